@@ -1,0 +1,667 @@
+import type {
+  AlertButton,
+  AppStateStatus,
+  AudioRecorderPlayer,
+  CameraDevice,
+  CameraPermission,
+  DevicePlatform,
+  NetworkReading,
+  OsName,
+  PermissionAnswer,
+  PlaybackProgress,
+  ProximityReading,
+  SoundHandle,
+  Subscription,
+} from '../DevicePlatform';
+import type { BiometricResult, NativeDiagnosticsModule } from '../../native/NativeDiagnosticsModule';
+import { createSimulatedCameraView } from './SimulatedCameraView';
+
+/**
+ * A scriptable phone made of plain state. Tests and the browser build run the
+ * app on it: its fields say what the hardware and the OS will answer, its
+ * methods play the owner's and the OS's part, and its records keep what the
+ * app asked of it.
+ */
+
+export interface SimulatedPhoneOptions {
+  os?: OsName;
+  /** API level on Android (default 34), version text on iOS (default "17.4"). */
+  version?: number | string;
+  isPad?: boolean;
+  brand?: string;
+  model?: string;
+  hardwareId?: string;
+  totalMemory?: number;
+  totalStorage?: number;
+  /** Seed of the phone's random numbers, so draws repeat from run to run. */
+  seed?: number;
+}
+
+export interface OpenAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+export interface ToastRecord {
+  message: string;
+  durationMs: number;
+}
+
+export type SettingsRequest =
+  | { kind: 'appSettings' }
+  | { kind: 'intent'; action: string }
+  | { kind: 'url'; url: string };
+
+export type FingerprintBehaviour =
+  | { kind: 'success'; value: string }
+  | { kind: 'error'; code: string; message: string }
+  /** The module answers a falsy value. */
+  | { kind: 'falsy' }
+  /** The module keeps waiting for a finger until `touchFingerprintSensor()`. */
+  | { kind: 'wait' };
+
+export type CameraBehaviour = 'ready' | 'fail' | 'hang';
+export type PhotoBehaviour = 'ok' | 'no-path' | 'fail' | 'hang';
+export type SoundLoadBehaviour = 'ok' | 'error' | 'not-loaded';
+export type BluetoothEnableBehaviour = 'accept' | 'decline' | 'ignore';
+
+export interface SoundEvent {
+  kind: 'category' | 'load' | 'seek' | 'play' | 'stop' | 'release';
+  value?: string | number;
+}
+
+export const DEFAULT_CAMERAS: CameraDevice[] = [
+  { id: '0', position: 'back', name: 'Back Camera', hasFlash: true, hasTorch: true, formats: [{}] },
+  { id: '1', position: 'front', name: 'Front Camera', hasFlash: false, hasTorch: false, formats: [{}] },
+];
+
+const RECORDING_LENGTH_MS = 4000;
+const PLAYBACK_TICK_MS = 250;
+const VOLUME_STEP = 1 / 15;
+
+/** Small deterministic generator (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+class ListenerSet<T> {
+  private listeners = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): Subscription {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  emit(value: T): void {
+    [...this.listeners].forEach(listener => listener(value));
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+export class SimulatedPhone implements DevicePlatform {
+  // ---- identity -------------------------------------------------------
+  readonly os: DevicePlatform['os'];
+  brandName: string;
+  modelName: string;
+  hardwareIdentifier: string;
+  memoryBytes: number;
+  storageBytes: number;
+
+  // ---- what the phone will answer --------------------------------------
+  appStateValue: AppStateStatus = 'active';
+  permissionStatus = new Map<string, boolean>();
+  /** What the system dialog answers for a permission; "granted" unless set. */
+  permissionAnswers = new Map<string, PermissionAnswer>();
+  charging = false;
+  icloudSignedIn = false;
+  volumeLevel = 0.5;
+  nativeVolumeUIEnabled = true;
+  volumeError: unknown = null;
+  vibrationError: Error | null = null;
+  soundLoad: SoundLoadBehaviour = 'ok';
+  soundPlaybackFails = false;
+  recorderStartError: unknown = null;
+  recorderStopError: unknown = null;
+  playerStartError: unknown = null;
+  wifiEnabled = true;
+  wifiConnected = true;
+  mobileData = true;
+  bluetoothState = 'on';
+  bluetoothStartError: unknown = null;
+  bluetoothStateReadError: unknown = null;
+  bluetoothEnable: BluetoothEnableBehaviour = 'accept';
+  cameras: CameraDevice[] = DEFAULT_CAMERAS.map(device => ({ ...device }));
+  cameraDevicesError: unknown = null;
+  cameraPermissionValue: CameraPermission = 'authorized';
+  /** What the camera permission request answers; "authorized" grants it. */
+  cameraPermissionAnswer: CameraPermission = 'authorized';
+  cameraBehaviour: CameraBehaviour = 'ready';
+  cameraError: unknown = { code: 'device/camera-not-available', message: 'The camera failed' };
+  photoBehaviour: PhotoBehaviour = 'ok';
+  photoError: unknown = { code: 'capture/unknown', message: 'The capture failed' };
+  reviewAnswer: { response: unknown; error: unknown } = { response: true, error: null };
+  reviewThrows = false;
+  fingerprint: FingerprintBehaviour = { kind: 'wait' };
+  biometricResult: BiometricResult = { status: 'SUCCESS', reason: 'Authenticated' };
+  biometricError: unknown = null;
+  batteryHealth: { result: string; detail: string } = {
+    result: 'batteryPass',
+    detail: 'Battery health is good',
+  };
+  locationEnabled = true;
+
+  // ---- what the app asked of it ------------------------------------------
+  openAlerts: OpenAlert[] = [];
+  alertHistory: OpenAlert[] = [];
+  toasts: ToastRecord[] = [];
+  settingsRequests: SettingsRequest[] = [];
+  permissionRequests: string[][] = [];
+  vibrations: number[][] = [];
+  soundEvents: SoundEvent[] = [];
+  brightnessCalls: ('increase' | 'reset')[] = [];
+  fingerprintCalls: ('initiate' | 'cancel')[] = [];
+  reviewRequests = 0;
+  photosTaken = 0;
+  logs: { message: string; details: unknown[] }[] = [];
+  /** Where the owner is while the app is away: a settings page, or null. */
+  awayAt: SettingsRequest | null = null;
+
+  private readonly appStateListeners = new ListenerSet<AppStateStatus>();
+  private readonly proximityListeners = new ListenerSet<ProximityReading>();
+  private readonly volumeListeners = new ListenerSet<number>();
+  private readonly changeListeners = new Set<() => void>();
+  private pendingFingerprint: { resolve: (value: unknown) => void } | null = null;
+  private nextAlertId = 1;
+  private recordingCount = 0;
+  private randomSource: () => number;
+  private scriptedRandom: number[] = [];
+
+  constructor(options: SimulatedPhoneOptions = {}) {
+    const osName = options.os ?? 'android';
+    this.os = {
+      name: osName,
+      version: options.version ?? (osName === 'android' ? 34 : '17.4'),
+      isPad: options.isPad ?? false,
+    };
+    this.brandName = options.brand ?? (osName === 'android' ? 'samsung' : 'Apple');
+    this.modelName = options.model ?? (osName === 'android' ? 'SM-S911B' : 'iPhone 13');
+    this.hardwareIdentifier = options.hardwareId ?? (osName === 'android' ? 'dm1q' : 'iPhone14,5');
+    this.memoryBytes = options.totalMemory ?? 8_000_000_000;
+    this.storageBytes = options.totalStorage ?? 128_000_000_000;
+    this.randomSource = seededRandom(options.seed ?? 20261223);
+  }
+
+  // ---- change notices for the panel ------------------------------------
+  onChange(listener: () => void): Subscription {
+    this.changeListeners.add(listener);
+    return { remove: () => this.changeListeners.delete(listener) };
+  }
+
+  /** Call after changing a field directly, so the panel redraws. */
+  changed(): void {
+    [...this.changeListeners].forEach(listener => listener());
+  }
+
+  /** Applies field changes and notifies the panel. */
+  set(changes: Partial<this>): this {
+    Object.assign(this, changes);
+    this.changed();
+    return this;
+  }
+
+  // ---- DevicePlatform ---------------------------------------------------
+  appState: DevicePlatform['appState'] = {
+    current: () => this.appStateValue,
+    addChangeListener: listener => this.appStateListeners.add(listener),
+  };
+
+  alerts: DevicePlatform['alerts'] = {
+    alert: (title, message, buttons) => {
+      const alert: OpenAlert = {
+        id: this.nextAlertId++,
+        title,
+        message,
+        buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      };
+      this.openAlerts.push(alert);
+      this.alertHistory.push(alert);
+      this.changed();
+    },
+  };
+
+  toast: DevicePlatform['toast'] = {
+    show: (message, durationMs) => {
+      this.toasts.push({ message, durationMs });
+      this.changed();
+    },
+  };
+
+  settings: DevicePlatform['settings'] = {
+    openAppSettings: async () => this.leaveFor({ kind: 'appSettings' }),
+    sendIntent: async action => this.leaveFor({ kind: 'intent', action }),
+    openUrl: async url => this.leaveFor({ kind: 'url', url }),
+  };
+
+  permissions: DevicePlatform['permissions'] = {
+    request: async list => {
+      this.permissionRequests.push([...list]);
+      const answers: Record<string, PermissionAnswer> = {};
+      for (const name of list) {
+        if (this.permissionStatus.get(name)) {
+          answers[name] = 'granted';
+          continue;
+        }
+        const answer = this.permissionAnswers.get(name) ?? 'granted';
+        answers[name] = answer;
+        if (answer === 'granted') this.permissionStatus.set(name, true);
+      }
+      this.changed();
+      return answers;
+    },
+    check: async name => this.permissionStatus.get(name) === true,
+  };
+
+  deviceInfo: DevicePlatform['deviceInfo'] = {
+    brand: () => this.brandName,
+    model: () => this.modelName,
+    hardwareId: () => this.hardwareIdentifier,
+    totalMemory: async () => this.memoryBytes,
+    totalStorage: async () => this.storageBytes,
+    isBatteryCharging: async () => this.charging,
+  };
+
+  icloud: DevicePlatform['icloud'] = {
+    isSignedIn: async () => this.icloudSignedIn,
+  };
+
+  proximity: DevicePlatform['proximity'] = {
+    subscribe: listener => this.proximityListeners.add(listener),
+  };
+
+  volume: DevicePlatform['volume'] = {
+    getVolume: async () => {
+      if (this.volumeError) throw this.volumeError;
+      return this.volumeLevel;
+    },
+    setVolume: async value => {
+      if (this.volumeError) throw this.volumeError;
+      this.changeVolume(value);
+    },
+    showNativeVolumeUI: async enabled => {
+      if (this.volumeError) throw this.volumeError;
+      this.nativeVolumeUIEnabled = enabled;
+      this.changed();
+    },
+    addVolumeListener: listener => this.volumeListeners.add(listener),
+  };
+
+  vibration: DevicePlatform['vibration'] = {
+    vibrate: pattern => {
+      if (this.vibrationError) throw this.vibrationError;
+      this.vibrations.push([...pattern]);
+      this.changed();
+    },
+  };
+
+  sound: DevicePlatform['sound'] = {
+    setCategory: category => this.recordSound({ kind: 'category', value: category }),
+    load: (fileName, onLoaded) => this.loadSound(fileName, onLoaded),
+  };
+
+  recorder: DevicePlatform['recorder'] = {
+    create: () => this.createRecorder(),
+  };
+
+  network: DevicePlatform['network'] = {
+    fetch: async () => this.networkReading(),
+  };
+
+  bluetooth: DevicePlatform['bluetooth'] = {
+    start: async () => {
+      if (this.bluetoothStartError) throw this.bluetoothStartError;
+    },
+    checkState: async () => {
+      if (this.bluetoothStateReadError) throw this.bluetoothStateReadError;
+      return this.bluetoothState;
+    },
+    enable: async () => {
+      if (this.bluetoothEnable === 'decline') throw new Error('The user refused to enable bluetooth');
+      if (this.bluetoothEnable === 'accept') {
+        this.bluetoothState = 'on';
+        this.changed();
+      }
+    },
+  };
+
+  camera: DevicePlatform['camera'] = {
+    getDevices: async () => {
+      if (this.cameraDevicesError) throw this.cameraDevicesError;
+      return this.cameras.map(device => ({ ...device }));
+    },
+    requestPermission: async () => {
+      if (this.cameraPermissionAnswer === 'authorized') this.cameraPermissionValue = 'authorized';
+      this.changed();
+      return this.cameraPermissionAnswer;
+    },
+    getPermissionStatus: async () => this.cameraPermissionValue,
+    CameraView: createSimulatedCameraView(this),
+  };
+
+  review: DevicePlatform['review'] = {
+    rate: callback => {
+      this.reviewRequests += 1;
+      this.changed();
+      if (this.reviewThrows) throw new Error('InAppReview is not available');
+      const { response, error } = this.reviewAnswer;
+      setTimeout(() => callback(response, error), 0);
+    },
+  };
+
+  diagnostics: NativeDiagnosticsModule = {
+    cancelFingerprintCheck: async () => {
+      this.fingerprintCalls.push('cancel');
+      this.pendingFingerprint = null;
+    },
+    initiateFingerprintTest: () => {
+      this.fingerprintCalls.push('initiate');
+      const behaviour = this.fingerprint;
+      switch (behaviour.kind) {
+        case 'success':
+          return Promise.resolve(behaviour.value);
+        case 'falsy':
+          return Promise.resolve(false);
+        case 'error':
+          return Promise.reject({ code: behaviour.code, message: behaviour.message });
+        case 'wait':
+          return new Promise(resolve => {
+            this.pendingFingerprint = { resolve };
+          });
+      }
+    },
+    authenticateWithBiometrics: async () => {
+      if (this.biometricError) throw this.biometricError;
+      return { ...this.biometricResult };
+    },
+    checkBatteryHealth: callback => {
+      const { result, detail } = this.batteryHealth;
+      setTimeout(() => callback(result, detail), 0);
+    },
+    increaseBrightness: () => {
+      this.brightnessCalls.push('increase');
+      this.changed();
+    },
+    resetBrightness: () => {
+      this.brightnessCalls.push('reset');
+      this.changed();
+    },
+    isLocationEnabled: async () => {
+      if (!this.locationEnabled) throw { code: 'LOCATION_DISABLED', message: 'Location services are disabled' };
+      return 'Location services are enabled';
+    },
+  };
+
+  console: DevicePlatform['console'] = {
+    log: (message, ...details) => {
+      this.logs.push({ message, details });
+      this.changed();
+    },
+  };
+
+  random = (): number => {
+    const scripted = this.scriptedRandom.shift();
+    return scripted ?? this.randomSource();
+  };
+
+  // ---- the owner's and the OS's part --------------------------------------
+
+  /** The next draws of `random()`, before the seeded sequence resumes. */
+  scriptRandom(...values: number[]): void {
+    this.scriptedRandom.push(...values);
+  }
+
+  setAppState(state: AppStateStatus): void {
+    if (state === this.appStateValue) return;
+    this.appStateValue = state;
+    this.changed();
+    this.appStateListeners.emit(state);
+  }
+
+  /** Leaves the app (home button, power button, a settings page). */
+  sendToBackground(): void {
+    if (this.appStateValue === 'background') return;
+    if (this.os.name === 'ios') this.setAppState('inactive');
+    this.setAppState('background');
+  }
+
+  /** Comes back to the app. */
+  bringToForeground(): void {
+    this.awayAt = null;
+    this.setAppState('active');
+  }
+
+  /** Display off (app to the background) or, when off, on again. */
+  pressPowerButton(): void {
+    if (this.appStateValue === 'active') this.sendToBackground();
+    else this.bringToForeground();
+  }
+
+  /** The owner returns from a system settings page to the app. */
+  returnFromSettings(): void {
+    this.bringToForeground();
+  }
+
+  /** Presses the button of the topmost alert that has it, closing the alert. */
+  tapAlertButton(text: string): void {
+    for (let index = this.openAlerts.length - 1; index >= 0; index--) {
+      const alert = this.openAlerts[index];
+      const button = alert.buttons.find(candidate => candidate.text === text);
+      if (button) {
+        this.openAlerts.splice(index, 1);
+        this.changed();
+        button.onPress?.();
+        return;
+      }
+    }
+    throw new Error(`No open alert has a button "${text}"`);
+  }
+
+  get topAlert(): OpenAlert | undefined {
+    return this.openAlerts[this.openAlerts.length - 1];
+  }
+
+  grantPermission(name: string): void {
+    this.permissionStatus.set(name, true);
+    this.changed();
+  }
+
+  revokePermission(name: string): void {
+    this.permissionStatus.set(name, false);
+    this.changed();
+  }
+
+  /** What the system dialog will answer for a permission. */
+  answerPermission(name: string, answer: PermissionAnswer): void {
+    this.permissionAnswers.set(name, answer);
+    this.changed();
+  }
+
+  plugCharger(): void {
+    this.set({ charging: true } as Partial<this>);
+  }
+
+  unplugCharger(): void {
+    this.set({ charging: false } as Partial<this>);
+  }
+
+  emitProximityReading(isNear: boolean): void {
+    this.proximityListeners.emit({ isNear });
+  }
+
+  coverProximitySensor(): void {
+    this.emitProximityReading(true);
+  }
+
+  uncoverProximitySensor(): void {
+    this.emitProximityReading(false);
+  }
+
+  pressVolumeUp(): void {
+    this.changeVolume(this.volumeLevel + VOLUME_STEP);
+  }
+
+  pressVolumeDown(): void {
+    this.changeVolume(this.volumeLevel - VOLUME_STEP);
+  }
+
+  /** A finger on the sensor answers a fingerprint test that is waiting. */
+  touchFingerprintSensor(value = 'Fingerprint recognised'): void {
+    const pending = this.pendingFingerprint;
+    this.pendingFingerprint = null;
+    pending?.resolve(value);
+  }
+
+  get fingerprintWaiting(): boolean {
+    return this.pendingFingerprint !== null;
+  }
+
+  get listenerCounts(): { appState: number; proximity: number; volume: number } {
+    return {
+      appState: this.appStateListeners.size,
+      proximity: this.proximityListeners.size,
+      volume: this.volumeListeners.size,
+    };
+  }
+
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.message;
+  }
+
+  // ---- internals ----------------------------------------------------------
+
+  private leaveFor(request: SettingsRequest): void {
+    this.settingsRequests.push(request);
+    this.awayAt = request;
+    this.sendToBackground();
+    this.changed();
+  }
+
+  private changeVolume(value: number): void {
+    const level = Math.min(1, Math.max(0, Math.round(value * 1000) / 1000));
+    this.volumeLevel = level;
+    this.changed();
+    this.volumeListeners.emit(level);
+  }
+
+  private networkReading(): NetworkReading {
+    const onWifi = this.wifiEnabled && this.wifiConnected;
+    const type = onWifi ? 'wifi' : this.mobileData ? 'cellular' : 'none';
+    const details =
+      type === 'wifi'
+        ? { ssid: 'Brightloop QA', strength: 80 }
+        : type === 'cellular'
+          ? { carrier: 'Sim Mobile', cellularGeneration: '4g' }
+          : null;
+    return {
+      type,
+      isWifiEnabled: this.os.name === 'android' ? this.wifiEnabled : undefined,
+      details,
+    };
+  }
+
+  private recordSound(event: SoundEvent): void {
+    this.soundEvents.push(event);
+    this.changed();
+  }
+
+  private loadSound(fileName: string, onLoaded: (error: unknown) => void): SoundHandle {
+    this.recordSound({ kind: 'load', value: fileName });
+    const behaviour = this.soundLoad;
+    let released = false;
+    let playTimer: ReturnType<typeof setTimeout> | null = null;
+    const loaded = behaviour === 'ok';
+    const handle: SoundHandle = {
+      isLoaded: () => loaded && !released,
+      getDuration: () => (loaded ? 10 : 0),
+      setCurrentTime: seconds => this.recordSound({ kind: 'seek', value: seconds }),
+      play: onEnd => {
+        this.recordSound({ kind: 'play' });
+        if (this.soundPlaybackFails) {
+          setTimeout(() => onEnd?.(false), 0);
+          return;
+        }
+        // A digit's second plays to the end of the file unless stopped.
+        playTimer = setTimeout(() => onEnd?.(true), 10_000);
+      },
+      stop: onStopped => {
+        if (playTimer) clearTimeout(playTimer);
+        playTimer = null;
+        this.recordSound({ kind: 'stop' });
+        onStopped?.();
+      },
+      release: () => {
+        if (playTimer) clearTimeout(playTimer);
+        playTimer = null;
+        released = true;
+        this.recordSound({ kind: 'release' });
+      },
+    };
+    setTimeout(() => {
+      onLoaded(behaviour === 'error' ? { code: 'ENOENT', message: `Resource ${fileName} not found` } : null);
+    }, 0);
+    return handle;
+  }
+
+  private createRecorder(): AudioRecorderPlayer {
+    let playbackListener: ((progress: PlaybackProgress) => void) | null = null;
+    let playbackTimer: ReturnType<typeof setInterval> | null = null;
+    const stopPlayback = () => {
+      if (playbackTimer) clearInterval(playbackTimer);
+      playbackTimer = null;
+    };
+    return {
+      startRecorder: async () => {
+        if (this.recorderStartError) throw this.recorderStartError;
+        this.recordingCount += 1;
+        return `file:///simulated/recording-${this.recordingCount}.m4a`;
+      },
+      stopRecorder: async () => {
+        if (this.recorderStopError) throw this.recorderStopError;
+        return `file:///simulated/recording-${this.recordingCount}.m4a`;
+      },
+      startPlayer: async location => {
+        if (this.playerStartError) throw this.playerStartError;
+        stopPlayback();
+        let position = 0;
+        playbackTimer = setInterval(() => {
+          position = Math.min(RECORDING_LENGTH_MS, position + PLAYBACK_TICK_MS);
+          playbackListener?.({ currentPosition: position, duration: RECORDING_LENGTH_MS });
+          if (position >= RECORDING_LENGTH_MS) stopPlayback();
+        }, PLAYBACK_TICK_MS);
+        return location;
+      },
+      stopPlayer: async () => stopPlayback(),
+      addPlayBackListener: listener => {
+        playbackListener = listener;
+      },
+      removePlayBackListener: () => {
+        playbackListener = null;
+      },
+    };
+  }
+}
+
+export function createSimulatedPhone(options?: SimulatedPhoneOptions): SimulatedPhone {
+  return new SimulatedPhone(options);
+}

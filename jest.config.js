@@ -1,0 +1,27 @@
+/** One Jest run for the library (React Native preset) and the local assessment service (Node). */
+const rnPreset = require('@react-native/jest-preset');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'diagnostics',
+      preset: '@react-native/jest-preset',
+      rootDir: __dirname,
+      roots: ['<rootDir>/diagnostics', '<rootDir>/host'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native(-.*)?|@react-native(-community)?|@react-navigation)/)',
+      ],
+      setupFiles: [...rnPreset.setupFiles, 'react-native-gesture-handler/jestSetup'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+    {
+      displayName: 'assessment-service',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      roots: ['<rootDir>/assessment-service'],
+      transform: { '^.+\\.(js|ts)$': 'babel-jest' },
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};
