@@ -1,0 +1,36 @@
+/**
+ * Build settings of the library: fixed when the app is built. The host app
+ * and the browser build may override them once, before the root is drawn.
+ */
+export interface BuildSettings {
+  /** The assessment service's base URL, ending in "/". */
+  baseUrl: string;
+  /** The image host that product pictures and the logo are fetched from, without a trailing "/". */
+  imageHost: string;
+  /** On in builds published through Google Play. */
+  isPlayStoreBuild: boolean;
+}
+
+const DEFAULT_BUILD_SETTINGS: BuildSettings = {
+  baseUrl: 'https://assessment.varnock-brightloop.example/',
+  imageHost: 'https://images.varnock-brightloop.example',
+  isPlayStoreBuild: true,
+};
+
+let current: BuildSettings = { ...DEFAULT_BUILD_SETTINGS };
+
+export function configureBuildSettings(overrides: Partial<BuildSettings>): void {
+  const next = { ...current, ...overrides };
+  if (!next.baseUrl.endsWith('/')) next.baseUrl = `${next.baseUrl}/`;
+  next.imageHost = next.imageHost.replace(/\/+$/, '');
+  current = next;
+}
+
+export function getBuildSettings(): BuildSettings {
+  return current;
+}
+
+/** Back to the defaults (tests). */
+export function resetBuildSettings(): void {
+  current = { ...DEFAULT_BUILD_SETTINGS };
+}
