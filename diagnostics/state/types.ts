@@ -1,4 +1,4 @@
-import type { CheckCatalogue, SubmissionPayload } from '../service/wireTypes';
+import type { CheckCatalogue, DeviceAttributesWire, SubmissionPayload } from '../service/wireTypes';
 
 /** A check's status; the texts are also the values sent to the service. */
 export const TestStatus = {
@@ -62,6 +62,15 @@ export interface DiagnosticChecksData {
   samsungPaymentLockDetails?: SamsungPaymentLockDetails;
 }
 
+/**
+ * The payload of mock mode. It skips the completeness check, so the IMEI
+ * and the device attributes are left out while the state has none.
+ */
+export type MockSubmissionPayload = Omit<SubmissionPayload, 'unit_identifier_value' | 'attributes'> & {
+  unit_identifier_value?: string;
+  attributes?: DeviceAttributesWire;
+};
+
 /** A status writer of one check: status, then an optional failure reason. */
 export type UpdateOperation = (status: TestStatus, reason?: string) => void;
 /** A status writer that serves several keys: status, key, optional reason. */
@@ -76,7 +85,7 @@ export interface DiagnosticChecksContextValue extends DiagnosticChecksData {
   resetTestsForGroup(groupId: string): void;
   /** The payload, or undefined after the "Incomplete Data" alert. Reads the latest state. */
   getDataForSubmission(imei: string | undefined): SubmissionPayload | undefined;
-  getMockResponseData(): SubmissionPayload;
+  getMockResponseData(): MockSubmissionPayload;
 
   handleScreenDiscolorationCheckResult: UpdateOperation;
   handleScreenTouchCheckResult: UpdateOperation;
