@@ -19,11 +19,27 @@ const DEFAULT_BUILD_SETTINGS: BuildSettings = {
 
 let current: BuildSettings = { ...DEFAULT_BUILD_SETTINGS };
 
+type BuildSettingsListener = (settings: BuildSettings) => void;
+const listeners = new Set<BuildSettingsListener>();
+
+/** For modules that keep a value derived from the settings (the service's live flags). */
+export function onBuildSettingsChange(listener: BuildSettingsListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function replaceSettings(next: BuildSettings): void {
+  current = next;
+  listeners.forEach(listener => listener(current));
+}
+
 export function configureBuildSettings(overrides: Partial<BuildSettings>): void {
   const next = { ...current, ...overrides };
   if (!next.baseUrl.endsWith('/')) next.baseUrl = `${next.baseUrl}/`;
   next.imageHost = next.imageHost.replace(/\/+$/, '');
-  current = next;
+  replaceSettings(next);
 }
 
 export function getBuildSettings(): BuildSettings {
@@ -32,5 +48,5 @@ export function getBuildSettings(): BuildSettings {
 
 /** Back to the defaults (tests). */
 export function resetBuildSettings(): void {
-  current = { ...DEFAULT_BUILD_SETTINGS };
+  replaceSettings({ ...DEFAULT_BUILD_SETTINGS });
 }

@@ -1,0 +1,189 @@
+import axios, { type AxiosInstance } from 'axios';
+
+import { hasActivePlatform } from '../platform/activePlatform';
+import { showToast } from '../shell/toast';
+import { getServiceSettings, joinUrl, URLS, USER_TYPE } from './config';
+import { DIAGNOSTIC_CHECKS_MOCK, VALIDATE_IMEI_MOCK } from './mocks';
+import { parseCheckCatalogue, parseIdentifyResponse, parseValidateImeiResponse } from './validation';
+import type {
+  CheckCatalogue,
+  IdentifyRequest,
+  IdentifyResponse,
+  ModelCandidate,
+  SubmissionPayload,
+  ValidateImeiRequest,
+  ValidateImeiResponse,
+} from './wireTypes';
+
+export const INTERNAL_SERVER_ERROR_MESSAGE = 'Internal server Error';
+export const UNKNOWN_ERROR_MESSAGE = 'Unknown error occured';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function failureStatus(failure: Record<string, unknown>): unknown {
+  if (failure.status !== undefined) return failure.status;
+  return isRecord(failure.response) ? failure.response.status : undefined;
+}
+
+/**
+ * The text the owner is shown for a failure:
+ * 1. the failure's own `errors[0].message`, when it is a non-empty text;
+ * 2. "Internal server Error" for the status 400 or the code "ERR_BAD_REQUEST"
+ *    (the HTTP client's code for every 4xx reply);
+ * 3. "Unknown error occured" for everything else.
+ */
+export function getErrorMessage(failure: unknown): string {
+  if (!isRecord(failure)) return UNKNOWN_ERROR_MESSAGE;
+  const { errors } = failure;
+  if (Array.isArray(errors) && errors.length > 0) {
+    const first: unknown = errors[0];
+    if (isRecord(first) && typeof first.message === 'string' && first.message !== '') {
+      return first.message;
+    }
+  }
+  if (failureStatus(failure) === 400 || failure.code === 'ERR_BAD_REQUEST') {
+    return INTERNAL_SERVER_ERROR_MESSAGE;
+  }
+  return UNKNOWN_ERROR_MESSAGE;
+}
+
+/**
+ * What of an HTTP client failure `getErrorMessage` may look at: its status
+ * and code. The client's own failures carry no `errors` list for the owner;
+ * one copied from a network-level aggregate error holds socket messages.
+ */
+function toFailure(error: unknown): unknown {
+  if (!axios.isAxiosError(error)) return error;
+  return { status: error.status ?? error.response?.status, code: error.code };
+}
+
+function fail(failure: unknown): undefined {
+  try {
+    // Toasts need the phone; with none there is nobody to tell.
+    if (hasActivePlatform()) showToast(getErrorMessage(failure));
+  } catch {
+    // A failing toast must not turn a handled failure into a thrown one.
+  }
+  return undefined;
+}
+
+let cached: { baseUrl: string; instance: AxiosInstance } | null = null;
+
+/** The one HTTP client, made again only when the base URL setting changes. */
+function httpClient(baseUrl: string): AxiosInstance {
+  if (!cached || cached.baseUrl !== baseUrl) {
+    cached = {
+      baseUrl,
+      instance: axios.create({
+        baseURL: baseUrl,
+        headers: { 'X-USER-TYPE': USER_TYPE },
+        // Requests wait as long as the platform's HTTP stack lets them.
+        timeout: 0,
+        validateStatus: status => status >= 200 && status <= 299,
+      }),
+    };
+  }
+  return cached.instance;
+}
+
+/** Thrown inside the client for a 2xx reply whose body is not what the wire format says. */
+const UNREADABLE_REPLY = { code: 'ERR_UNREADABLE_REPLY' } as const;
+
+/**
+ * Runs one operation: the built-in answer in mock mode, the request
+ * otherwise. Every failure ends here in one toast and undefined.
+ */
+async function operation<T>(mockAnswer: () => T, send: () => Promise<T>): Promise<T | undefined> {
+  try {
+    if (getServiceSettings().useMockApiResponses) return mockAnswer();
+    return await send();
+  } catch (error) {
+    return fail(toFailure(error));
+  }
+}
+
+/** Sends a request and gives its JSON body as read by `parse`. */
+async function requestJson<T>(
+  config: { method: 'GET' | 'POST'; path: string; data?: unknown; params?: Record<string, string> },
+  parse: (body: unknown) => T | undefined,
+): Promise<T> {
+  const { baseUrl } = getServiceSettings();
+  const response = await httpClient(baseUrl).request<unknown>({
+    method: config.method,
+    url: joinUrl(baseUrl, config.path),
+    data: config.data,
+    params: config.params,
+  });
+  const body = parse(response.data);
+  if (body === undefined) throw UNREADABLE_REPLY;
+  return body;
+}
+
+/** Mock answers are copies, so that no caller can change the built-in data. */
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** The candidate that mock mode makes of the request's own attributes. */
+function mockCandidate(request: IdentifyRequest): ModelCandidate {
+  const attributes = request.attributes;
+  return {
+    // The attributes carry no model name; the model id is the phone's model name.
+    model_name: attributes.model_id,
+    ...attributes,
+    product_id: attributes.product_id ?? '',
+    title: attributes.title ?? '',
+    image_url: attributes.image_url ?? '',
+  };
+}
+
+/** Identifies the phone. Undefined after a failure (toast shown). */
+export function identifyDeviceAPI(request: IdentifyRequest): Promise<IdentifyResponse | undefined> {
+  return operation<IdentifyResponse>(
+    () => ({ device_detection_response_list: [mockCandidate(request)] }),
+    () => requestJson({ method: 'POST', path: URLS.identifyDeviceAPI, data: request }, parseIdentifyResponse),
+  );
+}
+
+/** Validates the IMEI for the product. Undefined after a failure (toast shown). */
+export function validateImeiAPI(request: ValidateImeiRequest): Promise<ValidateImeiResponse | undefined> {
+  return operation(
+    () => copy(VALIDATE_IMEI_MOCK),
+    () => requestJson({ method: 'POST', path: URLS.validateImei, data: request }, parseValidateImeiResponse),
+  );
+}
+
+/** Fetches the check catalogue of a product. Undefined after a failure (toast shown). */
+export function getDiagnosticChecks(productId: string): Promise<CheckCatalogue | undefined> {
+  return operation(
+    () => copy(DIAGNOSTIC_CHECKS_MOCK),
+    () =>
+      requestJson(
+        { method: 'GET', path: URLS.getDiagnosticChecks, params: { product_id: productId } },
+        parseCheckCatalogue,
+      ),
+  );
+}
+
+/**
+ * Submits the results. Gives the reply's HTTP status (2xx; 204 without a
+ * body included), or undefined after a failure (toast shown).
+ */
+export function submitDiagnosticsResults(payload: SubmissionPayload): Promise<number | undefined> {
+  return operation(
+    () => 200,
+    async () => {
+      const { baseUrl } = getServiceSettings();
+      const response = await httpClient(baseUrl).request({
+        method: 'POST',
+        url: joinUrl(baseUrl, URLS.submitDiagnosticsResults),
+        data: payload,
+        // The reply's body is not read.
+        responseType: 'text',
+      });
+      return response.status;
+    },
+  );
+}
