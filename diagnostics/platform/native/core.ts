@@ -1,0 +1,93 @@
+import {
+  Alert,
+  AppState,
+  Linking,
+  NativeModules,
+  PermissionsAndroid,
+  Platform,
+  ToastAndroid,
+  Vibration,
+  type Permission,
+} from 'react-native';
+import type {
+  AlertsCapability,
+  AppStateCapability,
+  AppStateStatus,
+  InAppReviewCapability,
+  LogCapability,
+  OsIdentity,
+  PermissionAnswer,
+  PermissionsCapability,
+  SettingsCapability,
+  ToastCapability,
+  VibrationCapability,
+} from '../DevicePlatform';
+
+export function nativeOs(): OsIdentity {
+  return {
+    name: Platform.OS === 'ios' ? 'ios' : 'android',
+    version: Platform.Version,
+    isPad: Platform.OS === 'ios' && Platform.isPad,
+  };
+}
+
+function asAppState(state: string): AppStateStatus {
+  return state === 'active' || state === 'background' ? state : 'inactive';
+}
+
+export const nativeAppState: AppStateCapability = {
+  current: () => asAppState(AppState.currentState),
+  addChangeListener: listener => AppState.addEventListener('change', state => listener(asAppState(state))),
+};
+
+export const nativeAlerts: AlertsCapability = {
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+};
+
+export const nativeToast: ToastCapability = {
+  show: (message, durationMs) => {
+    if (Platform.OS !== 'android') return;
+    // The Android toast knows only its two lengths; anything longer than the short one is long.
+    ToastAndroid.show(message, durationMs > ToastAndroid.SHORT ? ToastAndroid.LONG : ToastAndroid.SHORT);
+  },
+};
+
+export const nativeSettings: SettingsCapability = {
+  openAppSettings: () => Linking.openSettings(),
+  sendIntent: action => Linking.sendIntent(action),
+  openUrl: async url => {
+    await Linking.openURL(url);
+  },
+};
+
+export const nativePermissions: PermissionsCapability = {
+  request: async list => {
+    if (Platform.OS !== 'android') return {};
+    const answers = await PermissionsAndroid.requestMultiple([...new Set(list)] as Permission[]);
+    return answers as Record<string, PermissionAnswer>;
+  },
+  check: async permission => {
+    if (Platform.OS !== 'android' || !permission) return false;
+    return PermissionsAndroid.check(permission as Permission);
+  },
+};
+
+export const nativeVibration: VibrationCapability = {
+  vibrate: pattern => Vibration.vibrate([...pattern]),
+};
+
+interface InAppReviewModule {
+  rate(callback: (response: unknown, error: unknown) => void): void;
+}
+
+export const nativeReview: InAppReviewCapability = {
+  rate: callback => {
+    const module = NativeModules.InAppReview as InAppReviewModule | undefined;
+    if (!module) throw new Error('InAppReview native module is not linked');
+    module.rate(callback);
+  },
+};
+
+export const nativeConsole: LogCapability = {
+  log: (message, ...details) => console.log(message, ...details),
+};

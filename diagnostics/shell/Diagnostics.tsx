@@ -1,0 +1,68 @@
+import React from 'react';
+import { StatusBar } from 'react-native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { DiagnosticChecksContextProvider } from '../state/DiagnosticChecksContext';
+import type { RecordCustomEvent } from '../state/types';
+import type { DevicePlatform } from '../platform/DevicePlatform';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { Colors } from '../ui/Colors';
+import { AppNavigator } from './AppNavigator';
+import { ToastHost } from './ToastHost';
+
+export interface DiagnosticsShellProps {
+  /** Where the stack starts; Home alone unless given (tests start deeper). */
+  initialState?: PartialState<NavigationState>;
+  navigationRef?: React.Ref<NavigationContainerRef<ParamListBase>>;
+  /** Wraps the navigation container inside the state holder, e.g. to seed the state in tests. */
+  NavigationGate?: React.ComponentType<{ children: React.ReactNode }>;
+}
+
+export interface DiagnosticsProps {
+  /** Records one custom event in the monitoring agent. */
+  recordNewRelicCustomEvent: RecordCustomEvent;
+  /** The phone: the real one on a device, a simulated one in tests and the browser. */
+  platform: DevicePlatform;
+}
+
+// Known before the first layout, so screens draw at once; the fallback serves where nothing measures.
+const INITIAL_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The library's root: safe area, state holder, navigation stack, status bar and toasts. */
+export function Diagnostics(props: DiagnosticsProps) {
+  return <DiagnosticsShell {...props} />;
+}
+
+/** The root's nesting, with the few seams that tests need. */
+export function DiagnosticsShell({
+  recordNewRelicCustomEvent,
+  platform,
+  initialState,
+  navigationRef,
+  NavigationGate = React.Fragment,
+}: DiagnosticsProps & DiagnosticsShellProps) {
+  return (
+    <PlatformProvider platform={platform}>
+      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
+        <DiagnosticChecksContextProvider recordNewRelicCustomEvent={recordNewRelicCustomEvent}>
+          <NavigationGate>
+            <NavigationContainer ref={navigationRef} initialState={initialState}>
+              <StatusBar barStyle="dark-content" backgroundColor={Colors.lightGrey} />
+              <AppNavigator />
+            </NavigationContainer>
+          </NavigationGate>
+          <ToastHost />
+        </DiagnosticChecksContextProvider>
+      </SafeAreaProvider>
+    </PlatformProvider>
+  );
+}

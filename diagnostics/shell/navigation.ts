@@ -1,0 +1,52 @@
+import { useMemo } from 'react';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { isScreenName } from './registry';
+
+export type RouteParams = Record<string, unknown> | undefined;
+
+export interface Navigator {
+  /**
+   * Opens a screen by name. A screen of that name already on the stack is
+   * returned to (the screens above it close) and handed the parameters;
+   * otherwise the screen is pushed. An unknown or missing name does nothing.
+   */
+  open(name: string | undefined | null, params?: RouteParams): void;
+  /** Replaces the current screen, so going back skips it. */
+  replace(name: string | undefined | null, params?: RouteParams): void;
+  /** Closes the current screen. */
+  back(): void;
+}
+
+/** What the navigator needs of a navigation object (a screen's, or the container's). */
+export type NavigationHandle = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'canGoBack' | 'goBack'> & {
+  getState(): { routes: readonly { name: string }[] } | undefined;
+};
+
+export function createNavigator(navigation: NavigationHandle): Navigator {
+  return {
+    open(name, params) {
+      if (!isScreenName(name)) return;
+      const state = navigation.getState();
+      const onStack = state?.routes.some(route => route.name === name);
+      navigation.dispatch(onStack ? StackActions.popTo(name, params) : StackActions.push(name, params));
+    },
+    replace(name, params) {
+      if (!isScreenName(name)) return;
+      navigation.dispatch(StackActions.replace(name, params));
+    },
+    back() {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+  };
+}
+
+/** The app's navigation operations for the screen that calls it. */
+export function useNavigator(): Navigator {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useMemo(() => createNavigator(navigation), [navigation]);
+}

@@ -1,0 +1,35 @@
+import NewRelic from 'newrelic-react-native-agent';
+import type { CustomEventAttributes, OsName } from 'tarvel-device-diagnostics';
+import { APP_VERSION, MONITORING_TOKENS } from './settings';
+
+/** The agent's settings at start. */
+export const MONITORING_AGENT_SETTINGS = {
+  analyticsEventEnabled: true,
+  crashReportingEnabled: true,
+  interactionTracingEnabled: false,
+  networkRequestEnabled: true,
+  networkErrorRequestEnabled: true,
+  httpResponseBodyCaptureEnabled: true,
+  loggingEnabled: false,
+  logLevel: NewRelic.LogLevel.ERROR,
+  webViewInstrumentation: false,
+};
+
+export function monitoringTokenFor(os: OsName): string {
+  return os === 'ios' ? MONITORING_TOKENS.ios : MONITORING_TOKENS.android;
+}
+
+/** Starts the monitoring agent and gives it the app version. */
+export function startMonitoring(os: OsName): void {
+  NewRelic.startAgent(monitoringTokenFor(os), MONITORING_AGENT_SETTINGS);
+  NewRelic.setJSAppVersion(APP_VERSION);
+}
+
+/** Records exactly one custom event with the three values. */
+export function recordNewRelicCustomEvent(
+  eventType: string,
+  eventName: string,
+  attributes: CustomEventAttributes,
+): void {
+  NewRelic.recordCustomEvent(eventType, eventName, new Map(Object.entries(attributes)));
+}

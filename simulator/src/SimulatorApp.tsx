@@ -1,0 +1,58 @@
+import React, { useMemo, useState, type ComponentType } from 'react';
+import { Diagnostics, type CustomEventAttributes, type SimulatedPhone } from 'tarvel-device-diagnostics';
+import { Panel, type CustomEventRecord } from './panel/Panel';
+import { AlertLayer, AwayLayer, ToastLayer } from './SystemLayers';
+
+export interface SimulatorAppProps {
+  phone: SimulatedPhone;
+  /** The gallery of widgets, shown instead of the app when asked for. */
+  Gallery?: ComponentType;
+  page: 'app' | 'gallery';
+}
+
+declare global {
+  interface Window {
+    simulatedPhone?: SimulatedPhone;
+    customEvents?: CustomEventRecord[];
+  }
+}
+
+export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
+  const [events, setEvents] = useState<CustomEventRecord[]>([]);
+  const recordNewRelicCustomEvent = useMemo(
+    () => (eventType: string, eventName: string, attributes: CustomEventAttributes) => {
+      const record = { eventType, eventName, attributes: { ...attributes } };
+      window.customEvents = [...(window.customEvents ?? []), record];
+      setEvents(previous => [...previous, record]);
+    },
+    [],
+  );
+
+  return (
+    <div className="simulator">
+      <div className="phone-frame" data-os={phone.os.name}>
+        <div className="phone-screen">
+          {page === 'gallery' && Gallery ? (
+            <Gallery />
+          ) : (
+            <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
+          )}
+          <AwayLayer phone={phone} />
+          <ToastLayer phone={phone} />
+          <AlertLayer phone={phone} />
+        </div>
+      </div>
+      <div className="side">
+        <nav className="pages" aria-label="Pages">
+          <a href="./" aria-current={page === 'app' ? 'page' : undefined}>
+            App
+          </a>
+          <a href="./?page=gallery" aria-current={page === 'gallery' ? 'page' : undefined}>
+            Widget gallery
+          </a>
+        </nav>
+        <Panel phone={phone} events={events} />
+      </div>
+    </div>
+  );
+}

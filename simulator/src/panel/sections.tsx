@@ -1,0 +1,244 @@
+import React, { type ComponentType } from 'react';
+import type {
+  BluetoothEnableBehaviour,
+  CameraBehaviour,
+  PhotoBehaviour,
+  SimulatedPhone,
+  SoundLoadBehaviour,
+} from 'tarvel-device-diagnostics';
+import { Action, Choice, Readout, Section, Switch } from './controls';
+
+type SectionProps = { phone: SimulatedPhone };
+
+const PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.BLUETOOTH_CONNECT',
+];
+
+function shortPermission(name: string): string {
+  return name.replace('android.permission.', '');
+}
+
+function PhoneSection({ phone }: SectionProps) {
+  const restart = (query: string) => {
+    window.location.search = query;
+  };
+  return (
+    <Section title="Phone">
+      <Readout label="App state" value={phone.appStateValue} />
+      <Action label="Press power button" onPress={() => phone.pressPowerButton()} />
+      <Action label="Send app to background" onPress={() => phone.sendToBackground()} />
+      <Action label="Bring app to foreground" onPress={() => phone.bringToForeground()} />
+      <Action label="Restart as Android phone" onPress={() => restart('?os=android')} />
+      <Action label="Restart as Android 11 phone" onPress={() => restart('?os=android&version=30')} />
+      <Action label="Restart as iPhone" onPress={() => restart('?os=ios')} />
+      <Action label="Restart as iPad (mock mode)" onPress={() => restart('?os=ios&pad=1')} />
+      <Switch label="iCloud signed in" checked={phone.icloudSignedIn} onChange={value => phone.set({ icloudSignedIn: value })} />
+    </Section>
+  );
+}
+
+function PermissionsSection({ phone }: SectionProps) {
+  return (
+    <Section title="Permissions">
+      {PERMISSIONS.map(name => (
+        <React.Fragment key={name}>
+          <Switch
+            label={`${shortPermission(name)} granted`}
+            checked={phone.permissionStatus.get(name) === true}
+            onChange={value => (value ? phone.grantPermission(name) : phone.revokePermission(name))}
+          />
+          <Switch
+            label={`Dialog grants ${shortPermission(name)}`}
+            checked={(phone.permissionAnswers.get(name) ?? 'granted') === 'granted'}
+            onChange={value => phone.answerPermission(name, value ? 'granted' : 'denied')}
+          />
+        </React.Fragment>
+      ))}
+    </Section>
+  );
+}
+
+function HardwareSection({ phone }: SectionProps) {
+  return (
+    <Section title="Sensors and buttons">
+      <Switch label="Charger connected" checked={phone.charging} onChange={value => (value ? phone.plugCharger() : phone.unplugCharger())} />
+      <Action label="Cover proximity sensor" onPress={() => phone.coverProximitySensor()} />
+      <Action label="Uncover proximity sensor" onPress={() => phone.uncoverProximitySensor()} />
+      <Readout label="Volume" value={phone.volumeLevel.toFixed(2)} />
+      <Action label="Press volume up" onPress={() => phone.pressVolumeUp()} />
+      <Action label="Press volume down" onPress={() => phone.pressVolumeDown()} />
+      <Switch label="Volume control fails" checked={phone.volumeError !== null} onChange={value => phone.set({ volumeError: value ? { message: 'Volume service unavailable' } : null })} />
+      <Switch label="Vibration fails" checked={phone.vibrationError !== null} onChange={value => phone.set({ vibrationError: value ? new Error('Vibrator service unavailable') : null })} />
+      <Readout label="Vibrations" value={phone.vibrations.map(pattern => `[${pattern.join(', ')}]`).join(' ')} />
+      <Readout label="Brightness calls" value={phone.brightnessCalls.join(', ')} />
+    </Section>
+  );
+}
+
+function AudioSection({ phone }: SectionProps) {
+  return (
+    <Section title="Audio">
+      <Choice<SoundLoadBehaviour>
+        label="Sound loading"
+        value={phone.soundLoad}
+        options={[
+          { value: 'ok', label: 'Loads' },
+          { value: 'error', label: 'Error' },
+          { value: 'not-loaded', label: 'Not loaded' },
+        ]}
+        onChange={value => phone.set({ soundLoad: value })}
+      />
+      <Switch label="Sound playback fails" checked={phone.soundPlaybackFails} onChange={value => phone.set({ soundPlaybackFails: value })} />
+      <Readout
+        label="Digits spoken"
+        value={phone.soundEvents.filter(event => event.kind === 'seek').map(event => event.value).join(' ')}
+      />
+      <Switch label="Recorder fails to start" checked={phone.recorderStartError !== null} onChange={value => phone.set({ recorderStartError: value ? { message: 'Recorder unavailable' } : null })} />
+      <Switch label="Player fails to start" checked={phone.playerStartError !== null} onChange={value => phone.set({ playerStartError: value ? { message: 'Player unavailable' } : null })} />
+    </Section>
+  );
+}
+
+function RadiosSection({ phone }: SectionProps) {
+  return (
+    <Section title="Radios and location">
+      <Switch label="Wi-Fi on" checked={phone.wifiEnabled} onChange={value => phone.set({ wifiEnabled: value })} />
+      <Switch label="Wi-Fi connected" checked={phone.wifiConnected} onChange={value => phone.set({ wifiConnected: value })} />
+      <Switch label="Mobile data" checked={phone.mobileData} onChange={value => phone.set({ mobileData: value })} />
+      <Switch label="Bluetooth on" checked={phone.bluetoothState === 'on'} onChange={value => phone.set({ bluetoothState: value ? 'on' : 'off' })} />
+      <Choice<BluetoothEnableBehaviour>
+        label="Bluetooth request"
+        value={phone.bluetoothEnable}
+        options={[
+          { value: 'accept', label: 'Switches on' },
+          { value: 'decline', label: 'Fails' },
+          { value: 'ignore', label: 'Stays off' },
+        ]}
+        onChange={value => phone.set({ bluetoothEnable: value })}
+      />
+      <Switch label="Location on" checked={phone.locationEnabled} onChange={value => phone.set({ locationEnabled: value })} />
+    </Section>
+  );
+}
+
+function CameraSection({ phone }: SectionProps) {
+  const has = (position: 'front' | 'back') => phone.cameras.some(device => device.position === position);
+  const toggle = (position: 'front' | 'back', present: boolean) => {
+    const others = phone.cameras.filter(device => device.position !== position);
+    const device = {
+      id: position === 'back' ? '0' : '1',
+      position,
+      name: position === 'back' ? 'Back Camera' : 'Front Camera',
+      hasFlash: position === 'back',
+      hasTorch: position === 'back',
+      formats: [{}],
+    };
+    phone.set({ cameras: present ? [...others, device].sort((a, b) => a.id.localeCompare(b.id)) : others });
+  };
+  return (
+    <Section title="Cameras">
+      <Switch label="Has back camera" checked={has('back')} onChange={value => toggle('back', value)} />
+      <Switch label="Has front camera" checked={has('front')} onChange={value => toggle('front', value)} />
+      <Switch label="Camera permission granted" checked={phone.cameraPermissionValue === 'authorized'} onChange={value => phone.set({ cameraPermissionValue: value ? 'authorized' : 'denied' })} />
+      <Switch label="Camera dialog grants" checked={phone.cameraPermissionAnswer === 'authorized'} onChange={value => phone.set({ cameraPermissionAnswer: value ? 'authorized' : 'denied' })} />
+      <Choice<CameraBehaviour>
+        label="Camera"
+        value={phone.cameraBehaviour}
+        options={[
+          { value: 'ready', label: 'Becomes ready' },
+          { value: 'fail', label: 'Fails' },
+          { value: 'hang', label: 'Hangs' },
+        ]}
+        onChange={value => phone.set({ cameraBehaviour: value })}
+      />
+      <Choice<PhotoBehaviour>
+        label="Photo"
+        value={phone.photoBehaviour}
+        options={[
+          { value: 'ok', label: 'Taken' },
+          { value: 'no-path', label: 'No path' },
+          { value: 'fail', label: 'Fails' },
+          { value: 'hang', label: 'Hangs' },
+        ]}
+        onChange={value => phone.set({ photoBehaviour: value })}
+      />
+      <Readout label="Photos taken" value={phone.photosTaken} />
+    </Section>
+  );
+}
+
+const FINGERPRINT_CHOICES = ['wait', 'success', 'NO_FINGERPRINT', 'LOCK_DISABLED', 'AUTHENTICATION_ERROR', 'NO_FINGERPRINT_SERVICE', 'OTHER', 'falsy'] as const;
+type FingerprintChoice = (typeof FINGERPRINT_CHOICES)[number];
+
+function fingerprintChoice(phone: SimulatedPhone): FingerprintChoice {
+  const behaviour = phone.fingerprint;
+  if (behaviour.kind === 'error') {
+    return (FINGERPRINT_CHOICES as readonly string[]).includes(behaviour.code) ? (behaviour.code as FingerprintChoice) : 'OTHER';
+  }
+  return behaviour.kind;
+}
+
+function setFingerprint(phone: SimulatedPhone, choice: FingerprintChoice) {
+  const messages: Record<string, string> = {
+    NO_FINGERPRINT: 'No fingerprints are enrolled on this device.',
+    LOCK_DISABLED: 'No screen lock is set on this device.',
+    AUTHENTICATION_ERROR: 'Fingerprint not recognised.',
+    NO_FINGERPRINT_SERVICE: 'This device has no fingerprint sensor.',
+    OTHER: 'The fingerprint sensor is busy.',
+  };
+  if (choice === 'wait') phone.set({ fingerprint: { kind: 'wait' } });
+  else if (choice === 'success') phone.set({ fingerprint: { kind: 'success', value: 'Fingerprint recognised' } });
+  else if (choice === 'falsy') phone.set({ fingerprint: { kind: 'falsy' } });
+  else phone.set({ fingerprint: { kind: 'error', code: choice === 'OTHER' ? 'HW_UNAVAILABLE' : choice, message: messages[choice] } });
+}
+
+function BiometricsSection({ phone }: SectionProps) {
+  return (
+    <Section title="Biometrics and battery">
+      <Choice<FingerprintChoice>
+        label="Fingerprint sensor answers"
+        value={fingerprintChoice(phone)}
+        options={FINGERPRINT_CHOICES.map(value => ({ value, label: value === 'wait' ? 'Waits for a finger' : value === 'falsy' ? 'Nothing' : value }))}
+        onChange={value => setFingerprint(phone, value)}
+      />
+      <Action label="Touch fingerprint sensor" onPress={() => phone.touchFingerprintSensor()} />
+      <Choice
+        label="Biometric prompt"
+        value={phone.biometricResult.status}
+        options={['SUCCESS', 'ERROR', 'NOT_AVAILABLE', 'PERMISSION_DENIED', 'NOT_STARTED'].map(value => ({ value, label: value }))}
+        onChange={value => phone.set({ biometricResult: { status: value, reason: value === 'SUCCESS' ? 'Authenticated' : `Biometric prompt: ${value}` } })}
+      />
+      <Choice
+        label="Battery health"
+        value={phone.batteryHealth.result}
+        options={[
+          { value: 'batteryPass', label: 'Healthy' },
+          { value: 'batteryFail', label: 'Worn' },
+          { value: 'unknown', label: 'Unknown answer' },
+        ]}
+        onChange={value =>
+          phone.set({
+            batteryHealth: {
+              result: value,
+              detail: value === 'batteryPass' ? 'Battery health is good' : value === 'batteryFail' ? 'Battery capacity below 80%' : '',
+            },
+          })
+        }
+      />
+    </Section>
+  );
+}
+
+/** The panel's sections, in order; a new capability adds its section here. */
+export const PANEL_SECTIONS: { key: string; Component: ComponentType<SectionProps> }[] = [
+  { key: 'phone', Component: PhoneSection },
+  { key: 'permissions', Component: PermissionsSection },
+  { key: 'hardware', Component: HardwareSection },
+  { key: 'audio', Component: AudioSection },
+  { key: 'radios', Component: RadiosSection },
+  { key: 'cameras', Component: CameraSection },
+  { key: 'biometrics', Component: BiometricsSection },
+];

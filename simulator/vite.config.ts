@@ -1,0 +1,57 @@
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** Packages that ship JSX inside plain .js files. */
+const JSX_IN_JS = /node_modules\/(react-native-toast-message)\/.*\.js$/;
+
+function jsxInJs(): Plugin {
+  return {
+    name: 'jsx-in-js',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!JSX_IN_JS.test(id)) return null;
+      const result = await transformWithOxc(code, id, { lang: 'jsx' });
+      return { code: result.code, map: result.map };
+    },
+  };
+}
+
+const production = process.env.NODE_ENV !== 'development';
+
+export default defineConfig({
+  root: here('.'),
+  base: './',
+  plugins: [jsxInJs()],
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The svg package's native sound module asks for TurboModuleRegistry, which the web lacks.
+      {
+        find: /^.*fabric\/NativeSvgSoundModule(\.js)?$/,
+        replacement: here('./src/stubs/NativeSvgSoundModule.ts'),
+      },
+    ],
+    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  },
+  define: {
+    __DEV__: JSON.stringify(!production),
+    'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+  },
+  optimizeDeps: {
+    rolldownOptions: { moduleTypes: { '.js': 'jsx' } },
+  },
+  build: {
+    outDir: here('./dist'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // React Native packages mark modules "use client"; the bundle is client-only anyway.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
+  },
+});
