@@ -4,13 +4,7 @@ import { setActivePlatform } from './activePlatform';
 
 const PlatformContext = createContext<DevicePlatform | null>(null);
 
-export function PlatformProvider({
-  platform,
-  children,
-}: {
-  platform: DevicePlatform;
-  children: ReactNode;
-}) {
+export function PlatformProvider({ platform, children }: { platform: DevicePlatform; children: ReactNode }) {
   // Free functions (showToast, the service client, the submission alert)
   // reach the same phone as the screens.
   setActivePlatform(platform);

@@ -8,7 +8,15 @@ import type { SimulatedPhone } from './SimulatedPhone';
  * the phone says, and takes photos by the phone's photo behaviour.
  */
 export function createSimulatedCameraView(phone: SimulatedPhone) {
-  function SimulatedCameraView({ device, isActive, torch, onInitialized, onError, style, ref }: CameraViewProps) {
+  function SimulatedCameraView({
+    device,
+    isActive,
+    torch,
+    onInitialized,
+    onError,
+    style,
+    ref,
+  }: CameraViewProps) {
     useImperativeHandle(
       ref,
       () => ({

@@ -50,9 +50,7 @@ export interface ToastRecord {
 }
 
 export type SettingsRequest =
-  | { kind: 'appSettings' }
-  | { kind: 'intent'; action: string }
-  | { kind: 'url'; url: string };
+  { kind: 'appSettings' } | { kind: 'intent'; action: string } | { kind: 'url'; url: string };
 
 export type FingerprintBehaviour =
   | { kind: 'success'; value: string }
@@ -407,7 +405,8 @@ export class SimulatedPhone implements DevicePlatform {
       this.changed();
     },
     isLocationEnabled: async () => {
-      if (!this.locationEnabled) throw { code: 'LOCATION_DISABLED', message: 'Location services are disabled' };
+      if (!this.locationEnabled)
+        throw { code: 'LOCATION_DISABLED', message: 'Location services are disabled' };
       return 'Location services are enabled';
     },
   };

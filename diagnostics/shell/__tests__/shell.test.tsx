@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { renderApp } from '../../testing/renderApp';
 import { createNavigator } from '../navigation';
@@ -35,7 +34,10 @@ describe('screen registry', () => {
   });
 
   test.each([
-    ['ScreenTouch', { headerShown: false, gestureEnabled: false, navigationBarHidden: true, orientation: 'portrait' }],
+    [
+      'ScreenTouch',
+      { headerShown: false, gestureEnabled: false, navigationBarHidden: true, orientation: 'portrait' },
+    ],
     ['ScreenDiscoloration', { headerShown: false, gestureEnabled: true, navigationBarHidden: true }],
     ['FunctionalChecks', { headerShown: true, title: 'Functional Checks', orientation: 'portrait' }],
     ['Summary', { headerShown: true, title: 'Summary', orientation: 'portrait' }],
@@ -47,7 +49,9 @@ describe('screen registry', () => {
   });
 
   test('only the four marked screens put the version at the right', () => {
-    const withVersion = SCREEN_REGISTRY.filter(entry => screenOptionsFor(entry).headerRight).map(entry => entry.name);
+    const withVersion = SCREEN_REGISTRY.filter(entry => screenOptionsFor(entry).headerRight).map(
+      entry => entry.name,
+    );
     expect(withVersion).toEqual(['FunctionalChecks', 'ProductDiagnosis', 'Summary', 'PhysicalCondition']);
   });
 });

@@ -1,0 +1,4 @@
+/** Placeholder until the fingerprint check is built. */
+export function FingerprintAndroid() {
+  return null;
+}

@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BaseButton } from '../../ui/BaseButton';
+import { Colors } from '../../ui/Colors';
+
+/** "FAIL" and "PASS" side by side, centred near the bottom, over the screen. */
+export function VerdictButtons({ onFail, onPass }: { onFail: () => void; onPass: () => void }) {
+  return (
+    <View style={styles.row} pointerEvents="box-none">
+      <BaseButton text="FAIL" onPress={onFail} buttonViewStyles={[styles.button, styles.fail]} />
+      <BaseButton text="PASS" onPress={onPass} buttonViewStyles={[styles.button, styles.pass]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  button: { width: 100, height: 32 },
+  fail: { backgroundColor: Colors.failure, marginRight: 16 },
+  pass: { backgroundColor: Colors.success },
+});

@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { getTestGroupData, groupScreenMapper } from '../../state/helpers';
+import { getServiceSettings } from '../../service/config';
+import { submitDiagnosticsResults } from '../../service/client';
+import { useNavigator } from '../../shell/navigation';
+
+export interface ContinueOrSubmitOptions {
+  /** In mock mode, the last group opens the summary without submitting. */
+  mockOpensSummary: boolean;
+}
+
+function isSuccess(status: number | undefined): boolean {
+  return typeof status === 'number' && status >= 200 && status <= 299;
+}
+
+/**
+ * The rule every group screen ends with: open the next group's screen, or,
+ * on the last group, submit the run and open the summary on a 2xx answer.
+ * `loading` is on while a submission runs, and a second press meanwhile
+ * sends nothing.
+ */
+export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: ContinueOrSubmitOptions) {
+  const { checksState, getDataForSubmission } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const [loading, setLoading] = useState(false);
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const nextGroupId = getTestGroupData(checksState, groupId)?.nextGroupId;
+
+  const handleContinue = useCallback(
+    async (imei: string | undefined) => {
+      if (nextGroupId) {
+        navigator.open(groupScreenMapper[nextGroupId]);
+        return;
+      }
+      if (submitting.current) return;
+      submitting.current = true;
+      setLoading(true);
+      try {
+        if (mockOpensSummary && getServiceSettings().useMockApiResponses) {
+          navigator.open(groupScreenMapper.SUMMARY);
+          return;
+        }
+        const payload = getDataForSubmission(imei);
+        if (!payload) return;
+        const status = await submitDiagnosticsResults(payload);
+        if (isSuccess(status)) navigator.open(groupScreenMapper.SUMMARY);
+      } finally {
+        submitting.current = false;
+        // A submission may outlive its screen; then there is no flag to clear.
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [getDataForSubmission, mockOpensSummary, navigator, nextGroupId],
+  );
+
+  return { loading, handleContinue, nextGroupId };
+}
