@@ -1,0 +1,108 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CheckWithBackground } from './CheckWithBackground';
+import { CircularProgressBar } from './CircularProgressBar';
+import { Colors } from './Colors';
+import { CountDown } from './CountDown';
+
+export interface TimedTestLayoutProps {
+  /** Share of the ring drawn, 0 to 100. */
+  progress: number;
+  /** The test's icon in the ring, drawn at twice its size until the test has passed. */
+  ringIcon: ReactNode;
+  /** Once on, the ring shows the passed badge in place of `ringIcon`. */
+  passed: boolean;
+  /** The line under the ring naming the check in progress. */
+  ringCaption: string;
+  /** Usually `testIconMapper(key)`. */
+  nameIcon?: ReactNode;
+  name: string;
+  /** The check's current status value, for tests that show it. */
+  status?: string;
+  /** Centred grey text; wrap words in `Emphasis` to set them in black. */
+  instructions: ReactNode;
+  showCountdown: boolean;
+  waitTime?: number;
+  onTimerExpire: () => void;
+}
+
+/** Words of the instructions set in black. */
+export function Emphasis({ children }: { children: ReactNode }) {
+  return <Text style={styles.emphasis}>{children}</Text>;
+}
+
+/** The screen of the timed guided tests: ring above, name and instructions below, countdown pill. */
+export function TimedTestLayout({
+  progress,
+  ringIcon,
+  passed,
+  ringCaption,
+  nameIcon,
+  name,
+  status,
+  instructions,
+  showCountdown,
+  waitTime,
+  onTimerExpire,
+}: TimedTestLayoutProps) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.upper}>
+        <CircularProgressBar progress={progress}>
+          {passed ? <CheckWithBackground /> : <View style={styles.doubled}>{ringIcon}</View>}
+        </CircularProgressBar>
+        <Text style={styles.ringCaption}>{ringCaption}</Text>
+      </View>
+      <View style={styles.lower}>
+        <View style={styles.nameRow}>
+          <View style={styles.nameStart}>
+            {nameIcon}
+            <Text style={styles.name}>{name}</Text>
+          </View>
+          {status !== undefined ? <Text style={styles.status}>{status}</Text> : null}
+        </View>
+        <Text style={styles.instructions}>{instructions}</Text>
+      </View>
+      {showCountdown ? (
+        <View style={styles.pillLane} pointerEvents="box-none">
+          <View style={styles.pill}>
+            <CountDown waitTime={waitTime} onTimerExpire={onTimerExpire} timerTextStyles={styles.countdown} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  upper: {
+    flex: 2,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Vector icons stay sharp when scaled.
+  doubled: { transform: [{ scale: 2 }] },
+  ringCaption: { marginTop: 16, fontSize: 14, color: Colors.black },
+  lower: { flex: 3, backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 16 },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  nameStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  name: { marginLeft: 8, fontSize: 16, color: Colors.black },
+  status: { fontSize: 14, color: Colors.dimBlack },
+  instructions: { marginTop: 16, textAlign: 'center', fontSize: 16, color: Colors.mysticGrey },
+  emphasis: { color: Colors.black },
+  pillLane: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+  pill: {
+    backgroundColor: Colors.grey,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  countdown: { color: Colors.dimBlack },
+});
