@@ -87,8 +87,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
     req.on('error', error => {
       if (!overflowed) reject(error);
     });
-    req.on('aborted', () => {
-      if (!overflowed) reject(new Error('request aborted'));
+    req.on('close', () => {
+      // Closed before the end: the client went away mid-body (settling twice is harmless).
+      if (!overflowed && !req.complete) reject(new Error('request aborted'));
     });
 
     if (Number.isFinite(declared) && declared > limit) overflow();

@@ -31,7 +31,11 @@ export class SubmissionStore {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
     this.db = new Database(file);
     try {
-      if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+      if (file !== ':memory:') {
+        this.db.pragma('journal_mode = WAL');
+        // In WAL mode this survives a crash of the process; only a power cut may lose the last commits.
+        this.db.pragma('synchronous = NORMAL');
+      }
       this.db.pragma('foreign_keys = ON');
       this.db.pragma('busy_timeout = 5000');
       this.migrate();

@@ -1,0 +1,31 @@
+// Every benchmark of the repository, one after another. They print figures; none of them fails on time.
+// Add an entry to BENCHMARKS to run another one.
+import { spawnSync } from 'node:child_process';
+
+const BENCHMARKS = [
+  {
+    name: 'assessment service: submissions',
+    command: 'npx',
+    args: ['tsx', 'assessment-service/bench/submissions.ts'],
+  },
+];
+
+// `npm run bench -- <word>` runs only the benchmarks whose name contains the word.
+const filter = process.argv[2];
+const selected = BENCHMARKS.filter(b => !filter || b.name.includes(filter));
+if (selected.length === 0) {
+  console.error(`No benchmark matches "${filter}". Known: ${BENCHMARKS.map(b => b.name).join(', ')}`);
+  process.exit(1);
+}
+
+const broken = [];
+for (const bench of selected) {
+  console.log(`\n== ${bench.name}`);
+  const result = spawnSync(bench.command, bench.args, { stdio: 'inherit' });
+  if (result.status !== 0) broken.push(bench.name);
+}
+if (broken.length > 0) {
+  // A benchmark that could not run is reported; its figures are missing, not judged.
+  console.error(`\nThese benchmarks did not complete: ${broken.join(', ')}`);
+  process.exit(1);
+}
