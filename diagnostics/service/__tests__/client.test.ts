@@ -9,8 +9,9 @@ import {
   submitDiagnosticsResults,
   validateImeiAPI,
 } from '../client';
-import { IS_PLAY_STORE_BUILD, joinUrl } from '../config';
+import { getServiceSettings, isMockMode, IS_PLAY_STORE_BUILD, joinUrl } from '../config';
 import { DIAGNOSTIC_CHECKS_MOCK, VALIDATE_IMEI_MOCK } from '../mocks';
+import { identifyResponseSchema } from '../validation';
 import type { DeviceAttributesWire, IdentifyRequest, ModelCandidate, SubmissionPayload } from '../wireTypes';
 
 const ATTRIBUTES: DeviceAttributesWire = {
@@ -333,8 +334,12 @@ describe('mock mode', () => {
       title: 'Apple iPad 8000000000/128000000000',
       image_url: 'https://images.example/{@width}/{@height}/ipad.png?q={@quality}',
     };
+    expect(isMockMode()).toBe(true);
     const identified = await identifyDeviceAPI({ vertical: 'mobile', attributes });
     expect(identified?.device_detection_response_list).toEqual([expect.objectContaining(attributes)]);
+    // The made-up candidate is a full one: the request carries no model name, the model id stands in.
+    expect(identifyResponseSchema.parse(identified)).toEqual(identified);
+    expect(identified?.device_detection_response_list?.[0].model_name).toBe(attributes.model_id);
     await expect(validateImeiAPI({ product_id: 'PRD1', unit_identifier_value: '1' })).resolves.toEqual(
       VALIDATE_IMEI_MOCK,
     );
@@ -358,6 +363,7 @@ describe('mock mode', () => {
     { os: 'ios', isPad: false },
   ] as const)('$os with isPad $isPad asks the service', async options => {
     setActivePlatform(createSimulatedPhone(options));
+    expect(getServiceSettings().useMockApiResponses).toBe(false);
     server.answer({ status: 200, json: DIAGNOSTIC_CHECKS_MOCK });
     await getDiagnosticChecks('P-23');
     await submitDiagnosticsResults(PAYLOAD);
