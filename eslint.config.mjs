@@ -21,6 +21,46 @@ export default tseslint.config(
     },
   },
   {
+    // Screens, state and widgets reach the device only through the device platform.
+    files: ['diagnostics/**/*.{ts,tsx}'],
+    ignores: ['diagnostics/platform/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Alert',
+                'AppState',
+                'Linking',
+                'ToastAndroid',
+                'Vibration',
+                'PermissionsAndroid',
+                'Platform',
+                'NativeModules',
+              ],
+              message: 'Reach the device through DevicePlatform (usePlatform).',
+            },
+            ...[
+              'react-native-device-info',
+              '@react-native-community/netinfo',
+              'react-native-ble-manager',
+              'react-native-vision-camera',
+              'react-native-sound',
+              'react-native-nitro-sound',
+              'react-native-volume-manager',
+              'react-native-sensors',
+              'react-native-system-navigation-bar',
+              'newrelic-react-native-agent',
+            ].map(name => ({ name, message: 'Native libraries belong in platform/native.' })),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
