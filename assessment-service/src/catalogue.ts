@@ -9,18 +9,18 @@ export interface CatalogueTemplate {
 type CheckList = readonly (readonly [attribute: string, description: string])[];
 
 function group(groupId: string, groupName: string, nextGroupId: string | undefined, checks: CheckList) {
-  const result: CatalogueGroup = {
+  return {
     group_id: groupId,
     group_name: groupName,
+    // The last group has no member at all rather than an empty one.
+    ...(nextGroupId !== undefined && { next_group_id: nextGroupId }),
     checks: checks.map(([attribute, description], index) => ({
       attribute,
       description,
       value_type: 'CHECK',
       sequence_number: index + 1,
     })),
-  };
-  if (nextGroupId !== undefined) result.next_group_id = nextGroupId;
-  return result;
+  } satisfies CatalogueGroup;
 }
 
 const PRODUCT_DIAGNOSIS_CHECKS: CheckList = [

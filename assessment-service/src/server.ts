@@ -20,6 +20,7 @@ export type { CatalogueTemplate } from './catalogue';
 export { loadCatalogueFile, CatalogueFileError } from './catalogueFile';
 export { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS, SAMPLE_PHONES } from './samples';
 export { DEFAULT_BODY_LIMIT_BYTES } from './http';
+export { DEFAULT_PORT } from './config';
 
 export interface AssessmentServiceOptions {
   /** Address to listen on; 127.0.0.1 unless given. */
