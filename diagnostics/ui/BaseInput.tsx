@@ -193,8 +193,18 @@ export function BaseInput({
             {
               backgroundColor: labelRaised ? placeholderBackgroundColor : 'transparent',
               transform: [
-                { translateY: Animated.multiply(labelPosition, -LABEL_RISE) },
-                { translateX: Animated.multiply(labelPosition, -labelShift) },
+                {
+                  translateY: labelPosition.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [0, -LABEL_RISE],
+                  }),
+                },
+                {
+                  translateX: labelPosition.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [0, -labelShift],
+                  }),
+                },
                 { scale: labelPosition.interpolate({ inputRange: [0, 1], outputRange: [1, LABEL_SCALE] }) },
               ],
             },
