@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { Animated, Text } from 'react-native';
-import { fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BEZIER_EASE_IN_OUT } from '../BEZIER_EASE_IN_OUT';
 import { BaseInput, type BaseInputProps } from '../BaseInput';
 import { Colors } from '../Colors';
+import { hostParent } from '../testing/hostParent';
 
 const LABEL = 'Enter IMEI';
 const tooShort = (text: string) => (text.length === 15 ? undefined : 'IMEI must have 15 digits');
@@ -26,14 +27,6 @@ beforeEach(() => {
   }));
 });
 afterEach(() => jest.restoreAllMocks());
-
-function hostParent(element: ReactTestInstance): ReactTestInstance {
-  let parent = element.parent;
-  while (parent && typeof parent.type !== 'string') {
-    parent = parent.parent;
-  }
-  return parent!;
-}
 
 const field = () => screen.getByLabelText(LABEL);
 const border = () => hostParent(field());

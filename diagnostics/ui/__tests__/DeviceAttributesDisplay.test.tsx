@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createSimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import type { CheckCatalogue } from '../../service/wireTypes';
@@ -13,6 +13,7 @@ import { DeviceAttributesDisplay } from '../DeviceAttributesDisplay';
 import { Check } from '../icons/Check';
 import { Cross } from '../icons/Cross';
 import { Warning } from '../icons/Warning';
+import { hostParent } from '../testing/hostParent';
 
 const ATTRIBUTES: DeviceAttributes = {
   brand: 'samsung',
@@ -56,14 +57,6 @@ function renderDisplay() {
 
 function seed(change: (operations: DiagnosticChecksContextValue) => void) {
   act(() => change(state));
-}
-
-function hostParent(element: ReactTestInstance): ReactTestInstance {
-  let parent = element.parent;
-  while (parent && typeof parent.type !== 'string') {
-    parent = parent.parent;
-  }
-  return parent!;
 }
 
 /** The status icon drawn at the end of the row that shows `text`. */

@@ -1,18 +1,11 @@
 import React from 'react';
-import { render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import Svg from 'react-native-svg';
 import { Colors } from '../Colors';
 import { IconCard, cardCaption } from '../IconCard';
 import { QuestionHeader } from '../QuestionHeader';
 import { Wifi } from '../icons/Wifi';
-
-function hostParent(element: ReactTestInstance): ReactTestInstance {
-  let parent = element.parent;
-  while (parent && typeof parent.type !== 'string') {
-    parent = parent.parent;
-  }
-  return parent!;
-}
+import { hostParent } from '../testing/hostParent';
 
 describe('IconCard', () => {
   test.each([

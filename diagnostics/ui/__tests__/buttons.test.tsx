@@ -1,27 +1,16 @@
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
-import {
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-  type ReactTestInstance,
-} from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { BaseButton } from '../BaseButton';
 import { Colors } from '../Colors';
 import { FormatButton } from '../FormatButton';
 import { ScreenFooter } from '../ScreenFooter';
+import { hostParent } from '../testing/hostParent';
 
-/** The button's body: the host view around its pressable surface. */
-function bodyOf(button: ReactTestInstance): ReactTestInstance {
-  let parent = button.parent;
-  while (parent && typeof parent.type !== 'string') {
-    parent = parent.parent;
-  }
-  return parent!;
-}
+/** A button's body: the host view around its pressable surface. */
+const bodyOf = hostParent;
 
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -152,7 +141,7 @@ describe('ScreenFooter', () => {
     expect(screen.getByText('Continue ', exactly)).toHaveStyle({ fontWeight: '500', lineHeight: 16 });
     const body = bodyOf(buttons[0]);
     expect(body).toHaveStyle({ height: 36, flex: 1 });
-    expect(bodyOf(body)).toHaveStyle({
+    expect(hostParent(body)).toHaveStyle({
       position: 'absolute',
       bottom: 0,
       left: 0,
@@ -172,7 +161,7 @@ describe('ScreenFooter', () => {
     const format = screen.getByRole('button', { name: 'Format Device' });
     expect(format).toBeDisabled();
     expect(bodyOf(format)).toHaveStyle({ backgroundColor: Colors.yellow, height: 36 });
-    expect(bodyOf(bodyOf(format))).toHaveStyle({ flex: 1, marginLeft: 8 });
+    expect(hostParent(bodyOf(format))).toHaveStyle({ flex: 1, marginLeft: 8 });
     expect(screen.getByText('Format Device ', exactly)).toHaveStyle({
       color: Colors.black,
       fontWeight: '500',

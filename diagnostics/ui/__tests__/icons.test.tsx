@@ -1,4 +1,4 @@
-import React, { type ReactElement } from 'react';
+import React, { type ComponentType, type ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { Colors } from '../Colors';
@@ -35,7 +35,8 @@ function paintedColours(element: ReactElement) {
   const view = render(element);
   const svg = view.UNSAFE_getByType(Svg);
   const drawingFill = svg.props.fill ?? SVG_INITIAL_FILL;
-  const shapes = [Path, Circle, Rect, Line].flatMap(type => view.UNSAFE_queryAllByType(type));
+  const shapeTypes: ComponentType<object>[] = [Path, Circle, Rect, Line];
+  const shapes = shapeTypes.flatMap(type => view.UNSAFE_queryAllByType(type));
   const perShape = shapes.map(shape =>
     [shape.props.fill ?? drawingFill, shape.props.stroke].filter(
       (colour): colour is string => colour !== undefined && colour !== 'none',

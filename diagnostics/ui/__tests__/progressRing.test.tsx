@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { act, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { CheckWithBackground } from '../CheckWithBackground';
 import { CircularProgressBar, type CircularProgressBarProps } from '../CircularProgressBar';
@@ -8,15 +8,7 @@ import { Colors } from '../Colors';
 import { TimedTestLayout, Emphasis, type TimedTestLayoutProps } from '../TimedTestLayout';
 import { ProximitySensorIcon } from '../icons/ProximitySensorIcon';
 import { testIconMapper } from '../icons/testIconMapper';
-
-/** The nearest enclosing host view, which carries the layout styles. */
-function hostParent(element: ReactTestInstance): ReactTestInstance {
-  let parent = element.parent;
-  while (parent && typeof parent.type !== 'string') {
-    parent = parent.parent;
-  }
-  return parent!;
-}
+import { hostParent } from '../testing/hostParent';
 
 const circlesOf = (progress: number, extra: Partial<CircularProgressBarProps> = {}) => {
   const view = render(
