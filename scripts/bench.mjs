@@ -8,6 +8,11 @@ const BENCHMARKS = [
     command: 'npx',
     args: ['tsx', 'assessment-service/bench/submissions.ts'],
   },
+  {
+    name: 'browser build: bundle size and first screen',
+    command: 'npx',
+    args: ['tsx', 'e2e/bench/web.ts'],
+  },
 ];
 
 // `npm run bench -- <word>` runs only the benchmarks whose name contains the word.
