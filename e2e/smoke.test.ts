@@ -15,7 +15,9 @@ describe('the browser build', () => {
   test('draws system alerts as dialogs whose buttons work', async () => {
     const sim = await openSimulator();
     try {
-      await phone(sim.page, simulated => simulated.alerts.alert('Test alert', 'Body text', [{ text: 'Got it' }]));
+      await phone(sim.page, simulated =>
+        simulated.alerts.alert('Test alert', 'Body text', [{ text: 'Got it' }]),
+      );
       const dialog = sim.page.getByRole('alertdialog', { name: 'Test alert' });
       await dialog.getByText('Body text').waitFor();
       await dialog.getByRole('button', { name: 'Got it' }).click();

@@ -32,7 +32,10 @@ function startService(): Promise<{ url: string; child: ChildProcessByStdio<null,
 
 async function main() {
   const port = Number(option('port') ?? process.env.SIMULATOR_PORT ?? 8080);
-  const build = spawnSync('npm', ['run', 'build', '-w', 'simulator', '--silent'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build', '-w', 'simulator', '--silent'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 
   let serviceUrl = process.env.ASSESSMENT_SERVICE_URL;

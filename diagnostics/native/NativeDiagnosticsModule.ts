@@ -5,11 +5,7 @@
  */
 
 export type FingerprintErrorCode =
-  | 'NO_FINGERPRINT'
-  | 'LOCK_DISABLED'
-  | 'AUTHENTICATION_ERROR'
-  | 'NO_FINGERPRINT_SERVICE'
-  | (string & {});
+  'NO_FINGERPRINT' | 'LOCK_DISABLED' | 'AUTHENTICATION_ERROR' | 'NO_FINGERPRINT_SERVICE' | (string & {});
 
 /** The failure shape of `initiateFingerprintTest`. */
 export interface FingerprintError {
@@ -17,12 +13,7 @@ export interface FingerprintError {
   message: string;
 }
 
-export type BiometricStatus =
-  | 'SUCCESS'
-  | 'ERROR'
-  | 'NOT_AVAILABLE'
-  | 'NOT_STARTED'
-  | 'PERMISSION_DENIED';
+export type BiometricStatus = 'SUCCESS' | 'ERROR' | 'NOT_AVAILABLE' | 'NOT_STARTED' | 'PERMISSION_DENIED';
 
 export interface BiometricResult {
   /** One of `BiometricStatus`, but the module may answer anything. */

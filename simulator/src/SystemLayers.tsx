@@ -9,7 +9,12 @@ export function AlertLayer({ phone }: { phone: SimulatedPhone }) {
   if (!alert) return null;
   return (
     <div className="system-scrim">
-      <div className="system-alert" role="alertdialog" aria-modal="true" aria-labelledby={`alert-${alert.id}`}>
+      <div
+        className="system-alert"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={`alert-${alert.id}`}
+      >
         <h2 id={`alert-${alert.id}`}>{alert.title}</h2>
         {alert.message ? <p>{alert.message}</p> : null}
         <div className="system-alert-buttons">

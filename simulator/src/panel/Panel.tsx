@@ -16,7 +16,9 @@ export function Panel({ phone, events }: { phone: SimulatedPhone; events: Custom
     <aside className="panel" aria-label="Simulated phone controls">
       <h2>Simulated phone</h2>
       <p className="panel-identity">
-        {phone.os.name === 'ios' ? `iOS ${phone.os.version}${phone.os.isPad ? ' (iPad)' : ''}` : `Android API ${phone.os.version}`}
+        {phone.os.name === 'ios'
+          ? `iOS ${phone.os.version}${phone.os.isPad ? ' (iPad)' : ''}`
+          : `Android API ${phone.os.version}`}
         {' · '}
         {phone.brandName} {phone.modelName}
       </p>

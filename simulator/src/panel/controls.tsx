@@ -28,7 +28,12 @@ export function Switch({
 }) {
   return (
     <label className="panel-switch">
-      <input type="checkbox" role="switch" checked={checked} onChange={event => onChange(event.target.checked)} />
+      <input
+        type="checkbox"
+        role="switch"
+        checked={checked}
+        onChange={event => onChange(event.target.checked)}
+      />
       <span>{label}</span>
     </label>
   );

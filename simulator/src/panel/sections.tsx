@@ -35,7 +35,11 @@ function PhoneSection({ phone }: SectionProps) {
       <Action label="Restart as Android 11 phone" onPress={() => restart('?os=android&version=30')} />
       <Action label="Restart as iPhone" onPress={() => restart('?os=ios')} />
       <Action label="Restart as iPad (mock mode)" onPress={() => restart('?os=ios&pad=1')} />
-      <Switch label="iCloud signed in" checked={phone.icloudSignedIn} onChange={value => phone.set({ icloudSignedIn: value })} />
+      <Switch
+        label="iCloud signed in"
+        checked={phone.icloudSignedIn}
+        onChange={value => phone.set({ icloudSignedIn: value })}
+      />
     </Section>
   );
 }
@@ -64,15 +68,34 @@ function PermissionsSection({ phone }: SectionProps) {
 function HardwareSection({ phone }: SectionProps) {
   return (
     <Section title="Sensors and buttons">
-      <Switch label="Charger connected" checked={phone.charging} onChange={value => (value ? phone.plugCharger() : phone.unplugCharger())} />
+      <Switch
+        label="Charger connected"
+        checked={phone.charging}
+        onChange={value => (value ? phone.plugCharger() : phone.unplugCharger())}
+      />
       <Action label="Cover proximity sensor" onPress={() => phone.coverProximitySensor()} />
       <Action label="Uncover proximity sensor" onPress={() => phone.uncoverProximitySensor()} />
       <Readout label="Volume" value={phone.volumeLevel.toFixed(2)} />
       <Action label="Press volume up" onPress={() => phone.pressVolumeUp()} />
       <Action label="Press volume down" onPress={() => phone.pressVolumeDown()} />
-      <Switch label="Volume control fails" checked={phone.volumeError !== null} onChange={value => phone.set({ volumeError: value ? { message: 'Volume service unavailable' } : null })} />
-      <Switch label="Vibration fails" checked={phone.vibrationError !== null} onChange={value => phone.set({ vibrationError: value ? new Error('Vibrator service unavailable') : null })} />
-      <Readout label="Vibrations" value={phone.vibrations.map(pattern => `[${pattern.join(', ')}]`).join(' ')} />
+      <Switch
+        label="Volume control fails"
+        checked={phone.volumeError !== null}
+        onChange={value =>
+          phone.set({ volumeError: value ? { message: 'Volume service unavailable' } : null })
+        }
+      />
+      <Switch
+        label="Vibration fails"
+        checked={phone.vibrationError !== null}
+        onChange={value =>
+          phone.set({ vibrationError: value ? new Error('Vibrator service unavailable') : null })
+        }
+      />
+      <Readout
+        label="Vibrations"
+        value={phone.vibrations.map(pattern => `[${pattern.join(', ')}]`).join(' ')}
+      />
       <Readout label="Brightness calls" value={phone.brightnessCalls.join(', ')} />
     </Section>
   );
@@ -91,13 +114,30 @@ function AudioSection({ phone }: SectionProps) {
         ]}
         onChange={value => phone.set({ soundLoad: value })}
       />
-      <Switch label="Sound playback fails" checked={phone.soundPlaybackFails} onChange={value => phone.set({ soundPlaybackFails: value })} />
+      <Switch
+        label="Sound playback fails"
+        checked={phone.soundPlaybackFails}
+        onChange={value => phone.set({ soundPlaybackFails: value })}
+      />
       <Readout
         label="Digits spoken"
-        value={phone.soundEvents.filter(event => event.kind === 'seek').map(event => event.value).join(' ')}
+        value={phone.soundEvents
+          .filter(event => event.kind === 'seek')
+          .map(event => event.value)
+          .join(' ')}
       />
-      <Switch label="Recorder fails to start" checked={phone.recorderStartError !== null} onChange={value => phone.set({ recorderStartError: value ? { message: 'Recorder unavailable' } : null })} />
-      <Switch label="Player fails to start" checked={phone.playerStartError !== null} onChange={value => phone.set({ playerStartError: value ? { message: 'Player unavailable' } : null })} />
+      <Switch
+        label="Recorder fails to start"
+        checked={phone.recorderStartError !== null}
+        onChange={value =>
+          phone.set({ recorderStartError: value ? { message: 'Recorder unavailable' } : null })
+        }
+      />
+      <Switch
+        label="Player fails to start"
+        checked={phone.playerStartError !== null}
+        onChange={value => phone.set({ playerStartError: value ? { message: 'Player unavailable' } : null })}
+      />
     </Section>
   );
 }
@@ -105,10 +145,26 @@ function AudioSection({ phone }: SectionProps) {
 function RadiosSection({ phone }: SectionProps) {
   return (
     <Section title="Radios and location">
-      <Switch label="Wi-Fi on" checked={phone.wifiEnabled} onChange={value => phone.set({ wifiEnabled: value })} />
-      <Switch label="Wi-Fi connected" checked={phone.wifiConnected} onChange={value => phone.set({ wifiConnected: value })} />
-      <Switch label="Mobile data" checked={phone.mobileData} onChange={value => phone.set({ mobileData: value })} />
-      <Switch label="Bluetooth on" checked={phone.bluetoothState === 'on'} onChange={value => phone.set({ bluetoothState: value ? 'on' : 'off' })} />
+      <Switch
+        label="Wi-Fi on"
+        checked={phone.wifiEnabled}
+        onChange={value => phone.set({ wifiEnabled: value })}
+      />
+      <Switch
+        label="Wi-Fi connected"
+        checked={phone.wifiConnected}
+        onChange={value => phone.set({ wifiConnected: value })}
+      />
+      <Switch
+        label="Mobile data"
+        checked={phone.mobileData}
+        onChange={value => phone.set({ mobileData: value })}
+      />
+      <Switch
+        label="Bluetooth on"
+        checked={phone.bluetoothState === 'on'}
+        onChange={value => phone.set({ bluetoothState: value ? 'on' : 'off' })}
+      />
       <Choice<BluetoothEnableBehaviour>
         label="Bluetooth request"
         value={phone.bluetoothEnable}
@@ -119,7 +175,11 @@ function RadiosSection({ phone }: SectionProps) {
         ]}
         onChange={value => phone.set({ bluetoothEnable: value })}
       />
-      <Switch label="Location on" checked={phone.locationEnabled} onChange={value => phone.set({ locationEnabled: value })} />
+      <Switch
+        label="Location on"
+        checked={phone.locationEnabled}
+        onChange={value => phone.set({ locationEnabled: value })}
+      />
     </Section>
   );
 }
@@ -142,8 +202,16 @@ function CameraSection({ phone }: SectionProps) {
     <Section title="Cameras">
       <Switch label="Has back camera" checked={has('back')} onChange={value => toggle('back', value)} />
       <Switch label="Has front camera" checked={has('front')} onChange={value => toggle('front', value)} />
-      <Switch label="Camera permission granted" checked={phone.cameraPermissionValue === 'authorized'} onChange={value => phone.set({ cameraPermissionValue: value ? 'authorized' : 'denied' })} />
-      <Switch label="Camera dialog grants" checked={phone.cameraPermissionAnswer === 'authorized'} onChange={value => phone.set({ cameraPermissionAnswer: value ? 'authorized' : 'denied' })} />
+      <Switch
+        label="Camera permission granted"
+        checked={phone.cameraPermissionValue === 'authorized'}
+        onChange={value => phone.set({ cameraPermissionValue: value ? 'authorized' : 'denied' })}
+      />
+      <Switch
+        label="Camera dialog grants"
+        checked={phone.cameraPermissionAnswer === 'authorized'}
+        onChange={value => phone.set({ cameraPermissionAnswer: value ? 'authorized' : 'denied' })}
+      />
       <Choice<CameraBehaviour>
         label="Camera"
         value={phone.cameraBehaviour}
@@ -170,13 +238,24 @@ function CameraSection({ phone }: SectionProps) {
   );
 }
 
-const FINGERPRINT_CHOICES = ['wait', 'success', 'NO_FINGERPRINT', 'LOCK_DISABLED', 'AUTHENTICATION_ERROR', 'NO_FINGERPRINT_SERVICE', 'OTHER', 'falsy'] as const;
+const FINGERPRINT_CHOICES = [
+  'wait',
+  'success',
+  'NO_FINGERPRINT',
+  'LOCK_DISABLED',
+  'AUTHENTICATION_ERROR',
+  'NO_FINGERPRINT_SERVICE',
+  'OTHER',
+  'falsy',
+] as const;
 type FingerprintChoice = (typeof FINGERPRINT_CHOICES)[number];
 
 function fingerprintChoice(phone: SimulatedPhone): FingerprintChoice {
   const behaviour = phone.fingerprint;
   if (behaviour.kind === 'error') {
-    return (FINGERPRINT_CHOICES as readonly string[]).includes(behaviour.code) ? (behaviour.code as FingerprintChoice) : 'OTHER';
+    return (FINGERPRINT_CHOICES as readonly string[]).includes(behaviour.code)
+      ? (behaviour.code as FingerprintChoice)
+      : 'OTHER';
   }
   return behaviour.kind;
 }
@@ -190,9 +269,17 @@ function setFingerprint(phone: SimulatedPhone, choice: FingerprintChoice) {
     OTHER: 'The fingerprint sensor is busy.',
   };
   if (choice === 'wait') phone.set({ fingerprint: { kind: 'wait' } });
-  else if (choice === 'success') phone.set({ fingerprint: { kind: 'success', value: 'Fingerprint recognised' } });
+  else if (choice === 'success')
+    phone.set({ fingerprint: { kind: 'success', value: 'Fingerprint recognised' } });
   else if (choice === 'falsy') phone.set({ fingerprint: { kind: 'falsy' } });
-  else phone.set({ fingerprint: { kind: 'error', code: choice === 'OTHER' ? 'HW_UNAVAILABLE' : choice, message: messages[choice] } });
+  else
+    phone.set({
+      fingerprint: {
+        kind: 'error',
+        code: choice === 'OTHER' ? 'HW_UNAVAILABLE' : choice,
+        message: messages[choice],
+      },
+    });
 }
 
 function BiometricsSection({ phone }: SectionProps) {
@@ -201,15 +288,28 @@ function BiometricsSection({ phone }: SectionProps) {
       <Choice<FingerprintChoice>
         label="Fingerprint sensor answers"
         value={fingerprintChoice(phone)}
-        options={FINGERPRINT_CHOICES.map(value => ({ value, label: value === 'wait' ? 'Waits for a finger' : value === 'falsy' ? 'Nothing' : value }))}
+        options={FINGERPRINT_CHOICES.map(value => ({
+          value,
+          label: value === 'wait' ? 'Waits for a finger' : value === 'falsy' ? 'Nothing' : value,
+        }))}
         onChange={value => setFingerprint(phone, value)}
       />
       <Action label="Touch fingerprint sensor" onPress={() => phone.touchFingerprintSensor()} />
       <Choice
         label="Biometric prompt"
         value={phone.biometricResult.status}
-        options={['SUCCESS', 'ERROR', 'NOT_AVAILABLE', 'PERMISSION_DENIED', 'NOT_STARTED'].map(value => ({ value, label: value }))}
-        onChange={value => phone.set({ biometricResult: { status: value, reason: value === 'SUCCESS' ? 'Authenticated' : `Biometric prompt: ${value}` } })}
+        options={['SUCCESS', 'ERROR', 'NOT_AVAILABLE', 'PERMISSION_DENIED', 'NOT_STARTED'].map(value => ({
+          value,
+          label: value,
+        }))}
+        onChange={value =>
+          phone.set({
+            biometricResult: {
+              status: value,
+              reason: value === 'SUCCESS' ? 'Authenticated' : `Biometric prompt: ${value}`,
+            },
+          })
+        }
       />
       <Choice
         label="Battery health"
@@ -223,7 +323,12 @@ function BiometricsSection({ phone }: SectionProps) {
           phone.set({
             batteryHealth: {
               result: value,
-              detail: value === 'batteryPass' ? 'Battery health is good' : value === 'batteryFail' ? 'Battery capacity below 80%' : '',
+              detail:
+                value === 'batteryPass'
+                  ? 'Battery health is good'
+                  : value === 'batteryFail'
+                    ? 'Battery capacity below 80%'
+                    : '',
             },
           })
         }
