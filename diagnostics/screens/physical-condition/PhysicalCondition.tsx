@@ -1,11 +1,65 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { getSafeAreaEdges } from '../../shell/safeArea';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { getTestGroupData } from '../../state/helpers';
+import { TestStatus, type TestRecord } from '../../state/types';
+import { Colors } from '../../ui/Colors';
+import { SCREEN_FOOTER_HEIGHT, ScreenFooter } from '../../ui/ScreenFooter';
+import { useContinueOrSubmit } from '../shared/useContinueOrSubmit';
+import { getQuestionOptions, type AnswerOption } from './RADIO_QUESTIONNAIRE_DATA';
+import { RadioQuestionnaire } from './RadioQuestionnaire';
 
-/** Placeholder until this screen is built. */
-export function PhysicalCondition() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PhysicalCondition</Text>
-    </View>
+const GROUP_ID = 'PHYSICAL_CONDITION';
+
+export const NEGATIVE_ANSWER_REASON = 'User marked option with negative annotation, selected value: ';
+
+/** The status and reason an answer writes. */
+export function answerResult(option: AnswerOption): { status: TestStatus; reason?: string } {
+  return option.annotation === 'POSITIVE'
+    ? { status: TestStatus.PASSED }
+    : { status: TestStatus.FAILED, reason: `${NEGATIVE_ANSWER_REASON}${option.value}` };
+}
+
+/**
+ * Whether "Continue" waits: some question that can be answered is still
+ * unanswered. A question without answers cannot hold the run back; it is
+ * submitted unanswered (INCONCLUSIVE).
+ */
+export function checkContinueDisabled(tests: readonly TestRecord[]): boolean {
+  return tests.some(
+    test => test.status === TestStatus.NOT_STARTED && getQuestionOptions(test.key).length > 0,
   );
 }
+
+/** The screen of the PHYSICAL_CONDITION group: one question per check, answered by radio buttons. */
+export function PhysicalCondition() {
+  const { checksState, imei, handlePhysicalConditionOptionSelect } = useDiagnosticChecksContext();
+  const { loading, handleContinue } = useContinueOrSubmit(GROUP_ID, { mockOpensSummary: true });
+  const tests = getTestGroupData(checksState, GROUP_ID)?.tests ?? [];
+
+  const onOptionSelected = (key: string, option: AnswerOption) => {
+    const { status, reason } = answerResult(option);
+    handlePhysicalConditionOptionSelect(key, status, reason);
+  };
+
+  return (
+    <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
+      <ScrollView style={styles.content} contentContainerStyle={styles.scrollContent}>
+        <RadioQuestionnaire tests={tests} onOptionSelected={onOptionSelected} />
+      </ScrollView>
+      <ScreenFooter
+        disableButton={checkContinueDisabled(tests)}
+        loading={loading}
+        buttonOnPressHandler={() => void handleContinue(imei)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  scrollContent: { paddingBottom: SCREEN_FOOTER_HEIGHT + 16 },
+});

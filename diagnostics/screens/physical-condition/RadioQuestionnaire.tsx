@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { TestRecord } from '../../state/types';
+import { Colors } from '../../ui/Colors';
+import { QuestionHeader } from '../../ui/QuestionHeader';
+import { getQuestionOptions, type AnswerOption } from './RADIO_QUESTIONNAIRE_DATA';
+import { RadioGroup } from './RadioGroup';
+
+export const NO_ANSWERS_NOTE = 'No answers are available for this question.';
+
+export interface RadioQuestionnaireProps {
+  tests: readonly TestRecord[];
+  onOptionSelected: (key: string, option: AnswerOption) => void;
+}
+
+/** Each check as a question with its answers; every group starts with nothing selected. */
+export function RadioQuestionnaire({ tests, onOptionSelected }: RadioQuestionnaireProps) {
+  return (
+    <>
+      {tests.map((test, index) => {
+        const options = getQuestionOptions(test.key);
+        return (
+          <View key={`${index}:${test.key}`} style={styles.question}>
+            <QuestionHeader description={test.description} />
+            {options.length > 0 ? (
+              <RadioGroup
+                accessibilityLabel={test.description}
+                answers={options}
+                onChange={option => onOptionSelected(test.key, option)}
+              />
+            ) : (
+              // The app knows no answers for this key; it is sent unanswered rather than guessed.
+              <Text style={styles.note}>{NO_ANSWERS_NOTE}</Text>
+            )}
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { marginBottom: 20 },
+  note: { marginTop: 8, fontSize: 12, color: Colors.sonicSilver },
+});
