@@ -33,3 +33,30 @@ export {
 
 // UI kit
 export { Colors, type ColorName } from './ui/Colors';
+
+// Declarations: IMEI validation and the physical condition questionnaire
+export { ImeiValidation, isValidImei } from './screens/imei-validation/ImeiValidation';
+export {
+  ValidateImeiButton,
+  type ValidateImeiButtonProps,
+} from './screens/imei-validation/ValidateImeiButton';
+export {
+  PhysicalCondition,
+  answerResult,
+  checkContinueDisabled,
+} from './screens/physical-condition/PhysicalCondition';
+export {
+  RADIO_QUESTIONNAIRE_DATA,
+  getQuestionOptions,
+  type AnswerOption,
+} from './screens/physical-condition/RADIO_QUESTIONNAIRE_DATA';
+export {
+  RadioQuestionnaire,
+  type RadioQuestionnaireProps,
+} from './screens/physical-condition/RadioQuestionnaire';
+export { RadioGroup, type RadioGroupProps } from './screens/physical-condition/RadioGroup';
+export {
+  RadioButton,
+  type RadioButtonProps,
+  type RadioButtonSettings,
+} from './screens/physical-condition/RadioButton';
