@@ -60,3 +60,20 @@ export {
   type RadioButtonProps,
   type RadioButtonSettings,
 } from './screens/physical-condition/RadioButton';
+
+// Guided tests: screen colours, touch grid, proximity, charging, power button, volume keys
+export {
+  ScreenDiscoloration,
+  DISCOLORATION_COLORS,
+  type DiscolorationColor,
+} from './screens/product-diagnosis/ScreenDiscoloration';
+export { ScreenTouch } from './screens/product-diagnosis/ScreenTouch';
+export {
+  TOUCH_GRID_COLUMNS,
+  TOUCH_GRID_ROWS,
+  TOUCH_GRID_BOX_COUNT,
+} from './screens/product-diagnosis/touchGrid';
+export { ProximitySensor } from './screens/product-diagnosis/ProximitySensor';
+export { BatteryCharging } from './screens/product-diagnosis/BatteryCharging';
+export { PowerButton } from './screens/product-diagnosis/PowerButton';
+export { VolumeButton, VOLUME_BUTTON_PROMPTS } from './screens/product-diagnosis/VolumeButton';

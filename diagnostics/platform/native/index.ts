@@ -13,6 +13,9 @@ import {
 import { nativeDeviceInfo } from './deviceInfo';
 import { nativeNetwork } from './network';
 import { nativeBluetooth } from './bluetooth';
+import { nativeDiagnostics } from './diagnosticsModule';
+import { createNativeProximity } from './proximity';
+import { nativeVolume } from './volume';
 import { unavailable } from './pending';
 
 /** The device platform of a real phone, over the React Native libraries. */
@@ -26,13 +29,8 @@ export function createNativePlatform(): DevicePlatform {
     permissions: nativePermissions,
     deviceInfo: nativeDeviceInfo,
     icloud: { isSignedIn: async () => unavailable('iCloud status') },
-    proximity: { subscribe: () => unavailable('Proximity sensor') },
-    volume: {
-      getVolume: async () => unavailable('Volume'),
-      setVolume: async () => unavailable('Volume'),
-      showNativeVolumeUI: async () => unavailable('Volume'),
-      addVolumeListener: () => unavailable('Volume'),
-    },
+    proximity: createNativeProximity(),
+    volume: nativeVolume,
     vibration: nativeVibration,
     sound: { setCategory: () => unavailable('Sound'), load: () => unavailable('Sound') },
     recorder: { create: () => unavailable('Recorder') },
@@ -45,15 +43,7 @@ export function createNativePlatform(): DevicePlatform {
       CameraView: () => unavailable('Camera'),
     },
     review: nativeReview,
-    diagnostics: {
-      cancelFingerprintCheck: async () => unavailable('Diagnostics module'),
-      initiateFingerprintTest: async () => unavailable('Diagnostics module'),
-      authenticateWithBiometrics: async () => unavailable('Diagnostics module'),
-      checkBatteryHealth: () => unavailable('Diagnostics module'),
-      increaseBrightness: () => unavailable('Diagnostics module'),
-      resetBrightness: () => unavailable('Diagnostics module'),
-      isLocationEnabled: async () => unavailable('Diagnostics module'),
-    },
+    diagnostics: nativeDiagnostics,
     console: nativeConsole,
     random: Math.random,
   };

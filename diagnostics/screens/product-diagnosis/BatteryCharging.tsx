@@ -1,11 +1,93 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { getTestResultStatus } from '../../state/helpers';
+import { TestStatus } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { getSafeAreaEdges } from '../../shell/safeArea';
+import { showToast } from '../../shell/toast';
+import { Colors } from '../../ui/Colors';
+import { TimedTestLayout } from '../../ui/TimedTestLayout';
+import { MobileBatteryCharger } from '../../ui/icons/MobileBatteryCharger';
+import { testIconMapper } from '../../ui/icons/testIconMapper';
+import { useDelayedBack } from './useDelayedBack';
 
-/** Placeholder until this screen is built. */
+const POLL_INTERVAL_MS = 1000;
+const CLOSE_AFTER_PASS_MS = 500;
+
+/** Passes as soon as the phone reports charging; fails by itself after the countdown. */
 export function BatteryCharging() {
+  const platform = usePlatform();
+  const { checksState, handleBatteryChargingCheckResult } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const backSoon = useDelayedBack();
+  const [charging, setCharging] = useState(false);
+  const [showCountdown, setShowCountdown] = useState(true);
+  const finished = useRef(false);
+
+  // Polls only while the screen has focus; an answer that arrives after the
+  // focus went, or after the result was written, changes nothing.
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      const updateBatteryStatus = async () => {
+        let answer: boolean;
+        try {
+          answer = await platform.deviceInfo.isBatteryCharging();
+        } catch (error) {
+          platform.console.log('Battery charging: the charging state could not be read', error);
+          return;
+        }
+        if (!active || finished.current) return;
+        const isCharging = answer === true;
+        setCharging(isCharging);
+        if (!isCharging) return;
+        finished.current = true;
+        stop();
+        showToast('Test Passed');
+        setShowCountdown(false);
+        handleBatteryChargingCheckResult(TestStatus.PASSED);
+        backSoon(CLOSE_AFTER_PASS_MS);
+      };
+      const timer = setInterval(() => void updateBatteryStatus(), POLL_INTERVAL_MS);
+      function stop() {
+        active = false;
+        clearInterval(timer);
+      }
+      void updateBatteryStatus();
+      return stop;
+    }, [platform, handleBatteryChargingCheckResult, backSoon]),
+  );
+
+  const onTimerExpire = () => {
+    if (finished.current) return;
+    finished.current = true;
+    handleBatteryChargingCheckResult(TestStatus.FAILED, 'Countdown ran out');
+    setShowCountdown(false);
+    navigator.back();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>BatteryCharging</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>
+      <TimedTestLayout
+        progress={charging ? 100 : 0}
+        ringIcon={<MobileBatteryCharger />}
+        passed={charging}
+        ringCaption="Checking battery charging... "
+        nameIcon={testIconMapper('BATTERY_CHARGING')}
+        name="Battery Charging"
+        status={getTestResultStatus(checksState, 'PRODUCT_DIAGNOSIS', 'BATTERY_CHARGING')}
+        instructions="Connect your charger to check if the battery is charging."
+        showCountdown={showCountdown && !charging}
+        onTimerExpire={onTimerExpire}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+});

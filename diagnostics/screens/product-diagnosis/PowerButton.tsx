@@ -1,11 +1,64 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { TestStatus } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { getSafeAreaEdges } from '../../shell/safeArea';
+import { showToast } from '../../shell/toast';
+import { Colors } from '../../ui/Colors';
+import { TimedTestLayout } from '../../ui/TimedTestLayout';
+import { PowerButtonIcon } from '../../ui/icons/PowerButtonIcon';
+import { testIconMapper } from '../../ui/icons/testIconMapper';
+import { useDelayedBack } from './useDelayedBack';
+import { usePowerButtonPress } from './usePowerButtonPress';
 
-/** Placeholder until this screen is built. */
+const CLOSE_AFTER_PASS_MS = 500;
+
+/** Passes when the app comes back to the foreground straight from the background (display off and on). */
 export function PowerButton() {
+  const { handlePowerButtonCheckResult } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const backSoon = useDelayedBack();
+  const { appState, passed, countdownHiddenForGood } = usePowerButtonPress();
+  const [showCountdown, setShowCountdown] = useState(true);
+  const finished = useRef(false);
+
+  useEffect(() => {
+    if (!passed || finished.current) return;
+    // handleTestPass: reported once, however often the display goes off and on again meanwhile.
+    finished.current = true;
+    handlePowerButtonCheckResult(TestStatus.PASSED);
+    showToast('Test Passed');
+    backSoon(CLOSE_AFTER_PASS_MS);
+  }, [passed, handlePowerButtonCheckResult, backSoon]);
+
+  const onTimerExpire = () => {
+    if (finished.current) return;
+    finished.current = true;
+    handlePowerButtonCheckResult(TestStatus.FAILED, 'Countdown ran out');
+    setShowCountdown(false);
+    navigator.back();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PowerButton</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>
+      <TimedTestLayout
+        progress={passed ? 100 : 0}
+        ringIcon={<PowerButtonIcon />}
+        passed={passed}
+        ringCaption="Checking Your Power Button... "
+        nameIcon={testIconMapper('POWER_BUTTON')}
+        name=" Power Button"
+        instructions="Please Press the Power Button....."
+        // Gone, and so stopped, while the display is off; shown again it starts from the full time.
+        showCountdown={showCountdown && !countdownHiddenForGood && appState !== 'background'}
+        onTimerExpire={onTimerExpire}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+});

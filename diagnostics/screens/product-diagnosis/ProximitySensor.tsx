@@ -1,11 +1,111 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { getTestResultStatus, throttle } from '../../state/helpers';
+import { TestStatus } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { getSafeAreaEdges } from '../../shell/safeArea';
+import { showToast } from '../../shell/toast';
+import { Colors } from '../../ui/Colors';
+import { Emphasis, TimedTestLayout } from '../../ui/TimedTestLayout';
+import { ProximitySensorIcon } from '../../ui/icons/ProximitySensorIcon';
+import { testIconMapper } from '../../ui/icons/testIconMapper';
+import { errorToJson } from '../shared/errorText';
+import { useDelayedBack } from './useDelayedBack';
 
-/** Placeholder until this screen is built. */
+const APPROACHES_NEEDED = 2;
+const READING_THROTTLE_MS = 100;
+const CLOSE_AFTER_PASS_MS = 500;
+
+/**
+ * Counts accepted near readings of the proximity sensor while the screen is
+ * open. A sensor that cannot be listened to leaves the hardware unjudged.
+ */
+function useApproachCount(onUnavailable: (error: unknown) => void): number {
+  const platform = usePlatform();
+  const [count, setCount] = useState(0);
+  const unavailable = useRef(onUnavailable);
+  unavailable.current = onUnavailable;
+
+  useEffect(() => {
+    const onReading = throttle((reading: { isNear: boolean }) => {
+      if (reading.isNear) setCount(previous => previous + 1);
+    }, READING_THROTTLE_MS);
+    let subscription: { remove(): void } | undefined;
+    try {
+      subscription = platform.proximity.subscribe(onReading);
+    } catch (error) {
+      unavailable.current(error);
+    }
+    return () => subscription?.remove();
+  }, [platform]);
+
+  return count;
+}
+
+/** Passes once the owner has covered the earpiece twice; fails by itself after the countdown. */
 export function ProximitySensor() {
+  const { checksState, handleProximityCheckResult } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const backSoon = useDelayedBack();
+  const [showCountdown, setShowCountdown] = useState(true);
+  const finished = useRef(false);
+
+  const count = useApproachCount(error => {
+    if (finished.current) return;
+    finished.current = true;
+    const reason = errorToJson(error);
+    showToast(reason);
+    setShowCountdown(false);
+    handleProximityCheckResult(TestStatus.INCONCLUSIVE, reason);
+    navigator.back();
+  });
+
+  useEffect(() => {
+    if (count < APPROACHES_NEEDED || finished.current) return;
+    finished.current = true;
+    showToast('Test Passed');
+    setShowCountdown(false);
+    handleProximityCheckResult(TestStatus.PASSED);
+    backSoon(CLOSE_AFTER_PASS_MS);
+  }, [count, handleProximityCheckResult, backSoon]);
+
+  const onTimerExpire = () => {
+    if (finished.current) return;
+    finished.current = true;
+    handleProximityCheckResult(TestStatus.FAILED, 'Countdown run out');
+    setShowCountdown(false);
+    navigator.back();
+  };
+
+  const passed = count >= APPROACHES_NEEDED;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ProximitySensor</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>
+      <TimedTestLayout
+        progress={Math.min(100, (100 * count) / APPROACHES_NEEDED)}
+        ringIcon={<ProximitySensorIcon />}
+        passed={passed}
+        ringCaption="Checking your proximity sensor... "
+        nameIcon={testIconMapper('PROXIMITY_SENSOR')}
+        name="Proximity Sensor"
+        status={getTestResultStatus(checksState, 'PRODUCT_DIAGNOSIS', 'PROXIMITY_SENSOR')}
+        instructions={
+          <>
+            {'Place your hand over the earpiece '}
+            <Emphasis>two times</Emphasis>
+            {' to check the sensor.'}
+          </>
+        }
+        showCountdown={showCountdown && !passed}
+        onTimerExpire={onTimerExpire}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+});

@@ -1,11 +1,189 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  PanResponder,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { TestStatus } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { Colors } from '../../ui/Colors';
+import { CountdownPill } from './CountdownPill';
+import {
+  TOUCH_GRID_BOX_COUNT,
+  TOUCH_GRID_COLUMNS,
+  TOUCH_GRID_ROWS,
+  boxIndexAt,
+  boxSize,
+  type GridLayout,
+} from './touchGrid';
 
-/** Placeholder until this screen is built. */
+const EMPTY_LAYOUT: GridLayout = { x: 0, y: 0, width: 0, height: 0 };
+
+/** A grid of boxes that turn blue under a moving finger; passes once every box was reached and the finger lifts. */
 export function ScreenTouch() {
+  const { handleScreenTouchCheckResult } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+
+  const [boxes, setBoxes] = useState<boolean[]>(() => new Array<boolean>(TOUCH_GRID_BOX_COUNT).fill(false));
+  const [showCountdown, setShowCountdown] = useState(true);
+  const [showTip, setShowTip] = useState(true);
+  const [layout, setLayout] = useState<GridLayout>(EMPTY_LAYOUT);
+
+  // The gesture handlers are made once; they read the latest values from here.
+  const boxesRef = useRef(boxes);
+  const hitArea = useRef<{ layout: GridLayout | null; insets: { top: number; bottom: number } }>({
+    layout: null,
+    insets,
+  });
+  hitArea.current.insets = insets;
+  const container = useRef<View>(null);
+  const finished = useRef(false);
+
+  const handleTestCompletion = useCallback(
+    (status: TestStatus, reason?: string) => {
+      if (finished.current) return;
+      finished.current = true;
+      setShowCountdown(false);
+      handleScreenTouchCheckResult(status, reason);
+      navigator.back();
+    },
+    [handleScreenTouchCheckResult, navigator],
+  );
+  const completion = useRef(handleTestCompletion);
+  completion.current = handleTestCompletion;
+
+  const onTimerExpire = () => completion.current(TestStatus.FAILED, JSON.stringify(boxesRef.current));
+
+  const panResponder = useMemo(() => {
+    const mark = (event: GestureResponderEvent) => {
+      const { pageX, pageY } = event.nativeEvent;
+      const index = boxIndexAt(pageX, pageY, hitArea.current.layout, hitArea.current.insets);
+      if (index === undefined || boxesRef.current[index]) return;
+      const next = boxesRef.current.slice();
+      next[index] = true;
+      boxesRef.current = next;
+      setBoxes(next);
+    };
+    const lift = () => {
+      if (finished.current) return;
+      if (boxesRef.current.every(Boolean)) {
+        completion.current(TestStatus.PASSED);
+        return;
+      }
+      // A fresh countdown: it starts again from its full time.
+      setShowCountdown(true);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onStartShouldSetPanResponderCapture: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponderCapture: () => true,
+      // The browser would otherwise hand a long drag over to scrolling.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        setShowCountdown(false);
+        setShowTip(false);
+      },
+      // Only positions reported while moving mark boxes; the first contact does not.
+      onPanResponderMove: mark,
+      onPanResponderRelease: lift,
+      onPanResponderTerminate: lift,
+    });
+  }, []);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout;
+    const measured: GridLayout = { x: next.x, y: next.y, width: next.width, height: next.height };
+    hitArea.current.layout = measured;
+    setLayout(measured);
+    // Touches come in page coordinates; where the container sits on the page
+    // is known only by measuring (the browser build draws the phone inside a frame).
+    container.current?.measure((_x, _y, width, height, pageX, pageY) => {
+      if ([width, height, pageX, pageY].every(Number.isFinite) && width > 0 && height > 0) {
+        hitArea.current.layout = { x: pageX, y: pageY, width, height };
+      }
+    });
+  };
+
+  const size = boxSize(layout, insets);
+  const rows = getBoxes(boxes, Math.max(0, size.width), Math.max(0, size.height));
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ScreenTouch</Text>
+    <View
+      ref={container}
+      style={styles.screen}
+      onLayout={onLayout}
+      testID="touch-grid"
+      {...panResponder.panHandlers}
+    >
+      <StatusBar hidden barStyle="light-content" />
+      {rows}
+      {showTip ? (
+        <View style={styles.tip} pointerEvents="none">
+          <Text style={styles.tipTitle}>SCREEN TEST TIP</Text>
+          <Text style={styles.tipText}>Swipe Your Finger Across Boxes To Change</Text>
+          <Text style={styles.tipText}>The Color</Text>
+        </View>
+      ) : null}
+      {showCountdown ? <CountdownPill onTimerExpire={onTimerExpire} /> : null}
     </View>
   );
 }
+
+function getRowBoxes(boxes: boolean[], row: number, width: number, height: number) {
+  const cells = [];
+  for (let column = 0; column < TOUCH_GRID_COLUMNS; column++) {
+    const index = row * TOUCH_GRID_COLUMNS + column;
+    cells.push(
+      <View
+        key={index}
+        testID={`touch-box-${index}`}
+        style={[styles.box, { width, height }, boxes[index] ? styles.reached : null]}
+      />,
+    );
+  }
+  return cells;
+}
+
+function getBoxes(boxes: boolean[], width: number, height: number) {
+  const rows = [];
+  for (let row = 0; row < TOUCH_GRID_ROWS; row++) {
+    rows.push(
+      <View key={row} style={styles.row}>
+        {getRowBoxes(boxes, row, width, height)}
+      </View>,
+    );
+  }
+  return rows;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  row: { flexDirection: 'row' },
+  box: { backgroundColor: Colors.white, borderWidth: 0.5, borderColor: Colors.black },
+  reached: { backgroundColor: Colors.blue },
+  tip: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tipTitle: {
+    fontWeight: 'bold',
+    fontSize: 24,
+    textDecorationLine: 'underline',
+    color: Colors.black,
+    marginBottom: 8,
+  },
+  tipText: { textAlign: 'center', color: Colors.black },
+});

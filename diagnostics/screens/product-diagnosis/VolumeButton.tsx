@@ -1,11 +1,140 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { TestStatus } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { getSafeAreaEdges } from '../../shell/safeArea';
+import { showToast } from '../../shell/toast';
+import { CircularProgressBar } from '../../ui/CircularProgressBar';
+import { Colors } from '../../ui/Colors';
+import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
+import { errorToJson } from '../shared/errorText';
+import { CountdownPill } from './CountdownPill';
 
-/** Placeholder until this screen is built. */
+export const VOLUME_BUTTON_PROMPTS: Readonly<Record<string, string>> = {
+  VOLUME_UP_BUTTON: 'Please increase the volume',
+  VOLUME_DOWN_BUTTON: 'Please decrease the volume',
+};
+
+/** A level at either end of the range is moved here, so that both keys can change it. */
+const MIDDLE_VOLUME = 0.5;
+
+function isLevel(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Passes when the volume moves in the asked direction; fails by itself after the countdown. */
 export function VolumeButton() {
+  const platform = usePlatform();
+  const { handleVolumeButtonCheckResult } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const params = route.params as { type?: unknown } | undefined;
+  const type = typeof params?.type === 'string' ? params.type : '';
+  const [passed, setPassed] = useState(false);
+  const [showCountdown, setShowCountdown] = useState(true);
+  const finished = useRef(false);
+  // The level the next change is compared with; 0 until the set-up has read the device.
+  const reference = useRef(0);
+
+  // Both the set-up and the listener live from the screen's opening to its closing.
+  useEffect(() => {
+    let open = true;
+    const finish = (status: TestStatus, reason?: string) => {
+      if (finished.current || !open) return false;
+      finished.current = true;
+      handleVolumeButtonCheckResult(status, type, reason);
+      navigator.back();
+      return true;
+    };
+
+    const subscription = platform.volume.addVolumeListener(volume => {
+      if (!isLevel(volume)) return;
+      const before = reference.current;
+      reference.current = volume;
+      const movedAsAsked =
+        (type === 'VOLUME_UP_BUTTON' && volume > before) ||
+        (type === 'VOLUME_DOWN_BUTTON' && volume < before);
+      if (movedAsAsked && !finished.current) {
+        setPassed(true);
+        setShowCountdown(false);
+        finish(TestStatus.PASSED);
+      }
+    });
+
+    const setupVolumeControl = async () => {
+      try {
+        const volume = await platform.volume.getVolume();
+        if (!isLevel(volume)) throw new Error(`The volume level could not be read: ${String(volume)}`);
+        if (!open) return;
+        await platform.volume.showNativeVolumeUI(false);
+        if (!open) return;
+        if (volume !== 1 && volume !== 0) {
+          reference.current = volume;
+        } else {
+          // Moved first, so the change that setting the level causes passes neither test.
+          reference.current = MIDDLE_VOLUME;
+          await platform.volume.setVolume(MIDDLE_VOLUME);
+        }
+      } catch (error) {
+        if (!open || finished.current) return;
+        const message = `Error while setting up: ${errorToJson(error)}`;
+        showToast(message);
+        setShowCountdown(false);
+        finish(TestStatus.INCONCLUSIVE, message);
+      }
+    };
+    void setupVolumeControl();
+
+    return () => {
+      open = false;
+      subscription.remove();
+    };
+    // Once per visit: the type comes with the route and does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [platform]);
+
+  const handleTimerExpire = () => {
+    if (finished.current) return;
+    finished.current = true;
+    setShowCountdown(false);
+    handleVolumeButtonCheckResult(TestStatus.FAILED, type, 'Timer expired');
+    navigator.back();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>VolumeButton</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>
+      <View style={styles.upper}>
+        <CircularProgressBar progress={0}>
+          <View style={styles.doubled}>
+            <SpeakerIcon />
+          </View>
+        </CircularProgressBar>
+      </View>
+      <View style={styles.lower}>
+        <Text style={styles.explanation}>
+          Use your device&apos;s hardware buttons to adjust the volume for this test.
+        </Text>
+        {passed ? (
+          <Text style={styles.passed}>Test Passed!</Text>
+        ) : (
+          <Text style={styles.prompt}>{VOLUME_BUTTON_PROMPTS[type] ?? ''}</Text>
+        )}
+      </View>
+      {showCountdown ? <CountdownPill onTimerExpire={handleTimerExpire} /> : null}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  upper: { flex: 2, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  doubled: { transform: [{ scale: 2 }] },
+  lower: { flex: 3, backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 16 },
+  explanation: { textAlign: 'center', fontSize: 18, color: Colors.mysticGrey },
+  prompt: { marginTop: 16, textAlign: 'center', fontSize: 18, color: Colors.black },
+  passed: { marginTop: 16, textAlign: 'center', fontSize: 20, color: Colors.success },
+});

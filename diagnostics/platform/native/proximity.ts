@@ -1,0 +1,64 @@
+import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
+import type { ProximityCapability, ProximityReading } from '../DevicePlatform';
+
+/**
+ * The general sensor library has no proximity sensor, so the phone's native
+ * side registers a small event module of its own: the sensor runs between
+ * `startObserving` and `stopObserving` and sends one event per reading.
+ */
+export const PROXIMITY_MODULE_NAME = 'DeviceProximity';
+export const PROXIMITY_EVENT = 'DeviceProximityChanged';
+
+interface DeviceProximityNative {
+  startObserving(): void;
+  stopObserving(): void;
+  // Required by NativeEventEmitter.
+  addListener(eventName: string): void;
+  removeListeners(count: number): void;
+}
+
+function requireModule(): DeviceProximityNative {
+  const module = NativeModules[PROXIMITY_MODULE_NAME] as DeviceProximityNative | undefined;
+  if (!module) {
+    throw new Error(
+      `The native module "${PROXIMITY_MODULE_NAME}" is not linked: rebuild the app with its native side`,
+    );
+  }
+  return module;
+}
+
+/** A reading as the native side sends it; anything without a boolean `isNear` is dropped. */
+export function toProximityReading(event: unknown): ProximityReading | undefined {
+  if (typeof event !== 'object' || event === null) return undefined;
+  const isNear = (event as Record<string, unknown>).isNear;
+  return typeof isNear === 'boolean' ? { isNear } : undefined;
+}
+
+export function createNativeProximity(): ProximityCapability {
+  let emitter: NativeEventEmitter | null = null;
+  let active = 0;
+
+  return {
+    subscribe: listener => {
+      const module = requireModule();
+      emitter ??= new NativeEventEmitter(module);
+      const subscription: EmitterSubscription = emitter.addListener(PROXIMITY_EVENT, (event: unknown) => {
+        const reading = toProximityReading(event);
+        if (reading) listener(reading);
+      });
+      // The sensor draws power: it runs only while someone listens.
+      if (active === 0) module.startObserving();
+      active += 1;
+      let removed = false;
+      return {
+        remove: () => {
+          if (removed) return;
+          removed = true;
+          subscription.remove();
+          active -= 1;
+          if (active === 0) module.stopObserving();
+        },
+      };
+    },
+  };
+}
