@@ -1,0 +1,72 @@
+import React, { useEffect, useRef } from 'react';
+import { getTestResultStatus, TestStatus, type ChecksState } from '../../state';
+import { showToast } from '../../shell/toast';
+import { errorToJson } from '../shared/errorText';
+import { FunctionalCheckRow } from './FunctionalCheckRow';
+
+export const FUNCTIONAL_CHECKS = 'FUNCTIONAL_CHECKS';
+
+export const PERFORM_TEST_FAILED_TOAST = 'Something went wrong while performing the test.';
+
+export interface FunctionalCheckProps {
+  /** The check's key in the functional checks group. */
+  testType: string;
+  checksState: ChecksState;
+  /** Starts the check's work; awaited once, when the check is mounted with its status NOT_STARTED. */
+  performTest: () => Promise<void>;
+  /** The check's own way of writing its result. */
+  onTestCompleted: (status: TestStatus, reason?: string) => void;
+}
+
+/**
+ * Awaits `performTest`; a failure shows the toast and is written as
+ * INCONCLUSIVE with the error as JSON text. Nothing is shown or written once
+ * `isAlive` says the check is gone.
+ */
+export async function safelyPerformTest(
+  performTest: () => Promise<void>,
+  onTestCompleted: (status: TestStatus, reason?: string) => void,
+  isAlive: () => boolean = () => true,
+): Promise<void> {
+  try {
+    await performTest();
+  } catch (error) {
+    if (!isAlive()) return;
+    showToast(PERFORM_TEST_FAILED_TOAST);
+    onTestCompleted(TestStatus.INCONCLUSIVE, errorToJson(error));
+  }
+}
+
+/**
+ * The wrapper of every functional check: starts the check's work once on
+ * mounting, if the check has not run yet, and shows its row with the live
+ * status.
+ */
+export function FunctionalCheck({
+  testType,
+  checksState,
+  performTest,
+  onTestCompleted,
+}: FunctionalCheckProps) {
+  const status = getTestResultStatus(checksState, FUNCTIONAL_CHECKS, testType);
+  const statusAtMount = useRef(status);
+  const latest = useRef({ performTest, onTestCompleted });
+  latest.current = { performTest, onTestCompleted };
+
+  useEffect(() => {
+    let alive = true;
+    // Only a check that has not run yet starts; it never starts again while mounted.
+    if (statusAtMount.current === TestStatus.NOT_STARTED) {
+      void safelyPerformTest(
+        () => latest.current.performTest(),
+        (result, reason) => latest.current.onTestCompleted(result, reason),
+        () => alive,
+      );
+    }
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return <FunctionalCheckRow testType={testType} result={status} />;
+}

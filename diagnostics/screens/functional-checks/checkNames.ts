@@ -1,0 +1,41 @@
+/** Display names of the functional checks' rows, by check key. */
+export const CHECK_DISPLAY_NAME_MAP: Readonly<Record<string, string>> = Object.freeze({
+  WIFI: 'Wifi',
+  BLUETOOTH: 'Bluetooth',
+  GPS: 'GPS',
+  FRONT_CAMERA: 'Front Camera',
+  BACK_CAMERA: 'Back Camera',
+  FLASH_LIGHT: 'Flash Light',
+  BATTERY_HEALTH: 'Battery Health',
+  FINGERPRINT_ANDROID: 'Fingerprint Scanner',
+  FACE_ID: 'Face ID',
+  BIOMETRIC_CHECK: 'Biometric Check',
+});
+
+/** The line under the progress ring while a check of this key runs. */
+export const CHECK_PROGRESS_TEXT_MAP: Readonly<Record<string, string>> = Object.freeze({
+  WIFI: 'Checking your Wifi',
+  GPS: 'Checking your GPS',
+  BACK_CAMERA: 'Checking your back camera',
+  FRONT_CAMERA: 'Checking your front camera',
+  BLUETOOTH: 'Checking your bluetooth',
+});
+
+export const INITIATING_CHECKS_TEXT = 'Initiating checks...';
+export const ALL_TESTS_COMPLETED_TEXT = 'All tests completed';
+
+function ownValue(table: Readonly<Record<string, string>>, key: string | undefined): string | undefined {
+  // Own members only, so a key such as "constructor" finds nothing.
+  return key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/** The row's name of a check key; the key itself for one the table lacks. */
+export function checkDisplayName(key: string): string {
+  return ownValue(CHECK_DISPLAY_NAME_MAP, key) ?? key;
+}
+
+/** The text under the ring for the screen's progress and its current check. */
+export function checkProgressText(progress: number, currentTest: string | undefined): string {
+  if (progress >= 100) return ALL_TESTS_COMPLETED_TEXT;
+  return ownValue(CHECK_PROGRESS_TEXT_MAP, currentTest) ?? INITIATING_CHECKS_TEXT;
+}
