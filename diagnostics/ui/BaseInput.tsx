@@ -115,10 +115,16 @@ export function BaseInput({
   });
 
   const helperMessage = helper?.message;
+  const firstDrawing = useRef(true);
   useEffect(() => {
     const message = touched || value ? validator.current?.(value) || undefined : undefined;
     setErrorMessage(message);
     animateTo(messageReveal, message || helperMessage ? 1 : 0);
+    // The label already starts where the value puts it; moving it now would undo an autofocus.
+    if (firstDrawing.current) {
+      firstDrawing.current = false;
+      return;
+    }
     // An emptied field takes its label back inside, even while it has the focus.
     animateTo(labelPosition, value ? 1 : 0);
   }, [value, touched, helperMessage, helper?.type, labelPosition, messageReveal]);
@@ -262,6 +268,9 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     textAlignVertical: 'center',
     paddingVertical: 10,
+    // The field draws its own border; no focus ring of the browser build's inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   action: {
     width: 28,
