@@ -12,6 +12,9 @@ export { configureBuildSettings, getBuildSettings, type BuildSettings } from './
 // State
 export * from './state';
 
+// Assessment service client
+export * from './service';
+
 // Device platform
 export type * from './platform/DevicePlatform';
 export type * from './native/NativeDiagnosticsModule';
@@ -32,7 +35,7 @@ export {
 } from './platform/simulated/SimulatedPhone';
 
 // UI kit
-export { Colors, type ColorName } from './ui/Colors';
+export * from './ui';
 
 // Declarations: IMEI validation and the physical condition questionnaire
 export { ImeiValidation, isValidImei } from './screens/imei-validation/ImeiValidation';
