@@ -16,6 +16,7 @@ import { nativeBluetooth } from './bluetooth';
 import { nativeDiagnostics } from './diagnosticsModule';
 import { createNativeProximity } from './proximity';
 import { nativeVolume } from './volume';
+import { CameraView, getDevices } from './camera';
 import { unavailable } from './pending';
 
 /** The device platform of a real phone, over the React Native libraries. */
@@ -37,10 +38,10 @@ export function createNativePlatform(): DevicePlatform {
     network: nativeNetwork,
     bluetooth: nativeBluetooth,
     camera: {
-      getDevices: async () => unavailable('Camera'),
+      getDevices,
       requestPermission: async () => unavailable('Camera'),
       getPermissionStatus: async () => unavailable('Camera'),
-      CameraView: () => unavailable('Camera'),
+      CameraView,
     },
     review: nativeReview,
     diagnostics: nativeDiagnostics,

@@ -1,4 +1,33 @@
-/** Placeholder until the camera check is built. */
-export function CameraCheck(_props: { cameraType: 'FRONT_CAMERA' | 'BACK_CAMERA' | 'FACE_ID' }) {
-  return null;
+import React, { useCallback } from 'react';
+import { useNavigator } from '../../shell/navigation';
+import { useDiagnosticChecksContext, type TestStatus } from '../../state';
+import type { CameraType } from './CameraPage';
+import { FunctionalCheck } from './FunctionalCheck';
+
+/**
+ * The check of one camera key: it opens the camera page, which takes the
+ * photo and writes the result.
+ */
+export function CameraCheck({ cameraType }: { cameraType: CameraType }) {
+  const { checksState, handleCameraCheckResult } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+
+  const performTest = useCallback(async () => {
+    navigator.open('Camera', { type: cameraType });
+  }, [cameraType, navigator]);
+
+  // Used by the wrapper alone, when opening the page fails.
+  const onTestCompleted = useCallback(
+    (status: TestStatus, reason?: string) => handleCameraCheckResult(status, cameraType, reason),
+    [cameraType, handleCameraCheckResult],
+  );
+
+  return (
+    <FunctionalCheck
+      testType={cameraType}
+      checksState={checksState}
+      performTest={performTest}
+      onTestCompleted={onTestCompleted}
+    />
+  );
 }
