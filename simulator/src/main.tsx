@@ -4,12 +4,14 @@ import { configureBuildSettings, createSimulatedPhone } from 'tarvel-device-diag
 import { loadConfig, phoneChoiceFromQuery } from './config';
 import { SimulatorApp } from './SimulatorApp';
 import { loadGallery } from './galleryLoader';
+import { createBrowserCameraView } from './BrowserCameraView';
 import './styles.css';
 
 async function main() {
   const config = await loadConfig();
   configureBuildSettings({ baseUrl: config.serviceUrl, imageHost: config.imageHost });
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
+  phone.camera.CameraView = createBrowserCameraView(phone);
   window.simulatedPhone = phone;
   window.customEvents = [];
   const page = new URLSearchParams(window.location.search).get('page') === 'gallery' ? 'gallery' : 'app';

@@ -1,4 +1,4 @@
-import React, { type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import type {
   BluetoothEnableBehaviour,
   CameraBehaviour,
@@ -7,6 +7,7 @@ import type {
   SoundLoadBehaviour,
 } from 'tarvel-device-diagnostics';
 import { Action, Choice, Readout, Section, Switch } from './controls';
+import { allowComputerCamera, computerCameraGranted } from '../BrowserCameraView';
 
 type SectionProps = { phone: SimulatedPhone };
 
@@ -184,6 +185,25 @@ function RadiosSection({ phone }: SectionProps) {
   );
 }
 
+/** The camera page shows the computer's camera once the browser allows it, else a test picture. */
+function ComputerCamera() {
+  const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    void computerCameraGranted().then(setAllowed);
+  }, []);
+  return (
+    <>
+      <Readout label="Camera picture" value={allowed ? "This computer's camera" : 'Test picture'} />
+      {allowed ? null : (
+        <Action
+          label="Use this computer's camera"
+          onPress={() => void allowComputerCamera().then(setAllowed)}
+        />
+      )}
+    </>
+  );
+}
+
 function CameraSection({ phone }: SectionProps) {
   const has = (position: 'front' | 'back') => phone.cameras.some(device => device.position === position);
   const toggle = (position: 'front' | 'back', present: boolean) => {
@@ -234,6 +254,18 @@ function CameraSection({ phone }: SectionProps) {
         onChange={value => phone.set({ photoBehaviour: value })}
       />
       <Readout label="Photos taken" value={phone.photosTaken} />
+      <Switch
+        label="Camera list fails"
+        checked={phone.cameraDevicesError !== null}
+        onChange={value =>
+          phone.set({
+            cameraDevicesError: value
+              ? { code: 'system/camera-service-unavailable', message: 'The camera service is unavailable' }
+              : null,
+          })
+        }
+      />
+      <ComputerCamera />
     </Section>
   );
 }
