@@ -80,3 +80,23 @@ export { ProximitySensor } from './screens/product-diagnosis/ProximitySensor';
 export { BatteryCharging } from './screens/product-diagnosis/BatteryCharging';
 export { PowerButton } from './screens/product-diagnosis/PowerButton';
 export { VolumeButton, VOLUME_BUTTON_PROMPTS } from './screens/product-diagnosis/VolumeButton';
+
+// Functional checks: cameras and fingerprint
+export { CameraCheck } from './screens/functional-checks/CameraCheck';
+export {
+  CameraPage,
+  CAPTURE_SETTLE_MS,
+  CAPTURE_TIME_LIMIT_MS,
+  wantedPosition,
+  type CameraType,
+} from './screens/functional-checks/CameraPage';
+export {
+  FingerprintAndroid,
+  FINGERPRINT_OPEN_DELAY_MS,
+} from './screens/functional-checks/FingerprintAndroid';
+export { FingerprintAndroidScreen } from './screens/functional-checks/FingerprintAndroidScreen';
+export {
+  FINGERPRINT_CLOSE_DELAY_MS,
+  fingerprintEnrolAction,
+  fingerprintErrorParts,
+} from './screens/functional-checks/useFingerprintTest';
