@@ -18,6 +18,8 @@ import { createNativeProximity } from './proximity';
 import { nativeVolume } from './volume';
 import { CameraView, getDevices } from './camera';
 import { unavailable } from './pending';
+import { nativeSound } from './sound';
+import { nativeRecorder } from './recorder';
 
 /** The device platform of a real phone, over the React Native libraries. */
 export function createNativePlatform(): DevicePlatform {
@@ -33,8 +35,8 @@ export function createNativePlatform(): DevicePlatform {
     proximity: createNativeProximity(),
     volume: nativeVolume,
     vibration: nativeVibration,
-    sound: { setCategory: () => unavailable('Sound'), load: () => unavailable('Sound') },
-    recorder: { create: () => unavailable('Recorder') },
+    sound: nativeSound,
+    recorder: nativeRecorder,
     network: nativeNetwork,
     bluetooth: nativeBluetooth,
     camera: {

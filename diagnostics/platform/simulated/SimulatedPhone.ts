@@ -70,6 +70,32 @@ export interface SoundEvent {
   value?: string | number;
 }
 
+/** What the app asked of a recorder and player (the microphone test). */
+export interface RecorderEvent {
+  kind:
+    | 'startRecorder'
+    | 'stopRecorder'
+    | 'startPlayer'
+    | 'stopPlayer'
+    | 'addPlayBackListener'
+    | 'removePlayBackListener';
+  location?: string;
+}
+
+/**
+ * Something that can make a loaded sound heard (the browser build plays the
+ * real asset). It only mirrors what the app asked: loading outcomes, the end
+ * of playback and the records stay the phone's own.
+ */
+export interface SimulatedSoundOutput {
+  open(fileName: string): {
+    seek(seconds: number): void;
+    play(): void;
+    stop(): void;
+    release(): void;
+  };
+}
+
 export const DEFAULT_CAMERAS: CameraDevice[] = [
   { id: '0', position: 'back', name: 'Back Camera', hasFlash: true, hasTorch: true, formats: [{}] },
   { id: '1', position: 'front', name: 'Front Camera', hasFlash: false, hasTorch: false, formats: [{}] },
@@ -168,6 +194,9 @@ export class SimulatedPhone implements DevicePlatform {
   permissionRequests: string[][] = [];
   vibrations: number[][] = [];
   soundEvents: SoundEvent[] = [];
+  recorderEvents: RecorderEvent[] = [];
+  /** Makes sounds audible where the host can (the browser build); silent when null. */
+  soundOutput: SimulatedSoundOutput | null = null;
   brightnessCalls: ('increase' | 'reset')[] = [];
   fingerprintCalls: ('initiate' | 'cancel')[] = [];
   reviewRequests = 0;
@@ -590,12 +619,25 @@ export class SimulatedPhone implements DevicePlatform {
     let released = false;
     let playTimer: ReturnType<typeof setTimeout> | null = null;
     const loaded = behaviour === 'ok';
+    const output = loaded ? this.openSoundOutput(fileName) : null;
+    const mirror = (action: (player: NonNullable<typeof output>) => void) => {
+      if (!output || released) return;
+      try {
+        action(output);
+      } catch {
+        // What is heard never changes what the phone answers.
+      }
+    };
     const handle: SoundHandle = {
       isLoaded: () => loaded && !released,
       getDuration: () => (loaded ? 10 : 0),
-      setCurrentTime: seconds => this.recordSound({ kind: 'seek', value: seconds }),
+      setCurrentTime: seconds => {
+        this.recordSound({ kind: 'seek', value: seconds });
+        mirror(player => player.seek(seconds));
+      },
       play: onEnd => {
         this.recordSound({ kind: 'play' });
+        mirror(player => player.play());
         if (this.soundPlaybackFails) {
           setTimeout(() => onEnd?.(false), 0);
           return;
@@ -607,11 +649,13 @@ export class SimulatedPhone implements DevicePlatform {
         if (playTimer) clearTimeout(playTimer);
         playTimer = null;
         this.recordSound({ kind: 'stop' });
+        mirror(player => player.stop());
         onStopped?.();
       },
       release: () => {
         if (playTimer) clearTimeout(playTimer);
         playTimer = null;
+        mirror(player => player.release());
         released = true;
         this.recordSound({ kind: 'release' });
       },
@@ -620,6 +664,19 @@ export class SimulatedPhone implements DevicePlatform {
       onLoaded(behaviour === 'error' ? { code: 'ENOENT', message: `Resource ${fileName} not found` } : null);
     }, 0);
     return handle;
+  }
+
+  private openSoundOutput(fileName: string): ReturnType<SimulatedSoundOutput['open']> | null {
+    try {
+      return this.soundOutput?.open(fileName) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private recordRecorder(event: RecorderEvent): void {
+    this.recorderEvents.push(event);
+    this.changed();
   }
 
   private createRecorder(): AudioRecorderPlayer {
@@ -631,15 +688,18 @@ export class SimulatedPhone implements DevicePlatform {
     };
     return {
       startRecorder: async () => {
+        this.recordRecorder({ kind: 'startRecorder' });
         if (this.recorderStartError) throw this.recorderStartError;
         this.recordingCount += 1;
         return `file:///simulated/recording-${this.recordingCount}.m4a`;
       },
       stopRecorder: async () => {
+        this.recordRecorder({ kind: 'stopRecorder' });
         if (this.recorderStopError) throw this.recorderStopError;
         return `file:///simulated/recording-${this.recordingCount}.m4a`;
       },
       startPlayer: async location => {
+        this.recordRecorder({ kind: 'startPlayer', location });
         if (this.playerStartError) throw this.playerStartError;
         stopPlayback();
         let position = 0;
@@ -650,11 +710,16 @@ export class SimulatedPhone implements DevicePlatform {
         }, PLAYBACK_TICK_MS);
         return location;
       },
-      stopPlayer: async () => stopPlayback(),
+      stopPlayer: async () => {
+        this.recordRecorder({ kind: 'stopPlayer' });
+        stopPlayback();
+      },
       addPlayBackListener: listener => {
+        this.recordRecorder({ kind: 'addPlayBackListener' });
         playbackListener = listener;
       },
       removePlayBackListener: () => {
+        this.recordRecorder({ kind: 'removePlayBackListener' });
         playbackListener = null;
       },
     };

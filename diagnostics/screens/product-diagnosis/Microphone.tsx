@@ -1,11 +1,91 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { TestStatus } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { getSafeAreaEdges } from '../../shell/safeArea';
+import { BaseButton } from '../../ui/BaseButton';
+import { Colors } from '../../ui/Colors';
+import { MicrophoneIcon } from '../../ui/icons/MicrophoneIcon';
+import { VerdictButtons } from '../shared/VerdictButtons';
+import { withVersionTag } from '../shared/versionTag';
+import { useMicrophoneRecorder } from './useMicrophoneRecorder';
 
-/** Placeholder until this screen is built. */
+export type MicrophoneVerdict = 'FAIL' | 'PASS';
+
+export const MICROPHONE_FAILED_REASON = 'Manually marked as failed by user';
+
+/** The owner records a few seconds, listens to them and judges the microphone. */
 export function Microphone() {
+  const platform = usePlatform();
+  const { handleMicrophoneCheckResult } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const { recording, recorded, seconds, playing, played, startRecording, startPlaying } =
+    useMicrophoneRecorder();
+
+  const onConfirmTestResult = useCallback(
+    (verdict: MicrophoneVerdict) => {
+      if (verdict === 'FAIL') {
+        handleMicrophoneCheckResult(TestStatus.FAILED, withVersionTag(platform, MICROPHONE_FAILED_REASON));
+      } else {
+        handleMicrophoneCheckResult(TestStatus.PASSED, withVersionTag(platform));
+      }
+      navigator.back();
+    },
+    [handleMicrophoneCheckResult, navigator, platform],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Microphone</Text>
-    </View>
+    <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
+      <View style={styles.upper}>
+        <MicrophoneIcon size={96} />
+      </View>
+      {playing ? null : (
+        <View style={styles.panel}>
+          <Text style={styles.instruction}>Click on START RECORDING button and record audio...</Text>
+        </View>
+      )}
+      <View style={styles.lower}>
+        {playing ? null : (
+          <BaseButton
+            text={recording ? 'Recording...' : 'Start Recording'}
+            onPress={() => void startRecording()}
+            disabled={recording || playing}
+            buttonViewStyles={styles.button}
+          />
+        )}
+        {recording ? <Text style={styles.seconds}>{`Recording: ${seconds}s`}</Text> : null}
+        {recorded ? (
+          <>
+            <Text style={styles.prompt}>Click on PLAY RECORDING button to listen audio...</Text>
+            <BaseButton
+              text="Play Recording"
+              onPress={() => void startPlaying()}
+              disabled={playing}
+              buttonViewStyles={styles.button}
+            />
+          </>
+        ) : null}
+      </View>
+      {played ? (
+        <VerdictButtons
+          onFail={() => onConfirmTestResult('FAIL')}
+          onPass={() => onConfirmTestResult('PASS')}
+        />
+      ) : null}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.lightGrey },
+  upper: { flex: 2, backgroundColor: Colors.aliceBlue, alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: Colors.white, padding: 16, marginVertical: 8 },
+  instruction: { textAlign: 'center', fontSize: 14, color: Colors.black },
+  lower: { flex: 3, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  button: { paddingHorizontal: 24, minWidth: 180, marginVertical: 8 },
+  seconds: { fontSize: 18, color: Colors.black, marginVertical: 8 },
+  prompt: { fontSize: 14, color: Colors.black, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
+});

@@ -1,11 +1,157 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { TestStatus } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { showToast } from '../../shell/toast';
+import { BaseButton } from '../../ui/BaseButton';
+import { Colors } from '../../ui/Colors';
+import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
+import { ERROR_LOADING_SOUND, ERROR_PLAYING_SOUND, useNumbersSound } from './useNumbersSound';
 
-/** Placeholder until this screen is built. */
+export const DIGIT_COUNT = 3;
+export const SPEAKER_MISMATCH_REASON = 'Numbers input not matching';
+export const SPEAKER_MANUAL_FAIL_REASON = 'Speaker not working - manually marked as failed';
+
+/** Three digits, each drawn on its own from 0 to 9; repeats allowed. */
+export function loadThreeRandomNumbers(random: () => number): number[] {
+  return Array.from({ length: DIGIT_COUNT }, () => Math.min(9, Math.floor(random() * 10)));
+}
+
+/** Keeps the digits 0 to 9 only. */
+export function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** The phone speaks three random digits; the owner types what was heard. */
 export function Speaker() {
+  const platform = usePlatform();
+  const { handleSpeakerCheckResult } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const [digits] = useState(() => loadThreeRandomNumbers(platform.random));
+  const [typed, setTyped] = useState('');
+  const closing = useRef(false);
+
+  const sound = useNumbersSound(digits, {
+    onLoadFailed: reason => {
+      showToast(ERROR_LOADING_SOUND);
+      handleSpeakerCheckResult(TestStatus.INCONCLUSIVE, reason);
+      closing.current = true;
+      navigator.back();
+    },
+    onPlaybackFailed: () => {
+      showToast(ERROR_PLAYING_SOUND);
+      handleSpeakerCheckResult(TestStatus.INCONCLUSIVE, ERROR_PLAYING_SOUND);
+    },
+  });
+  const { release } = sound;
+
+  const close = useCallback(
+    (status: TestStatus, reason: string | undefined, toast: string) => {
+      if (closing.current) return;
+      closing.current = true;
+      handleSpeakerCheckResult(status, reason);
+      showToast(toast);
+      release();
+      navigator.back();
+    },
+    [handleSpeakerCheckResult, navigator, release],
+  );
+
+  const handleInputChange = (text: string) => {
+    const next = digitsOf(text);
+    setTyped(next);
+    if (next.length !== DIGIT_COUNT) return;
+    const matches = [...next].every((digit, index) => Number(digit) === digits[index]);
+    if (matches) close(TestStatus.PASSED, undefined, 'Test Passed');
+    else close(TestStatus.FAILED, SPEAKER_MISMATCH_REASON, 'Test Failed');
+  };
+
+  const handleManualFail = () =>
+    close(TestStatus.FAILED, SPEAKER_MANUAL_FAIL_REASON, 'Test Marked as Failed');
+
+  const os = platform.os.name;
+  const playLabel = !sound.loaded ? 'Loading Audio' : sound.played ? 'Replay Audio' : 'Play Audio';
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Speaker</Text>
-    </View>
+    <SafeAreaView edges={['bottom']} style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={os === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={os === 'android' ? 20 : 0}
+      >
+        <View style={styles.upper}>
+          <View style={styles.iconBox}>
+            <View style={styles.doubled}>
+              <SpeakerIcon />
+            </View>
+          </View>
+          <Text style={styles.caption}>Checking your Speakers. </Text>
+        </View>
+        <View style={styles.panel}>
+          <Text style={styles.instruction}>
+            Kindly set your device volume to maximum level to evaluate the speaker test efficiently.
+          </Text>
+        </View>
+        <View style={styles.lower}>
+          <BaseButton
+            text={playLabel}
+            onPress={() => void sound.playAudio()}
+            disabled={!sound.loaded || sound.playing}
+            buttonViewStyles={[
+              styles.playButton,
+              { backgroundColor: !sound.loaded || sound.playing ? Colors.grey : Colors.blue },
+            ]}
+          />
+          <TextInput
+            style={styles.field}
+            value={typed}
+            onChangeText={handleInputChange}
+            keyboardType="numeric"
+            maxLength={DIGIT_COUNT}
+            placeholder="Enter 3 digits"
+            placeholderTextColor="#999"
+            editable={!sound.playing}
+            selectTextOnFocus
+          />
+        </View>
+        <BaseButton
+          text="Mark as Failed"
+          onPress={handleManualFail}
+          buttonViewStyles={[
+            styles.markAsFailed,
+            { backgroundColor: sound.playing ? Colors.grey : Colors.red },
+          ]}
+        />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  upper: { flex: 2, backgroundColor: Colors.aliceBlue, alignItems: 'center', justifyContent: 'center' },
+  // The icon is drawn at twice its size; the box keeps room for the enlarged glyph.
+  iconBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  doubled: { transform: [{ scale: 2 }] },
+  caption: { fontSize: 14, color: Colors.black },
+  panel: { backgroundColor: Colors.white, padding: 16 },
+  instruction: { textAlign: 'center', fontSize: 14, color: Colors.black },
+  lower: { flex: 3, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  playButton: { minWidth: 180, paddingHorizontal: 24, marginBottom: 24 },
+  field: {
+    width: '80%',
+    borderWidth: 1,
+    borderColor: Colors.blue,
+    borderRadius: 4,
+    paddingVertical: 12,
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    letterSpacing: 8,
+    color: Colors.black,
+  },
+  markAsFailed: { position: 'absolute', bottom: 40, left: '10%', width: '80%' },
+});

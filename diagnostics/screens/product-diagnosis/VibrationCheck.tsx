@@ -1,11 +1,166 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { OsName } from '../../platform/DevicePlatform';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { TestStatus } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { getSafeAreaEdges } from '../../shell/safeArea';
+import { showToast } from '../../shell/toast';
+import { BaseButton } from '../../ui/BaseButton';
+import { BaseInput } from '../../ui/BaseInput';
+import { Colors } from '../../ui/Colors';
+import { VibrationIcon } from '../../ui/icons/VibrationIcon';
 
-/** Placeholder until this screen is built. */
+export const VIBRATION_MISMATCH_REASON = 'User Input does not match the vibration count';
+export const VIBRATION_FAILED_REASON = 'Failed to Vibrate device';
+export const INVALID_INPUT = 'Invalid Input!';
+
+/** Android: a pause then a vibration; iOS: the pause before one fixed-length vibration. */
+const BASE_PATTERN: Record<OsName, readonly number[]> = { android: [1000, 1000], ios: [1000] };
+/** iOS vibrates for a fixed length of its own after each pause. */
+const IOS_VIBRATION_MS = 400;
+
+/** The pattern for `count` vibrations and how long to wait for it to be felt. */
+export function getVibrationPattern(os: OsName, count: number): { pattern: number[]; waitMs: number } {
+  const base = BASE_PATTERN[os];
+  const pattern = Array.from({ length: count }, () => base).flat();
+  const baseMs = base.reduce((sum, ms) => sum + ms, 0);
+  const waitMs = baseMs * count + (os === 'ios' ? IOS_VIBRATION_MS * count : 0);
+  return { pattern, waitMs };
+}
+
+/** From 1 to 3, drawn uniformly. */
+export function drawVibrationCount(random: () => number): number {
+  return Math.min(3, Math.floor(random() * 3) + 1);
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+/** The phone vibrates one to three times; the owner types how many were felt. */
 export function VibrationCheck() {
+  const platform = usePlatform();
+  const { handleVibrationCheckResult } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const [count] = useState(() => drawVibrationCount(platform.random));
+  const [startDisabled, setStartDisabled] = useState(false);
+  const [verifyDisabled, setVerifyDisabled] = useState(true);
+  const [typed, setTyped] = useState('');
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closing = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (waitTimer.current) clearTimeout(waitTimer.current);
+      waitTimer.current = null;
+    },
+    [],
+  );
+
+  const startVibrationTest = useCallback(() => {
+    if (closing.current) return;
+    setStartDisabled(true);
+    setVerifyDisabled(true);
+    const { pattern, waitMs } = getVibrationPattern(platform.os.name, count);
+    try {
+      platform.vibration.vibrate(pattern);
+    } catch (error) {
+      closing.current = true;
+      showToast(`Something Went Wrong: Error while vibrating: ${messageOf(error)}`);
+      showToast(VIBRATION_FAILED_REASON);
+      handleVibrationCheckResult(TestStatus.INCONCLUSIVE, VIBRATION_FAILED_REASON);
+      navigator.back();
+      return;
+    }
+    if (waitTimer.current) clearTimeout(waitTimer.current);
+    waitTimer.current = setTimeout(() => {
+      waitTimer.current = null;
+      setStartDisabled(false);
+      setVerifyDisabled(false);
+    }, waitMs);
+  }, [count, handleVibrationCheckResult, navigator, platform]);
+
+  // Whichever came last decides "Verify": a start, the end of the wait, or this check.
+  const validateUserInput = useCallback((text: string) => {
+    const valid = /^[0-9]+$/.test(text);
+    setVerifyDisabled(!valid);
+    return valid ? undefined : INVALID_INPUT;
+  }, []);
+
+  const verifyVibrationTestResult = () => {
+    if (closing.current) return;
+    closing.current = true;
+    if (parseInt(typed, 10) === count) {
+      showToast('Test Passed');
+      handleVibrationCheckResult(TestStatus.PASSED);
+    } else {
+      showToast('Test Failed.');
+      handleVibrationCheckResult(TestStatus.FAILED, VIBRATION_MISMATCH_REASON);
+    }
+    navigator.back();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>VibrationCheck</Text>
-    </View>
+    <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
+      <View style={styles.upper}>
+        <VibrationIcon size={96} />
+      </View>
+      <View style={styles.panel}>
+        <Text style={styles.instruction}>Click on START TEST and feel the device vibrate.</Text>
+      </View>
+      <View style={styles.lower}>
+        <BaseButton
+          text="START TEST"
+          onPress={startVibrationTest}
+          disabled={startDisabled}
+          buttonViewStyles={[styles.button, startDisabled ? styles.disabled : styles.enabled]}
+          buttonTextStyles={styles.buttonText}
+        />
+        <Text style={styles.prompt}>Enter the number of times the device vibrated</Text>
+        <BaseInput
+          value={typed}
+          onChangeText={setTyped}
+          placeholder="Enter count"
+          keyboardType="numeric"
+          validatorFunction={validateUserInput}
+          placeholderBackgroundColor={Colors.white}
+          styles={styles.field}
+        />
+        <BaseButton
+          text="Verify"
+          onPress={verifyVibrationTestResult}
+          disabled={verifyDisabled}
+          buttonViewStyles={[styles.button, verifyDisabled ? styles.disabled : styles.enabled]}
+          buttonTextStyles={styles.buttonText}
+        />
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.lightGrey },
+  upper: { flex: 2, backgroundColor: Colors.aliceBlue, alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: Colors.white, padding: 16, marginVertical: 8 },
+  instruction: { textAlign: 'center', fontSize: 14, color: Colors.black },
+  lower: {
+    flex: 3,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  button: { minWidth: 160, paddingHorizontal: 24, marginVertical: 12 },
+  enabled: { backgroundColor: Colors.blue },
+  disabled: { backgroundColor: Colors.mysticGrey },
+  buttonText: { color: Colors.white, fontWeight: 'bold', fontSize: 16 },
+  prompt: { fontSize: 14, color: Colors.black, textAlign: 'center', marginTop: 12 },
+  field: { alignSelf: 'stretch', marginVertical: 12 },
+});
