@@ -1,12 +1,163 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { groupScreenMapper } from '../../state/helpers';
+import { getDiagnosticChecks } from '../../service/client';
+import type { CheckCatalogue, ModelCandidate } from '../../service/wireTypes';
+import { useNavigator } from '../../shell/navigation';
 import { VERSION } from '../../shell/version';
+import { Colors } from '../../ui/Colors';
+import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
+import { ExpandMore } from '../../ui/icons/ExpandMore';
+import { checkPermissions } from '../permissions/checkPermissions';
+import { requiredPermissionList } from '../permissions/testToPermissionMap';
+import { Dropdown } from './Dropdown';
+import { handleICloudCheck } from './handleICloudCheck';
+import { DEVICE_IMG, getImage, imageAddress, VARNOCK_LOGO } from './images';
+import { OverlayHost } from './OverlayHost';
+import { RemoteImage } from './RemoteImage';
+import { useDeviceIdentification } from './useDeviceIdentification';
 
-/** Placeholder until this screen is built. */
+const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
+
+const candidateTitle = (candidate: ModelCandidate) => candidate.title;
+
+/** Every check key of the catalogue, group by group, in catalogue order. */
+function catalogueKeys(catalogue: CheckCatalogue): string[] {
+  return catalogue.diagnostic_groups.flatMap(group => group.checks.map(check => check.attribute));
+}
+
+/**
+ * The screen the app opens on: identifies the phone, lets the owner choose
+ * among several matching products, and starts a run.
+ */
 export function Home() {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const { assignInitialData } = useDiagnosticChecksContext();
+  const { identifying, response, chosen, onSelectDeviceModel } = useDeviceIdentification();
+  const [starting, setStarting] = useState(false);
+  // A second tap while the first one is still on its way starts nothing.
+  const busy = useRef(false);
+
+  const candidates = response?.device_detection_response_list ?? [];
+
+  const handleStartDiagnostics = useCallback(async () => {
+    if (!chosen || busy.current) return;
+    busy.current = true;
+    try {
+      const isIos = platform.os.name === 'ios';
+      if (isIos && (await handleICloudCheck(platform))) return;
+
+      setStarting(true);
+      const catalogue = await getDiagnosticChecks(chosen.product_id).finally(() => setStarting(false));
+      if (!catalogue) return;
+      assignInitialData(catalogue);
+
+      if (isIos) {
+        navigator.open('Permissions');
+        return;
+      }
+      const status = await checkPermissions(
+        requiredPermissionList(catalogueKeys(catalogue), platform),
+        platform,
+      );
+      if (status !== 'ALL_GRANTED') {
+        navigator.open('Permissions');
+        return;
+      }
+      const firstGroup = catalogue.diagnostic_groups[0];
+      if (firstGroup) navigator.open(groupScreenMapper[firstGroup.group_id]);
+    } finally {
+      busy.current = false;
+    }
+  }, [assignInitialData, chosen, navigator, platform]);
+
+  if (identifying) {
+    return (
+      <SafeAreaView edges={ALL_EDGES} style={[styles.screen, styles.centred]}>
+        <ActivityIndicator size="large" color={Colors.blue} accessibilityRole="progressbar" />
+      </SafeAreaView>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{`App Version: ${VERSION}`}</Text>
-    </View>
+    <SafeAreaView edges={ALL_EDGES} style={styles.screen}>
+      <OverlayHost>
+        <ScrollView contentContainerStyle={styles.content}>
+          <RemoteImage
+            testID="home-logo"
+            uri={imageAddress(getImage(VARNOCK_LOGO, 200, 88, 100))}
+            style={styles.logo}
+            placeholderAspectRatio={100 / 44}
+          />
+          {response ? (
+            <>
+              <RemoteImage
+                testID="home-product-picture"
+                uri={imageAddress(getImage(chosen?.image_url ?? DEVICE_IMG, 300, 300, 100))}
+                style={styles.picture}
+                placeholderAspectRatio={0.5}
+              />
+              {candidates.length > 1 ? (
+                <View style={styles.dropdown}>
+                  <Dropdown
+                    placeholder="Select a device model"
+                    items={candidates}
+                    onSelect={onSelectDeviceModel}
+                    icon={<ExpandMore />}
+                    selectedItemText={candidateTitle}
+                    itemText={candidateTitle}
+                  />
+                </View>
+              ) : chosen?.title ? (
+                <Text style={styles.title}>{chosen.title}</Text>
+              ) : null}
+            </>
+          ) : null}
+          <Text style={styles.version}>{`App Version: ${VERSION}`}</Text>
+          <View style={styles.note}>
+            <Text style={styles.noteHeading}>Note</Text>
+            <View style={styles.noteLine}>
+              <View style={styles.bullet} />
+              <Text style={styles.noteText}>
+                You need to enable permissions like GPS, bluetooth, microphone etc.
+              </Text>
+            </View>
+          </View>
+        </ScrollView>
+        <ScreenFooter
+          buttonText="Start Diagnostics"
+          buttonOnPressHandler={() => void handleStartDiagnostics()}
+          disableButton={!chosen}
+          loading={starting}
+        />
+      </OverlayHost>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: SCREEN_FOOTER_HEIGHT + 16, alignItems: 'stretch' },
+  logo: { width: 100, height: 44, alignSelf: 'center' },
+  picture: { width: '100%', height: 220, marginTop: 24 },
+  dropdown: { marginTop: 16 },
+  title: { marginTop: 16, fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: Colors.dimBlack },
+  version: { marginTop: 16, fontSize: 14, fontWeight: 'bold', textAlign: 'center', color: Colors.dimBlack },
+  note: {
+    marginTop: 24,
+    padding: 12,
+    borderRadius: 4,
+    backgroundColor: Colors.backgroundInfo,
+    borderWidth: 1,
+    borderColor: Colors.solitude,
+  },
+  noteHeading: { fontSize: 14, fontWeight: 'bold', color: Colors.dimBlack, marginBottom: 8 },
+  noteLine: { flexDirection: 'row', alignItems: 'center' },
+  bullet: { width: 6, height: 6, marginRight: 8, backgroundColor: Colors.sonicSilver },
+  noteText: { flex: 1, fontSize: 12, color: Colors.dimBlack },
+});

@@ -1,11 +1,111 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { getTestGroupData, getTestResultStatus } from '../../state/helpers';
+import { TestStatus, type TestRecord } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { getSafeAreaEdges } from '../../shell/safeArea';
+import { BaseButton } from '../../ui/BaseButton';
+import { Colors } from '../../ui/Colors';
+import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
+import { useContinueOrSubmit } from '../shared/useContinueOrSubmit';
+import { GUIDED_TEST_KEYS, getTestCard } from './testCards';
 
-/** Placeholder until this screen is built. */
-export function ProductDiagnosis() {
+const GROUP_ID = 'PRODUCT_DIAGNOSIS';
+
+function Marker({ label, highlighted }: { label: string; highlighted: boolean }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ProductDiagnosis</Text>
+    <View
+      accessible
+      accessibilityLabel={label}
+      accessibilityState={{ selected: highlighted }}
+      style={[styles.marker, highlighted && styles.markerHighlighted]}
+    >
+      <Text style={[styles.markerText, highlighted && styles.markerTextHighlighted]}>{label}</Text>
     </View>
   );
 }
+
+/** The guided tests of the run, each with its Start button and its last verdict. */
+export function ProductDiagnosis() {
+  const { checksState, resetTestsForGroup, imei } = useDiagnosticChecksContext();
+  const navigator = useNavigator();
+  const { loading, handleContinue } = useContinueOrSubmit(GROUP_ID, { mockOpensSummary: false });
+
+  // Once per visit of the group (coming back from a test keeps its result),
+  // before the first paint so that last run's verdicts never flash up.
+  useLayoutEffect(() => {
+    resetTestsForGroup(GROUP_ID);
+  }, [resetTestsForGroup]);
+
+  const tests = getTestGroupData(checksState, GROUP_ID)?.tests ?? [];
+  // Checks the catalogue lacks have no status and hold nothing back.
+  const waiting = GUIDED_TEST_KEYS.some(
+    key => getTestResultStatus(checksState, GROUP_ID, key) === TestStatus.NOT_STARTED,
+  );
+
+  const renderTestCard = (test: TestRecord, index: number) => {
+    const card = getTestCard(test.key);
+    if (!card) return null;
+    return (
+      <View key={`${test.key}-${index}`} style={styles.card} testID={`test-card-${test.key}`}>
+        <View style={styles.cardRow}>
+          <Text style={styles.description}>{test.description}</Text>
+          <BaseButton
+            text="Start"
+            onPress={() => navigator.open(card.route, card.params)}
+            buttonViewStyles={styles.start}
+          />
+        </View>
+        <View style={styles.markers}>
+          <Marker label="Fail" highlighted={test.status === TestStatus.FAILED} />
+          <Marker label="Pass" highlighted={test.status === TestStatus.PASSED} />
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.list}>{tests.map(renderTestCard)}</ScrollView>
+      <ScreenFooter
+        buttonText="Next"
+        buttonOnPressHandler={() => void handleContinue(imei)}
+        disableButton={waiting}
+        loading={loading}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.backgroundInfo },
+  list: { padding: 16, paddingBottom: SCREEN_FOOTER_HEIGHT + 16 },
+  card: {
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 4,
+    backgroundColor: Colors.white,
+    elevation: 2,
+    shadowColor: Colors.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  description: { flex: 1, marginRight: 12, fontSize: 14, color: Colors.dimBlack },
+  start: { width: 88, height: 32 },
+  markers: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  marker: {
+    marginLeft: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Colors.lightGrey,
+  },
+  markerHighlighted: { backgroundColor: Colors.blue, borderColor: Colors.blue },
+  markerText: { fontSize: 12, color: Colors.sonicSilver },
+  markerTextHighlighted: { color: Colors.white },
+});

@@ -1,11 +1,84 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { groupScreenMapper } from '../../state/helpers';
+import { TestStatus } from '../../state/types';
+import { useNavigator } from '../../shell/navigation';
+import { getSafeAreaEdges } from '../../shell/safeArea';
+import { Colors } from '../../ui/Colors';
+import { DeviceAttributesDisplay } from '../../ui/DeviceAttributesDisplay';
+import { IconCard } from '../../ui/IconCard';
+import { QuestionHeader } from '../../ui/QuestionHeader';
+import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
+import { scheduleStoreRating } from './rating';
 
-/** Placeholder until this screen is built. */
+/** The IMEI result is the attribute block's IMEI row, so its group has no cards. */
+const HIDDEN_GROUP_ID = 'IMEI_VALIDATION';
+
+/** The badge colour of a check by its status. */
+export function badgeColour(status: TestStatus | undefined): string {
+  switch (status) {
+    case TestStatus.PASSED:
+      return Colors.success;
+    case TestStatus.FAILED:
+      return Colors.failure;
+    default:
+      return Colors.inconclusive;
+  }
+}
+
+/** The end of a run: what was found, the way back to Home and to wiping the phone. */
 export function Summary() {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const { checksState, recordNewRelicCustomEvent } = useDiagnosticChecksContext();
+
+  const record = useRef(recordNewRelicCustomEvent);
+  record.current = recordNewRelicCustomEvent;
+  useEffect(() => {
+    scheduleStoreRating(platform, (...event) => record.current(...event));
+  }, [platform]);
+
+  const groups = checksState.testGroups.filter(group => group.groupId !== HIDDEN_GROUP_ID);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Summary</Text>
-    </View>
+    <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <DeviceAttributesDisplay />
+        <View style={styles.groups}>
+          {groups.map((group, groupIndex) => (
+            <View key={`${group.groupId}-${groupIndex}`} style={styles.group}>
+              <QuestionHeader description={group.groupName} />
+              <View style={styles.cards}>
+                {group.tests.map((test, index) => (
+                  <IconCard
+                    key={`${test.key}-${index}`}
+                    test={test}
+                    iconBackgroundColor={badgeColour(test.status)}
+                    style={styles.card}
+                  />
+                ))}
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <ScreenFooter
+        buttonText="Home"
+        buttonOnPressHandler={() => navigator.open(groupScreenMapper.HOME)}
+        hasFormatButton
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.backgroundInfo },
+  content: { padding: 16, paddingBottom: SCREEN_FOOTER_HEIGHT },
+  groups: { marginTop: 32 },
+  group: { marginBottom: 16 },
+  cards: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap' },
+  card: { width: 96, height: 96, margin: 4 },
+});
