@@ -100,3 +100,41 @@ export {
   fingerprintEnrolAction,
   fingerprintErrorParts,
 } from './screens/functional-checks/useFingerprintTest';
+
+// Guided tests: microphone, speaker, vibration
+export {
+  Microphone,
+  MICROPHONE_FAILED_REASON,
+  type MicrophoneVerdict,
+} from './screens/product-diagnosis/Microphone';
+export {
+  useMicrophoneRecorder,
+  type MicrophoneRecorder,
+} from './screens/product-diagnosis/useMicrophoneRecorder';
+export {
+  Speaker,
+  DIGIT_COUNT,
+  SPEAKER_MISMATCH_REASON,
+  SPEAKER_MANUAL_FAIL_REASON,
+  digitsOf,
+  loadThreeRandomNumbers,
+} from './screens/product-diagnosis/Speaker';
+export {
+  useNumbersSound,
+  NUMBERS_ASSET,
+  DIGIT_MS,
+  DIGIT_PAUSE_MS,
+  ERROR_LOADING_SOUND,
+  ERROR_PLAYING_SOUND,
+  type NumbersSound,
+  type NumbersSoundHandlers,
+} from './screens/product-diagnosis/useNumbersSound';
+export {
+  VibrationCheck,
+  INVALID_INPUT,
+  VIBRATION_FAILED_REASON,
+  VIBRATION_MISMATCH_REASON,
+  drawVibrationCount,
+  getVibrationPattern,
+} from './screens/product-diagnosis/VibrationCheck';
+export type { RecorderEvent, SimulatedSoundOutput, SoundEvent } from './platform/simulated/SimulatedPhone';
