@@ -14,6 +14,7 @@ import { Colors } from '../../ui/Colors';
 import { DeviceAttributesDisplay } from '../../ui/DeviceAttributesDisplay';
 import { QuestionHeader } from '../../ui/QuestionHeader';
 import { SCREEN_FOOTER_HEIGHT, ScreenFooter } from '../../ui/ScreenFooter';
+import { modelOverrideHelper } from '../home/modelOverrideHelper';
 import { useContinueOrSubmit } from '../shared/useContinueOrSubmit';
 import { ValidateImeiButton } from './ValidateImeiButton';
 
@@ -86,7 +87,7 @@ export function ImeiValidation() {
           inputValue: sentImei,
           error_message: answer.error_message,
           ...deviceAttributes,
-          detectedModel: platform.deviceInfo.model(),
+          detectedModel: modelOverrideHelper(platform.deviceInfo),
           detectedBrand: platform.deviceInfo.brand(),
         });
         setNote({ message: answer.error_message, type: 'error' });

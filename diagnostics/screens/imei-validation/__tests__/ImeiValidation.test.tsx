@@ -260,6 +260,33 @@ describe('answers of a scripted service', () => {
     expect(app.state().imei).toBe(SAMPLE_IMEIS.VERIFIED);
   });
 
+  test('the failure event names the corrected model and the brand the phone reports; no attributes, none sent', async () => {
+    service.answer('validateImei', { status: 200, json: { valid: false, error_message: 'Not this unit' } });
+    const phone = createSimulatedPhone({
+      os: 'ios',
+      brand: 'Apple',
+      model: 'iPhone SE',
+      hardwareId: 'iPhone12,8',
+    });
+    const app = renderApp({ stack: ['Home', 'ImeiValidation'], catalogue: IMEI_LAST, phone });
+    await validate(SAMPLE_IMEIS.VERIFIED);
+    await waitFor(() => expect(app.events).toHaveLength(1));
+    expect(app.events[0]).toEqual({
+      eventType: 'IMEIValidation',
+      eventName: 'IMEIValidationFailed',
+      attributes: {
+        inputValue: SAMPLE_IMEIS.VERIFIED,
+        error_message: 'Not this unit',
+        detectedModel: 'iPhone SE 2nd Gen',
+        detectedBrand: 'Apple',
+      },
+    });
+    expect(service.requestsTo('validateImei')[0].body).toEqual({
+      product_id: PRODUCT_ID,
+      unit_identifier_value: SAMPLE_IMEIS.VERIFIED,
+    });
+  });
+
   test('a failed request changes nothing: its toast, the spinner stops, "Validate" can be pressed again', async () => {
     service.answer('validateImei', { status: 500 });
     const app = open(IMEI_LAST);
