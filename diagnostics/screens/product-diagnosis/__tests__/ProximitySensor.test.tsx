@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { checkOf, openGuidedTest, toastMessages } from '../__fixtures__/guidedTests';
 
@@ -15,7 +15,8 @@ function open() {
 describe('proximity sensor test', () => {
   test('shows its texts, a listening sensor and the status held in the state', () => {
     const { phone } = open();
-    expect(screen.getByText('Checking your proximity sensor... ')).toBeOnTheScreen();
+    const asWritten = { normalizer: getDefaultNormalizer({ trim: false }) };
+    expect(screen.getByText('Checking your proximity sensor... ', asWritten)).toBeOnTheScreen();
     // The header's title and the name row.
     expect(screen.getAllByText('Proximity Sensor')).toHaveLength(2);
     expect(

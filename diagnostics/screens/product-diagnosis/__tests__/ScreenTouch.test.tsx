@@ -1,0 +1,227 @@
+import { StatusBar } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Colors } from '../../../ui/Colors';
+import { checkOf, openGuidedTest } from '../__fixtures__/guidedTests';
+
+// A phone with a notch and a home indicator: the grid leaves 24 + 40 units as a strip at the bottom.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 400, height: 848 },
+    insets: { top: 24, left: 0, right: 0, bottom: 40 },
+  },
+}));
+
+// 400 × 848 less 64 of insets: boxes of 50 × 56, rows ending at 784.
+const WIDTH = 400;
+const HEIGHT = 848;
+const BOX_W = 50;
+const BOX_H = 56;
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const grid = () => screen.getByTestId('touch-grid');
+const countdown = () => screen.queryByText(/^Skip \d+\.\.\.$/);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/**
+ * One finger: a responder event with the touch history that the gesture
+ * tracker reads. Each event needs a later time stamp than the one before, or
+ * the tracker takes it for a repeat; the fake clock stands still meanwhile.
+ */
+let stamp = 0;
+function touch(x: number, y: number, active: boolean) {
+  stamp += 1;
+  const now = stamp;
+  return {
+    nativeEvent: {
+      pageX: x,
+      pageY: y,
+      locationX: x,
+      locationY: y,
+      timestamp: now,
+      touches: [],
+      changedTouches: [],
+    },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: now,
+      touchBank: [
+        {
+          touchActive: active,
+          startPageX: x,
+          startPageY: y,
+          startTimeStamp: now,
+          currentPageX: x,
+          currentPageY: y,
+          currentTimeStamp: now,
+          previousPageX: x,
+          previousPageY: y,
+          previousTimeStamp: now,
+        },
+      ],
+    },
+  };
+}
+
+function open() {
+  const app = openGuidedTest('ScreenTouch');
+  fireEvent(grid(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } } });
+  return app;
+}
+
+async function press([x, y]: [number, number]) {
+  await act(async () => fireEvent(grid(), 'responderGrant', touch(x, y, true)));
+}
+async function move(points: [number, number][]) {
+  for (const [x, y] of points) {
+    await act(async () => fireEvent(grid(), 'responderMove', touch(x, y, true)));
+  }
+}
+async function lift([x, y]: [number, number]) {
+  await act(async () => fireEvent(grid(), 'responderRelease', touch(x, y, false)));
+}
+async function drag(points: [number, number][]) {
+  await press(points[0]);
+  await move(points);
+  await lift(points[points.length - 1]);
+}
+
+/** A path through the middle of every box, row by row. */
+function wholeGrid(): [number, number][] {
+  const points: [number, number][] = [];
+  for (let row = 0; row < 14; row++) {
+    for (let column = 0; column < 8; column++) points.push([column * BOX_W + 25, row * BOX_H + 28]);
+  }
+  return points;
+}
+
+const reasonOf = (app: ReturnType<typeof open>) => {
+  const reason = checkOf(app, 'TOUCH')?.failure_reason;
+  return reason === undefined ? undefined : (JSON.parse(reason) as boolean[]);
+};
+
+describe('screen touch test', () => {
+  test('opens with the tip, the countdown and a hidden status bar', () => {
+    open();
+    expect(screen.getByText('SCREEN TEST TIP')).toHaveStyle({
+      fontWeight: 'bold',
+      fontSize: 24,
+      textDecorationLine: 'underline',
+    });
+    expect(screen.getByText('Swipe Your Finger Across Boxes To Change')).toBeOnTheScreen();
+    expect(screen.getByText('The Color')).toBeOnTheScreen();
+    expect(countdown()).toHaveTextContent('Skip 10...');
+    expect(screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props).toMatchObject({
+      hidden: true,
+      barStyle: 'light-content',
+    });
+    expect(screen.getByTestId('touch-box-0')).toHaveStyle({ width: BOX_W, height: BOX_H });
+  });
+
+  test('a drag over every box passes only when the finger lifts', async () => {
+    const app = open();
+    const path = wholeGrid();
+    await press(path[0]);
+    expect(screen.queryByText('SCREEN TEST TIP')).toBeNull();
+    expect(countdown()).toBeNull();
+    await move(path);
+    expect(screen.getByTestId('touch-box-111')).toHaveStyle({ backgroundColor: Colors.blue });
+    expect(checkOf(app, 'TOUCH')?.status).toBe('NOT_STARTED');
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'ScreenTouch']);
+    await lift(path[path.length - 1]);
+    expect(checkOf(app, 'TOUCH')).toMatchObject({ status: 'PASSED' });
+    expect(checkOf(app, 'TOUCH')?.failure_reason).toBeUndefined();
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
+  });
+
+  test('the bottom strip, the right edge and points outside mark nothing', async () => {
+    const app = open();
+    await drag([
+      [25, 785],
+      [200, 800],
+      [399, 847],
+      [WIDTH, 28],
+      [WIDTH, 400],
+      [410, 28],
+      [-5, 28],
+      [25, HEIGHT + 1],
+      // Just inside: the last row's first box and the top row's last box.
+      [25, 783.9],
+      [399.9, 28],
+    ]);
+    // The lift with boxes left brings a fresh countdown back.
+    expect(countdown()).toHaveTextContent('Skip 10...');
+    await advance(10_000);
+    expect(checkOf(app, 'TOUCH')?.status).toBe('FAILED');
+    const reached = reasonOf(app)?.flatMap((box, index) => (box ? [index] : []));
+    expect(reached).toEqual([7, 104]);
+  });
+
+  test('a run that times out untouched sends 112 false values', async () => {
+    const app = open();
+    await advance(10_000);
+    expect(checkOf(app, 'TOUCH')).toMatchObject({
+      status: 'FAILED',
+      failure_reason: JSON.stringify(new Array(112).fill(false)),
+    });
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
+  });
+
+  test('the reason lists the boxes row by row from the top-left box', async () => {
+    const app = open();
+    // Boxes 0 and 1 of the top row, and the first box of the second row; the first contact marks nothing.
+    await press([375, 700]);
+    await move([
+      [10, 10],
+      [60.9, 55.9],
+      [0, BOX_H],
+    ]);
+    await lift([0, BOX_H]);
+    expect(screen.getByTestId('touch-box-1')).toHaveStyle({ backgroundColor: Colors.blue });
+    expect(screen.getByTestId('touch-box-2')).toHaveStyle({ backgroundColor: Colors.white });
+    await advance(10_000);
+    const expected = new Array(112).fill(false);
+    expected[0] = true;
+    expected[1] = true;
+    expected[8] = true;
+    expect(checkOf(app, 'TOUCH')?.failure_reason).toBe(JSON.stringify(expected));
+    expect(checkOf(app, 'TOUCH')?.failure_reason?.startsWith('[true,true,false')).toBe(true);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
+  });
+
+  test('a tap marks no box, hides the tip and restarts the countdown from 10 on lift', async () => {
+    const app = open();
+    await advance(6000);
+    expect(countdown()).toHaveTextContent('Skip 4...');
+    await press([25, 28]);
+    await lift([25, 28]);
+    expect(screen.queryByText('SCREEN TEST TIP')).toBeNull();
+    expect(countdown()).toHaveTextContent('Skip 10...');
+    await advance(9_999);
+    expect(checkOf(app, 'TOUCH')?.status).toBe('NOT_STARTED');
+    await advance(1);
+    expect(reasonOf(app)).toEqual(new Array(112).fill(false));
+  });
+
+  test('a finger held down never lets the countdown run out', async () => {
+    const app = open();
+    await press([25, 28]);
+    await advance(60_000);
+    expect(checkOf(app, 'TOUCH')?.status).toBe('NOT_STARTED');
+    await move([[25, 28]]);
+    await lift([25, 28]);
+    await advance(10_000);
+    expect(reasonOf(app)?.[0]).toBe(true);
+  });
+
+  test('moves before the first layout mark nothing', async () => {
+    const app = openGuidedTest('ScreenTouch');
+    await drag(wholeGrid());
+    expect(checkOf(app, 'TOUCH')?.status).toBe('NOT_STARTED');
+    await advance(10_000);
+    expect(reasonOf(app)).toEqual(new Array(112).fill(false));
+  });
+});
