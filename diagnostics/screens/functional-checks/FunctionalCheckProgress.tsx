@@ -18,7 +18,11 @@ export function FunctionalCheckProgress({ progress, currentTest }: FunctionalChe
   const done = progress >= 100;
   return (
     <View style={styles.area}>
-      <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: progress }}>
+      <View
+        accessibilityRole="progressbar"
+        accessibilityLabel="Functional checks progress"
+        accessibilityValue={{ min: 0, max: 100, now: progress }}
+      >
         <CircularProgressBar progress={progress}>
           {/* Vector icons stay sharp when scaled. */}
           <View style={styles.doubled}>

@@ -1,0 +1,24 @@
+import React from 'react';
+import { useDiagnosticChecksContext } from '../../state';
+import { useCheckResultWriter } from './checkReport';
+import { FunctionalCheck } from './FunctionalCheck';
+import { CHECK_WAIT_MS, useCheckLifetime } from './useCheckLifetime';
+import { useGpsCheck } from './useGpsCheck';
+
+/** Passes when the location service is on, asking the owner once to switch it on if it is off. */
+export function GpsTest() {
+  const { checksState, handleGpsCheckResult } = useDiagnosticChecksContext();
+  const lifetime = useCheckLifetime();
+  const onTestCompleted = useCheckResultWriter('GPS', handleGpsCheckResult, lifetime, {
+    waitMs: CHECK_WAIT_MS,
+  });
+  const performTest = useGpsCheck(lifetime, onTestCompleted);
+  return (
+    <FunctionalCheck
+      testType="GPS"
+      checksState={checksState}
+      performTest={performTest}
+      onTestCompleted={onTestCompleted}
+    />
+  );
+}
