@@ -322,6 +322,29 @@ describe('answers of a scripted service', () => {
     expect((submitted.body as SubmissionPayload).unit_identifier_value).toBe(SAMPLE_IMEIS.VERIFIED);
   });
 
+  test('an answer that comes back after the owner has left the screen writes nothing', async () => {
+    service.answer('validateImei', {
+      status: 200,
+      json: {
+        valid: true,
+        error_message: '',
+        diagnostics_checks_response: { ...IMEI_LAST, reference_id: 'late' },
+      },
+    });
+    service.hold('validateImei');
+    const app = open(IMEI_LAST);
+    await validate(SAMPLE_IMEIS.VERIFIED);
+    await waitFor(() => expect(service.requestsTo('validateImei')).toHaveLength(1));
+    act(() => app.navigation.goBack());
+    expect(app.stackNames()).toEqual(['Home']);
+
+    act(() => service.release('validateImei'));
+    await act(() => new Promise(resolve => setTimeout(resolve, 200)));
+    expect(app.state().imei).toBeUndefined();
+    expect(app.state().checksState.referenceId).toBe(IMEI_LAST.reference_id);
+    expect(app.phone.toasts.map(toast => toast.message)).not.toContain('IMEI check Passed');
+  });
+
   test('while the submission runs the footer shows it, and a second press sends nothing', async () => {
     service.answer('validateImei', { status: 200, json: { valid: true, error_message: '' } });
     const app = open(IMEI_LAST);
