@@ -5,6 +5,7 @@ import { loadConfig, phoneChoiceFromQuery } from './config';
 import { SimulatorApp } from './SimulatorApp';
 import { loadGallery } from './galleryLoader';
 import { createBrowserCameraView } from './BrowserCameraView';
+import { createBrowserSoundOutput } from './browserSound';
 import './styles.css';
 
 async function main() {
@@ -12,6 +13,7 @@ async function main() {
   configureBuildSettings({ baseUrl: config.serviceUrl, imageHost: config.imageHost });
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
   phone.camera.CameraView = createBrowserCameraView(phone);
+  phone.soundOutput = createBrowserSoundOutput();
   window.simulatedPhone = phone;
   window.customEvents = [];
   const page = new URLSearchParams(window.location.search).get('page') === 'gallery' ? 'gallery' : 'app';
