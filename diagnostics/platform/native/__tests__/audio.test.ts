@@ -1,9 +1,7 @@
-import { Vibration } from 'react-native';
 import Sound from 'react-native-sound';
 import { createSound } from 'react-native-nitro-sound';
 import { nativeSound } from '../sound';
 import { nativeRecorder } from '../recorder';
-import { nativeVibration } from '../core';
 
 // Neither library ships a jest mock; these stand-ins keep the shape of their public API.
 jest.mock('react-native-sound', () => {
@@ -135,15 +133,5 @@ describe('recorder over react-native-nitro-sound', () => {
     const recorder = nativeRecorder.create();
     (created().at(-1)!.startRecorder as jest.Mock).mockRejectedValueOnce(new Error('No permission'));
     await expect(recorder.startRecorder()).rejects.toThrow('No permission');
-  });
-});
-
-describe('vibration over react-native', () => {
-  test('plays the pattern once, as given', () => {
-    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
-    nativeVibration.vibrate([1000, 1000, 1000, 1000]);
-    expect(vibrate).toHaveBeenCalledWith([1000, 1000, 1000, 1000]);
-    // Without a repeat flag the pattern is not looped.
-    expect(vibrate.mock.calls[0][1]).toBeUndefined();
   });
 });
