@@ -19,7 +19,7 @@ async function openCameraPage(type: string, setUp: (phone: SimulatedPhone) => vo
   setUp(phone);
   const app = renderApp({
     phone,
-    stack: ['Home', { name: 'Camera', params: { type } }],
+    stack: ['Home', 'ProductDiagnosis', { name: 'Camera', params: { type } }],
     catalogue: functionalChecksCatalogue(CAMERA_KEYS),
   });
   // The device lookup, then the camera's ready notice: both come without time passing.
@@ -48,7 +48,7 @@ describe('camera page: a photo taken', () => {
     for (const other of CAMERA_KEYS.filter(key => key !== type)) {
       expect(result(other).status).toBe('NOT_STARTED');
     }
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 
   test('the time limit that loses the race changes nothing later', async () => {
@@ -57,7 +57,7 @@ describe('camera page: a photo taken', () => {
     expect(result().status).toBe('PASSED');
     await advance(20_000);
     expect(result()).toEqual({ status: 'PASSED', failure_reason: undefined });
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 });
 
@@ -81,7 +81,7 @@ describe('camera page: failures', () => {
       });
       expect(result().failure_reason).not.toContain('formats');
       expect(phone.toasts).toEqual([]);
-      expect(app.stackNames()).toEqual(['Home']);
+      expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     },
   );
 
@@ -98,7 +98,7 @@ describe('camera page: failures', () => {
     const text = `Failed to get camera devices: ${json}`;
     expect(phone.lastToast).toBe(text);
     expect(result()).toEqual({ status: 'FAILED', failure_reason: text });
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 
   test('no photo within 15 s: "Image capture timed out"', async () => {
@@ -107,10 +107,10 @@ describe('camera page: failures', () => {
     });
     await advance(1000 + 14_999);
     expect(result().status).toBe('NOT_STARTED');
-    expect(app.stackNames()).toEqual(['Home', 'Camera']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'Camera']);
     await advance(1);
     expect(result()).toEqual({ status: 'FAILED', failure_reason: 'Image capture timed out' });
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 
   test('a photo without a path fails without a toast', async () => {
@@ -130,7 +130,7 @@ describe('camera page: failures', () => {
     const text = 'Failed to capture image: {"code":"capture/unknown","message":"The capture failed"}';
     expect(phone.lastToast).toBe(text);
     expect(result()).toEqual({ status: 'FAILED', failure_reason: text });
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 
   test('a camera error: the message in the toast, the whole error in the reason', async () => {
@@ -143,7 +143,7 @@ describe('camera page: failures', () => {
       failure_reason:
         'Camera module failed with error: {"code":"device/camera-not-available","message":"The camera failed"}',
     });
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     expect(phone.photosTaken).toBe(0);
   });
 });
@@ -160,7 +160,7 @@ describe('camera page: waiting and the app in the background', () => {
     expect(phone.photosTaken).toBe(1);
     expect(phone.lastToast).toMatch(/^Failed to capture image: /);
     expect(result().status).toBe('NOT_STARTED');
-    expect(app.stackNames()).toEqual(['Home', 'Camera']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'Camera']);
 
     phone.photoBehaviour = 'ok';
     act(() => phone.bringToForeground());
@@ -170,7 +170,7 @@ describe('camera page: waiting and the app in the background', () => {
     await advance(1);
     expect(phone.photosTaken).toBe(2);
     expect(result()).toEqual({ status: 'PASSED', failure_reason: undefined });
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 
   test('a quick trip away overlaps two captures: the first outcome closes the page, the second is ignored', async () => {
@@ -182,7 +182,7 @@ describe('camera page: waiting and the app in the background', () => {
     // The first run was past its cancel point: its photo comes at 1000 ms, while the app is active.
     await advance(400);
     expect(result()).toEqual({ status: 'PASSED', failure_reason: undefined });
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     phone.photoBehaviour = 'no-path';
     await advance(20_000);
     // The second run's wait went with the page: no photo, no write.
@@ -199,7 +199,7 @@ describe('camera page: waiting and the app in the background', () => {
     expect(screen.getByLabelText('Simulated front camera, active')).toBeOnTheScreen();
     expect(phone.photosTaken).toBe(0);
     expect(result().status).toBe('NOT_STARTED');
-    expect(app.stackNames()).toEqual(['Home', 'Camera']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'Camera']);
   });
 
   test('the busy indicator shows until a device is found', async () => {
@@ -218,7 +218,7 @@ describe('camera page: waiting and the app in the background', () => {
     await advance(500);
     act(() => app.navigation.goBack());
     await advance(30_000);
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     expect(phone.photosTaken).toBe(0);
     expect(result().status).toBe('NOT_STARTED');
   });

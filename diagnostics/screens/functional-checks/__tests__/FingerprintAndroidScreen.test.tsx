@@ -15,7 +15,7 @@ async function openFingerprintScreen(
   phone.fingerprint = fingerprint;
   const app = renderApp({
     phone,
-    stack: ['Home', 'FingerprintAndroid'],
+    stack: ['Home', 'ProductDiagnosis', 'FingerprintAndroid'],
     catalogue: functionalChecksCatalogue(keys),
   });
   await advance(0);
@@ -51,7 +51,7 @@ describe('fingerprint screen: layout and waiting', () => {
     await advance(5000);
     expect(result().status).toBe('NOT_STARTED');
     expect(phone.alertHistory).toEqual([]);
-    expect(app.stackNames()).toEqual(['Home', 'FingerprintAndroid']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'FingerprintAndroid']);
   });
 });
 
@@ -63,9 +63,9 @@ describe('fingerprint screen: success and skip', () => {
     expect(result()).toEqual({ status: 'PASSED', failure_reason: 'Matched finger 2' });
     expect(screen.getByText('PASSED')).toBeOnTheScreen();
     await advance(699);
-    expect(app.stackNames()).toEqual(['Home', 'FingerprintAndroid']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'FingerprintAndroid']);
     await advance(1);
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     // Closing the screen cancels whatever the module still holds.
     expect(phone.fingerprintCalls).toEqual(['cancel', 'initiate', 'cancel']);
   });
@@ -79,10 +79,10 @@ describe('fingerprint screen: success and skip', () => {
     await advance(300);
     await user.press(screen.getByRole('button', { name: 'Skip >>' }));
     expect(result()).toEqual({ status: 'INCONCLUSIVE', failure_reason: 'User skipped the test' });
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     await advance(1000);
     expect(result().status).toBe('INCONCLUSIVE');
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 });
 
@@ -145,7 +145,7 @@ describe('fingerprint screen: module errors', () => {
     await advance(0);
     expect(result()).toEqual({ status: 'PASSED', failure_reason: 'Fingerprint recognised' });
     await advance(700);
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     // Only the first return after each "Settings" restarts.
     act(() => phone.sendToBackground());
     act(() => phone.bringToForeground());
@@ -159,7 +159,7 @@ describe('fingerprint screen: module errors', () => {
       error('NO_FINGERPRINT', 'No fingers enrolled.'),
     );
     act(() => phone.tapAlertButton('Cancel'));
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     expect(result()).toEqual({ status: 'FAILED', failure_reason: 'NO_FINGERPRINTNo fingers enrolled.' });
   });
 
@@ -171,7 +171,7 @@ describe('fingerprint screen: module errors', () => {
     expect(phone.alertHistory).toEqual([]);
     expect(result()).toEqual({ status: 'FAILED', failure_reason: 'AUTHENTICATION_ERRORNot recognised.' });
     expect(screen.getByText('FAILED')).toBeOnTheScreen();
-    expect(app.stackNames()).toEqual(['Home', 'FingerprintAndroid']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'FingerprintAndroid']);
     expect(phone.fingerprintCalls).toEqual(['cancel', 'initiate']);
   });
 
@@ -185,7 +185,7 @@ describe('fingerprint screen: module errors', () => {
       status: 'INCONCLUSIVE',
       failure_reason: 'The device does not have a fingerprint service.',
     });
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 
   test('any other code: the general alert with "Cancel" alone, which goes back', async () => {
@@ -194,7 +194,7 @@ describe('fingerprint screen: module errors', () => {
     expect(phone.topAlert?.buttons.map(button => button.text)).toEqual(['Cancel']);
     expect(result()).toEqual({ status: 'FAILED', failure_reason: 'HW_UNAVAILABLESensor busy.' });
     act(() => phone.tapAlertButton('Cancel'));
-    expect(app.stackNames()).toEqual(['Home']);
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     expect(result().status).toBe('FAILED');
   });
 });
@@ -217,7 +217,7 @@ describe('fingerprint screen: leaving', () => {
     };
     renderApp({
       phone,
-      stack: ['Home', 'FingerprintAndroid'],
+      stack: ['Home', 'ProductDiagnosis', 'FingerprintAndroid'],
       catalogue: functionalChecksCatalogue(['FINGERPRINT_ANDROID']),
     });
     await advance(0);
