@@ -22,6 +22,7 @@ import type {
   ToastCapability,
   VibrationCapability,
 } from '../DevicePlatform';
+import { checkIosPermission, requestIosPermissions } from './iosPermissions';
 
 export function nativeOs(): OsIdentity {
   return {
@@ -60,14 +61,21 @@ export const nativeSettings: SettingsCapability = {
   },
 };
 
+/**
+ * Android's runtime permissions; on iOS each Android name is asked as the iOS
+ * permission it stands for (camera, microphone, location, Bluetooth).
+ */
 export const nativePermissions: PermissionsCapability = {
   request: async list => {
+    if (Platform.OS === 'ios') return requestIosPermissions(list);
     if (Platform.OS !== 'android') return {};
     const answers = await PermissionsAndroid.requestMultiple([...new Set(list)] as Permission[]);
     return answers as Record<string, PermissionAnswer>;
   },
   check: async permission => {
-    if (Platform.OS !== 'android' || !permission) return false;
+    if (!permission) return false;
+    if (Platform.OS === 'ios') return checkIosPermission(permission);
+    if (Platform.OS !== 'android') return false;
     return PermissionsAndroid.check(permission as Permission);
   },
 };

@@ -13,6 +13,7 @@ import {
 import { nativeDeviceInfo } from './deviceInfo';
 import { nativeNetwork } from './network';
 import { nativeBluetooth } from './bluetooth';
+import { nativeICloud } from './icloud';
 import { nativeDiagnostics } from './diagnosticsModule';
 import { createNativeProximity } from './proximity';
 import { nativeVolume } from './volume';
@@ -31,7 +32,7 @@ export function createNativePlatform(): DevicePlatform {
     settings: nativeSettings,
     permissions: nativePermissions,
     deviceInfo: nativeDeviceInfo,
-    icloud: { isSignedIn: async () => unavailable('iCloud status') },
+    icloud: nativeICloud,
     proximity: createNativeProximity(),
     volume: nativeVolume,
     vibration: nativeVibration,
