@@ -6,6 +6,19 @@ const TICK_MS = 1000;
 /** The tick whose previous value is this or more ends the recording (about 4 s). */
 const LAST_SECOND = 3;
 
+/** Stands in for a recorder that could not be created: every start fails with that error. */
+function failedRecorder(error: unknown): AudioRecorderPlayer {
+  const fail = () => Promise.reject(error);
+  return {
+    startRecorder: fail,
+    stopRecorder: fail,
+    startPlayer: fail,
+    stopPlayer: fail,
+    addPlayBackListener: () => undefined,
+    removePlayBackListener: () => undefined,
+  };
+}
+
 export interface MicrophoneRecorder {
   recording: boolean;
   recorded: boolean;
@@ -23,7 +36,14 @@ export interface MicrophoneRecorder {
  */
 export function useMicrophoneRecorder(): MicrophoneRecorder {
   const platform = usePlatform();
-  const [player] = useState<AudioRecorderPlayer>(() => platform.recorder.create());
+  const [player] = useState<AudioRecorderPlayer>(() => {
+    try {
+      return platform.recorder.create();
+    } catch (error) {
+      platform.console.log('Microphone: creating the recorder failed', error);
+      return failedRecorder(error);
+    }
+  });
   const [recording, setRecording] = useState(false);
   const [recorded, setRecorded] = useState(false);
   const [seconds, setSeconds] = useState(0);

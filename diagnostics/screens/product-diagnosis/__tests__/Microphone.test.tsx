@@ -99,6 +99,24 @@ describe('recording', () => {
   });
 });
 
+describe('a recorder that cannot be created', () => {
+  test('is logged, and pressing "Start Recording" leaves the screen idle', async () => {
+    const phone = createSimulatedPhone();
+    const missing = new Error('Sound module not linked');
+    phone.recorder.create = () => {
+      throw missing;
+    };
+    const { press, microphone } = start(phone);
+
+    await press('Start Recording');
+
+    // Once when the screen opens, once for the start.
+    expect(phone.logs.filter(log => log.details[0] === missing)).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Start Recording' })).toBeEnabled();
+    expect(microphone()?.status).toBe('NOT_STARTED');
+  });
+});
+
 describe('playback and verdict', () => {
   test('the verdict shows only once the playback has reached its full duration', async () => {
     const { phone, press } = start();
