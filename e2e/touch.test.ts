@@ -17,9 +17,9 @@ async function touchDrag(cdp: CDPSession, path: Point[]): Promise<void> {
 }
 
 /** Back and forth through every row of an 8 × 14 grid, a few points per box. */
-function serpentine(area: { x: number; y: number; width: number; height: number }, bottomInset = 0): Point[] {
-  const boxWidth = area.width / 8;
-  const boxHeight = (area.height - bottomInset) / 14;
+function serpentine(area: { x: number; y: number; width: number; height: number }): Point[] {
+  // The browser build has no safe-area insets: the rows share the whole height.
+  const boxHeight = area.height / 14;
   const points: Point[] = [];
   for (let row = 0; row < 14; row++) {
     const y = area.y + (row + 0.5) * boxHeight;
