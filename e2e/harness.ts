@@ -16,7 +16,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createAssessmentService, type AssessmentService } from '../assessment-service/src/server';
+import {
+  createAssessmentService,
+  type AssessmentService,
+  type CatalogueTemplate,
+} from '../assessment-service/src/server';
 import { serveSimulator, type SimulatorServer } from '../simulator/server/serveSimulator';
 import type { SimulatedPhone } from '../diagnostics/platform/simulated/SimulatedPhone';
 
@@ -41,6 +45,8 @@ export interface OpenOptions {
   /** Tests that provoke console errors on purpose. */
   allowErrors?: boolean;
   hasTouch?: boolean;
+  /** Served for every product instead of the service's built-in catalogues. */
+  catalogue?: CatalogueTemplate;
 }
 
 export interface Simulator {
@@ -59,7 +65,10 @@ function chromiumPath(): string {
 }
 
 export async function openSimulator(options: OpenOptions = {}): Promise<Simulator> {
-  const service: AssessmentService = createAssessmentService({ dbPath: ':memory:' });
+  const service: AssessmentService = createAssessmentService({
+    dbPath: ':memory:',
+    catalogue: options.catalogue,
+  });
   const { url: serviceUrl } = await service.start();
   const server: SimulatorServer = await serveSimulator({
     root: join(__dirname, '..', 'simulator', 'dist'),

@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import type { CatalogueTemplate } from '../assessment-service/src/server';
+import { openSimulator, phone, screenshotPath } from './harness';
+
+/** The functional checks first: both cameras, then the fingerprint sensor. */
+const CATALOGUE: CatalogueTemplate = {
+  diagnostic_groups: [
+    {
+      group_id: 'FUNCTIONAL_CHECKS',
+      group_name: 'Functional Checks',
+      next_group_id: 'IMEI_VALIDATION',
+      checks: [
+        { attribute: 'FRONT_CAMERA', description: 'Front Camera', value_type: 'CHECK', sequence_number: 1 },
+        { attribute: 'BACK_CAMERA', description: 'Back Camera', value_type: 'CHECK', sequence_number: 2 },
+        {
+          attribute: 'FINGERPRINT_ANDROID',
+          description: 'Fingerprint',
+          value_type: 'CHECK',
+          sequence_number: 3,
+        },
+      ],
+    },
+    {
+      group_id: 'IMEI_VALIDATION',
+      group_name: 'IMEI Validation',
+      checks: [{ attribute: 'IMEI', description: 'IMEI', value_type: 'CHECK', sequence_number: 1 }],
+    },
+  ],
+};
+
+async function startDiagnostics(page: Page): Promise<void> {
+  const start = page.getByRole('button', { name: 'Start Diagnostics' });
+  await start.waitFor();
+  // Enabled once Home has identified the phone with the service.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Start Diagnostics"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  await start.click();
+}
+
+/** Lets the page's fake clock run in small steps until `ready` holds in the page. */
+async function runClockUntil(page: Page, ready: () => boolean, limitMs = 10_000): Promise<void> {
+  for (let waited = 0; !(await page.evaluate(ready)); waited += 100) {
+    if (waited >= limitMs) throw new Error(`Still waiting after ${limitMs} ms of page time`);
+    await page.clock.runFor(100);
+  }
+}
+
+describe('cameras and fingerprint in the browser', () => {
+  test('a functional checks group with both cameras and the fingerprint runs to "All tests completed"', async () => {
+    const sim = await openSimulator({ fakeClock: true, catalogue: CATALOGUE });
+    try {
+      const { page } = sim;
+      // The camera permission is already granted, so Home opens the group directly.
+      await phone(page, simulated => simulated.grantPermission('android.permission.CAMERA'));
+      await startDiagnostics(page);
+
+      // The camera page shows the live test picture of the front camera and captures it.
+      const front = page.getByLabel('Simulated front camera, active');
+      await front.waitFor();
+      await page.clock.runFor(200);
+      await page.screenshot({ path: screenshotPath('camera-page.png') });
+      const frontPicture = await page.evaluate(() => {
+        const canvas = document.querySelector('canvas');
+        return canvas ? canvas.toDataURL().length : 0;
+      });
+      expect(frontPicture).toBeGreaterThan(1000);
+
+      await runClockUntil(page, () => (window.simulatedPhone?.photosTaken ?? 0) >= 2);
+      // The fingerprint screen waits for a finger on the sensor.
+      await runClockUntil(page, () => window.simulatedPhone?.fingerprintWaiting === true);
+      await page.getByText('Please touch the fingerprint scanner...').waitFor();
+      await page.screenshot({ path: screenshotPath('fingerprint-screen.png') });
+      await phone(page, simulated => simulated.touchFingerprintSensor('Fingerprint recognised'));
+      await runClockUntil(page, () => document.body.innerText.includes('All tests completed'));
+
+      expect(await phone(page, simulated => simulated.photosTaken)).toBe(2);
+      expect(await phone(page, simulated => simulated.fingerprintCalls.slice(0, 2))).toEqual([
+        'cancel',
+        'initiate',
+      ]);
+      for (const row of ['Front Camera: PASSED', 'Back Camera: PASSED', 'Fingerprint Scanner: PASSED']) {
+        await page.getByLabel(row).waitFor();
+      }
+      await page.screenshot({ path: screenshotPath('cameras-fingerprint-done.png') });
+      const next = page.getByRole('button', { name: 'Next' });
+      expect(await next.getAttribute('aria-disabled')).not.toBe('true');
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('a phone without a front camera fails it with the device list and still moves on', async () => {
+    const sim = await openSimulator({ fakeClock: true, catalogue: CATALOGUE });
+    try {
+      const { page } = sim;
+      await phone(page, simulated => {
+        simulated.grantPermission('android.permission.CAMERA');
+        simulated.set({
+          cameras: simulated.cameras.filter(device => device.position === 'back'),
+          fingerprint: { kind: 'success', value: 'Fingerprint recognised' },
+        });
+      });
+      await startDiagnostics(page);
+      await runClockUntil(page, () => document.body.innerText.includes('All tests completed'));
+      await page.getByLabel('Front Camera: FAILED').waitFor();
+      await page.getByLabel('Back Camera: PASSED').waitFor();
+      await page.getByLabel('Fingerprint Scanner: PASSED').waitFor();
+    } finally {
+      await sim.close();
+    }
+  });
+});
