@@ -13,6 +13,7 @@ module.exports = {
       ],
       setupFiles: [...rnPreset.setupFiles, 'react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['**/?(*.)test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/'],
     },
     {
@@ -21,6 +22,7 @@ module.exports = {
       rootDir: __dirname,
       roots: ['<rootDir>/assessment-service'],
       transform: { '^.+\\.(js|ts)$': 'babel-jest' },
+      testMatch: ['**/?(*.)test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/'],
     },
   ],
