@@ -91,6 +91,30 @@ describe('cameras and fingerprint in the browser', () => {
     }
   });
 
+  test("with the browser's camera allowed, the page shows and captures the computer's camera", async () => {
+    const sim = await openSimulator({
+      catalogue: CATALOGUE,
+      chromiumFlags: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+    try {
+      const { page, context, appUrl } = sim;
+      await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
+      await phone(page, simulated => {
+        simulated.grantPermission('android.permission.CAMERA');
+        simulated.set({ fingerprint: { kind: 'success', value: 'Fingerprint recognised' } });
+      });
+      await startDiagnostics(page);
+      await page.getByText('Front Camera · computer camera').waitFor();
+      await page.screenshot({ path: screenshotPath('camera-page-computer-camera.png') });
+      await page.getByText('All tests completed').waitFor({ timeout: 20_000 });
+      await page.getByLabel('Front Camera: PASSED').waitFor();
+      await page.getByLabel('Back Camera: PASSED').waitFor();
+      await page.getByRole('region', { name: 'Cameras' }).getByText("This computer's camera").waitFor();
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('a phone without a front camera fails it with the device list and still moves on', async () => {
     const sim = await openSimulator({ fakeClock: true, catalogue: CATALOGUE });
     try {

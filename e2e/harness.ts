@@ -45,6 +45,8 @@ export interface OpenOptions {
   /** Tests that provoke console errors on purpose. */
   allowErrors?: boolean;
   hasTouch?: boolean;
+  /** Further Chromium flags, e.g. a fake camera for tests of the computer's camera. */
+  chromiumFlags?: string[];
   /** Served for every product instead of the service's built-in catalogues. */
   catalogue?: CatalogueTemplate;
 }
@@ -74,7 +76,10 @@ export async function openSimulator(options: OpenOptions = {}): Promise<Simulato
     root: join(__dirname, '..', 'simulator', 'dist'),
     config: { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') },
   });
-  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_FLAGS, ...(options.chromiumFlags ?? [])],
+  });
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     hasTouch: options.hasTouch ?? true,
