@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import type { CameraDevice } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
 import { TestStatus, useDiagnosticChecksContext } from '../../state';
@@ -21,23 +21,14 @@ export function FlashLightTest() {
   const platform = usePlatform();
   const { checksState, handleFlashLightCheckResult } = useDiagnosticChecksContext();
   const lifetime = useCheckLifetime();
-  const writeNow = useCheckResultWriter('FLASH_LIGHT', handleFlashLightCheckResult, lifetime);
+  const onTestCompleted = useCheckResultWriter('FLASH_LIGHT', handleFlashLightCheckResult, lifetime, {
+    waitMs: CHECK_WAIT_MS,
+  });
   const [backCamera, setBackCamera] = useState<CameraDevice | undefined>(undefined);
   // The view opens only once the camera may be used: a camera opened without the permission reports an error.
+  // It opens after the pass has started, so an error it reports is always written after the pass.
   const [permitted, setPermitted] = useState(false);
   const [active, setActive] = useState(false);
-  const cameraFailed = useRef(false);
-
-  const onTestCompleted = useCallback(
-    (status: TestStatus, reason?: string) => {
-      void lifetime.wait(CHECK_WAIT_MS).then(() => {
-        // A camera that has reported an error is not passed by a later write.
-        if (status === TestStatus.PASSED && cameraFailed.current) return;
-        writeNow(status, reason);
-      });
-    },
-    [lifetime, writeNow],
-  );
 
   useEffect(() => {
     platform.camera.getDevices().then(
@@ -74,7 +65,6 @@ export function FlashLightTest() {
   const onCameraError = useCallback(
     (error: unknown) => {
       platform.console.log('The camera view reported an error', errorToJson(error));
-      cameraFailed.current = true;
       onTestCompleted(TestStatus.FAILED, errorToJson(error));
     },
     [onTestCompleted, platform],
