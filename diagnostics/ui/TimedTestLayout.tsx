@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CheckWithBackground } from './CheckWithBackground';
 import { CircularProgressBar } from './CircularProgressBar';
 import { Colors } from './Colors';
-import { CountDown } from './CountDown';
+import { CountdownPill } from './CountdownPill';
 
 export interface TimedTestLayoutProps {
   /** Share of the ring drawn, 0 to 100. */
@@ -63,13 +63,7 @@ export function TimedTestLayout({
         </View>
         <Text style={styles.instructions}>{instructions}</Text>
       </View>
-      {showCountdown ? (
-        <View style={styles.pillLane} pointerEvents="box-none">
-          <View style={styles.pill}>
-            <CountDown waitTime={waitTime} onTimerExpire={onTimerExpire} timerTextStyles={styles.countdown} />
-          </View>
-        </View>
-      ) : null}
+      {showCountdown ? <CountdownPill waitTime={waitTime} onTimerExpire={onTimerExpire} /> : null}
     </View>
   );
 }
@@ -97,12 +91,4 @@ const styles = StyleSheet.create({
   status: { fontSize: 14, color: Colors.dimBlack },
   instructions: { marginTop: 16, textAlign: 'center', fontSize: 16, color: Colors.mysticGrey },
   emphasis: { color: Colors.black },
-  pillLane: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
-  pill: {
-    backgroundColor: Colors.grey,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  countdown: { color: Colors.dimBlack },
 });

@@ -4,6 +4,7 @@ export { BaseTappable, type BaseTappableProps } from './BaseTappable';
 export { BaseButton, buttonLabel, type BaseButtonProps } from './BaseButton';
 export { FormatButton, type FormatButtonProps } from './FormatButton';
 export { ScreenFooter, SCREEN_FOOTER_HEIGHT, type ScreenFooterProps } from './ScreenFooter';
+export { CountdownPill } from './CountdownPill';
 export { CountDown, type CountDownProps } from './CountDown';
 export { CircularProgressBar, ringGeometry, type CircularProgressBarProps } from './CircularProgressBar';
 export { CheckWithBackground } from './CheckWithBackground';

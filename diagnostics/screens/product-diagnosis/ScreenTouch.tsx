@@ -13,7 +13,7 @@ import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext'
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
 import { Colors } from '../../ui/Colors';
-import { CountdownPill } from './CountdownPill';
+import { CountdownPill } from '../../ui/CountdownPill';
 import {
   TOUCH_GRID_BOX_COUNT,
   TOUCH_GRID_COLUMNS,

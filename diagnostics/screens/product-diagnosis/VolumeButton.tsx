@@ -12,7 +12,7 @@ import { CircularProgressBar } from '../../ui/CircularProgressBar';
 import { Colors } from '../../ui/Colors';
 import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
 import { errorToJson } from '../shared/errorText';
-import { CountdownPill } from './CountdownPill';
+import { CountdownPill } from '../../ui/CountdownPill';
 
 export const VOLUME_BUTTON_PROMPTS: Readonly<Record<string, string>> = {
   VOLUME_UP_BUTTON: 'Please increase the volume',

@@ -1,18 +1,18 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Colors } from '../../ui/Colors';
-import { CountDown } from '../../ui/CountDown';
+import { Colors } from './Colors';
+import { CountDown } from './CountDown';
 
 /**
- * The auto-reject countdown as the timed tests show it, for screens that do
- * not use the whole timed test layout: a grey pill floating near the bottom.
- * Touches pass through it.
+ * The auto-reject countdown of the timed tests: a grey pill floating near the
+ * bottom of the screen. Touches pass through it, so it never takes one meant
+ * for the test underneath.
  */
-export function CountdownPill({ onTimerExpire }: { onTimerExpire: () => void }) {
+export function CountdownPill({ waitTime, onTimerExpire }: { waitTime?: number; onTimerExpire: () => void }) {
   return (
     <View style={styles.lane} pointerEvents="none">
       <View style={styles.pill}>
-        <CountDown onTimerExpire={onTimerExpire} timerTextStyles={styles.label} />
+        <CountDown waitTime={waitTime} onTimerExpire={onTimerExpire} timerTextStyles={styles.label} />
       </View>
     </View>
   );
