@@ -1,8 +1,30 @@
-import BleManager from 'react-native-ble-manager';
+import BleManager, { BleState } from 'react-native-ble-manager';
 import type { BluetoothCapability } from '../DevicePlatform';
 
+/**
+ * The adapter state as the text the Bluetooth check compares. The library's
+ * enum already holds the texts ("on", "off", "turning_on", …); anything it
+ * does not list reads as "unknown".
+ */
+export function bluetoothStateText(state: unknown): string {
+  const known: readonly string[] = Object.values(BleState);
+  return typeof state === 'string' && known.includes(state) ? state : BleState.Unknown;
+}
+
+// The library must be started once per app run; later starts reuse the first.
+let started: Promise<void> | undefined;
+
 export const nativeBluetooth: BluetoothCapability = {
-  start: () => BleManager.start({ showAlert: false }),
-  checkState: async () => String(await BleManager.checkState()),
+  start: () => {
+    if (!started) {
+      started = BleManager.start({ showAlert: false });
+      // A failed start may be tried again by the next check.
+      started.catch(() => {
+        started = undefined;
+      });
+    }
+    return started;
+  },
+  checkState: async () => bluetoothStateText(await BleManager.checkState()),
   enable: () => BleManager.enableBluetooth(),
 };

@@ -18,7 +18,7 @@ import { nativeDiagnostics } from './diagnosticsModule';
 import { createNativeProximity } from './proximity';
 import { nativeVolume } from './volume';
 import { CameraView, getDevices } from './camera';
-import { unavailable } from './pending';
+import { getPermissionStatus, requestPermission } from './cameraPermission';
 import { nativeSound } from './sound';
 import { nativeRecorder } from './recorder';
 
@@ -42,8 +42,8 @@ export function createNativePlatform(): DevicePlatform {
     bluetooth: nativeBluetooth,
     camera: {
       getDevices,
-      requestPermission: async () => unavailable('Camera'),
-      getPermissionStatus: async () => unavailable('Camera'),
+      requestPermission,
+      getPermissionStatus,
       CameraView,
     },
     review: nativeReview,
