@@ -138,3 +138,93 @@ export {
   getVibrationPattern,
 } from './screens/product-diagnosis/VibrationCheck';
 export type { RecorderEvent, SimulatedSoundOutput, SoundEvent } from './platform/simulated/SimulatedPhone';
+
+// Functional checks: the screen, its runner and wrapper, and the radio, location, torch, battery and biometric checks
+export { FunctionalChecks } from './screens/functional-checks/FunctionalChecks';
+export {
+  FunctionalCheck,
+  safelyPerformTest,
+  FUNCTIONAL_CHECKS,
+  PERFORM_TEST_FAILED_TOAST,
+  type FunctionalCheckProps,
+} from './screens/functional-checks/FunctionalCheck';
+export {
+  FunctionalCheckRow,
+  type FunctionalCheckRowProps,
+} from './screens/functional-checks/FunctionalCheckRow';
+export {
+  FunctionalCheckProgress,
+  type FunctionalCheckProgressProps,
+} from './screens/functional-checks/FunctionalCheckProgress';
+export {
+  testComponentMapper,
+  getTestComponent,
+  type CheckElementFactory,
+} from './screens/functional-checks/testComponentMapper';
+export {
+  CHECK_DISPLAY_NAME_MAP,
+  CHECK_PROGRESS_TEXT_MAP,
+  INITIATING_CHECKS_TEXT,
+  ALL_TESTS_COMPLETED_TEXT,
+  checkDisplayName,
+  checkProgressText,
+} from './screens/functional-checks/checkNames';
+export {
+  useFunctionalChecksRunner,
+  runnerPass,
+  progressAt,
+  type RunnerStep,
+  type StartedCheck,
+} from './screens/functional-checks/useFunctionalChecksRunner';
+export {
+  CheckReportContext,
+  useCheckResultWriter,
+  type CheckResultWriterOptions,
+} from './screens/functional-checks/checkReport';
+export {
+  useCheckLifetime,
+  createCheckLifetime,
+  CHECK_WAIT_MS,
+  type CheckLifetime,
+} from './screens/functional-checks/useCheckLifetime';
+export { waitForActiveWithin } from './screens/functional-checks/settingsDetour';
+export { WifiTest, WIFI_SETTINGS } from './screens/functional-checks/WifiTest';
+export {
+  IOS_WIFI_SETTINGS_URL,
+  WIFI_ANDROID_FAILURE,
+  WIFI_IOS_FAILURE,
+  useWifiCheck,
+} from './screens/functional-checks/useWifiCheck';
+export { BluetoothTest, autoEnableBleNotAvailable } from './screens/functional-checks/BluetoothTest';
+export {
+  BLUETOOTH_SETTINGS,
+  BLUETOOTH_SETTINGS_RETURN_WAIT_MS,
+  BLUETOOTH_READ_FAILED,
+  BLUETOOTH_OFF_PREFIX,
+  BLUETOOTH_WENT_WRONG,
+  goToSettingsAndEnableBle,
+  needsBluetoothSettings,
+  useBluetoothCheck,
+} from './screens/functional-checks/useBluetoothCheck';
+export { GpsTest } from './screens/functional-checks/GpsTest';
+export {
+  LOCATION_SOURCE_SETTINGS,
+  IOS_APP_SETTINGS_URL,
+  locationReason,
+  manuallyAskToEnableLocation,
+  useGpsCheck,
+} from './screens/functional-checks/useGpsCheck';
+export {
+  FlashLightTest,
+  CAMERA_PERMISSION_DENIED,
+  TORCH_ON_MS,
+} from './screens/functional-checks/FlashLightTest';
+export { BatteryHealthTest } from './screens/functional-checks/BatteryHealthTest';
+export { BiometricCheck } from './screens/functional-checks/BiometricCheck';
+export {
+  mapBatteryHealthResult,
+  mapBiometricResult,
+  UNKNOWN_BATTERY_ERROR,
+  UNEXPECTED_BIOMETRIC_STATUS,
+  type CheckOutcome,
+} from './screens/functional-checks/nativeAnswers';
