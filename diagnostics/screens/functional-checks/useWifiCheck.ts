@@ -29,6 +29,8 @@ function createWifiCheck(platform: DevicePlatform, lifetime: CheckLifetime, writ
         text: 'Enable WiFi',
         onPress: () => {
           alertOpen = false;
+          // An alert answered after the check has gone sends nobody anywhere.
+          if (!lifetime.isAlive()) return;
           manualRequest = true;
           const opening =
             platform.os.name === 'ios'

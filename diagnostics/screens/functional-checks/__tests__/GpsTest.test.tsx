@@ -118,4 +118,15 @@ describe('GPS check', () => {
     expect(asked).toHaveBeenCalledTimes(1);
     expect(result('GPS').status).toBe(TestStatus.NOT_STARTED);
   });
+
+  test('an alert answered after the screen has gone opens no settings', async () => {
+    const phone = createSimulatedPhone();
+    phone.set({ locationEnabled: false });
+    const { app } = openFunctionalChecks(['GPS'], { phone });
+    await advance(1000);
+    await act(async () => app.navigation.goBack());
+    await act(async () => phone.tapAlertButton('Go to Settings'));
+    expect(phone.settingsRequests).toEqual([]);
+    expect(phone.appStateValue).toBe('active');
+  });
 });

@@ -128,6 +128,15 @@ describe('Wi-Fi check on Android', () => {
     await advance(1000);
     expect(result('WIFI')).toEqual({ status: TestStatus.FAILED, failure_reason: ANDROID_FAILURE });
   });
+
+  test('an alert answered after the screen has gone opens no settings', async () => {
+    const phone = createSimulatedPhone();
+    phone.set({ wifiEnabled: false });
+    const { app } = await openWifi(phone);
+    await act(async () => app.navigation.goBack());
+    await act(async () => phone.tapAlertButton('Enable WiFi'));
+    expect(phone.settingsRequests).toEqual([]);
+  });
 });
 
 describe('Wi-Fi check on iOS', () => {
