@@ -31,15 +31,8 @@ export interface ChecksState {
   testGroups: TestGroup[];
 }
 
-export interface DeviceAttributes {
-  brand: string;
-  model_id: string;
-  model_name: string;
-  ram: string;
-  internal_storage: string;
-  ram_in_bytes: string;
-  internal_storage_in_bytes: string;
-}
+/** The chosen product with the phone's byte counts; sent as it is with the IMEI and the results. */
+export type DeviceAttributes = DeviceAttributesWire;
 
 export interface SamsungPaymentLockDetails {
   isLocked: boolean;
