@@ -62,6 +62,20 @@ async function runClockUntilShown(page: Page, locator: Locator, what: string, li
   }
 }
 
+/** Stops the page's clock a moment ahead of its present time (which flows on until then). */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 200);
+      return;
+    } catch (error) {
+      // The clock passed the target before it arrived: aim again.
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
 /** Focuses a field and types into it key by key, as a person would after the field took the focus. */
 async function typeInto(page: Page, field: Locator, text: string, { replace = false } = {}) {
   await field.click();
@@ -162,7 +176,7 @@ const FIRST_RUN: Record<string, Drive> = {
     // the one before: a finger moves in flowing time.
     await page.clock.resume();
     await touchDrag(cdp, path);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await pauseClock(page);
   },
   PROXIMITY_SENSOR: async ({ page, panel }) => {
     await panel.getByRole('button', { name: 'Cover proximity sensor', exact: true }).click();
@@ -286,7 +300,7 @@ describe('a complete run in the browser', () => {
       const { page, panel, button } = run;
       page.setDefaultTimeout(10_000);
       // Time moves only when the test runs the clock, never by itself while the test works.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await pauseClock(page);
 
       // The phone the owner brings: Wi-Fi, Bluetooth and location off, a biometric prompt that errs.
       await panel.getByRole('switch', { name: 'Wi-Fi on', exact: true }).uncheck();
@@ -383,8 +397,14 @@ describe('a complete run in the browser', () => {
       ]);
 
       // ---- second run, same session -------------------------------------------------
+      const identifications: string[] = [];
+      page.on('request', request => {
+        if (request.url().includes('/v2/products/identify')) identifications.push(request.method());
+      });
       await button('Home').click();
       const secondReference = await startDiagnostics(run);
+      // Home kept its identification: the same product, without asking the service again.
+      expect(identifications).toEqual([]);
       expect(secondReference).not.toBe(firstReference);
       // Granted last time: no gate, the list opens at once.
       await run.card('SCREEN_DISCOLORATION').waitFor();

@@ -59,6 +59,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   catalogues = [];
   const fetchChecks = client.getDiagnosticChecks;
+  jest.spyOn(client, 'identifyDeviceAPI');
   // Passes through; only remembers the catalogue the app was handed.
   jest.spyOn(client, 'getDiagnosticChecks').mockImplementation(async productId => {
     const catalogue = await fetchChecks(productId);
@@ -527,6 +528,7 @@ describe('a complete run through the Diagnostics root', () => {
     await user.press(screen.getByRole('button', { name: 'Home' }));
     // Home keeps its identification: the title and an enabled start, without asking the service again.
     expect(screen.getByText('Samsung Galaxy S23 (8 GB / 128 GB)')).toBeOnTheScreen();
+    expect(client.identifyDeviceAPI).toHaveBeenCalledTimes(1);
     await startDiagnostics(app);
     // Granted last time: no gate and no new request.
     expect(phone.permissionRequests).toHaveLength(1);
