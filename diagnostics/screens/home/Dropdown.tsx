@@ -69,7 +69,7 @@ export function Dropdown<T>({
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable testID="dropdown-layer" accessible={false} style={StyleSheet.absoluteFill} onPress={close} />
       {/* Hidden until measured, so that it never shows in the wrong place. */}
-      <View style={[styles.list, top === null ? styles.unmeasured : { top }]}>
+      <View testID="dropdown-list" style={[styles.list, top === null ? styles.unmeasured : { top }]}>
         <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
           {items.map(item => {
             const text = itemText(item);
@@ -101,7 +101,7 @@ export function Dropdown<T>({
   const buttonText = chosenText || placeholder;
 
   return (
-    <View ref={buttonRef} collapsable={false} style={styles.button}>
+    <View ref={buttonRef} collapsable={false} style={styles.button} testID="dropdown">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={buttonText}

@@ -78,7 +78,7 @@ export function Home() {
   if (identifying) {
     return (
       <SafeAreaView edges={ALL_EDGES} style={[styles.screen, styles.centred]}>
-        <ActivityIndicator size="large" color={Colors.blue} accessibilityRole="progressbar" />
+        <ActivityIndicator size="large" color={Colors.blue} accessible accessibilityRole="progressbar" />
       </SafeAreaView>
     );
   }

@@ -39,7 +39,7 @@ export function OverlayHost({ children, style }: { children: ReactNode; style?: 
   );
   return (
     <OverlayContext.Provider value={api}>
-      <View ref={ref} style={[styles.host, style]}>
+      <View ref={ref} collapsable={false} style={[styles.host, style]} testID="overlay-host">
         {children}
         {shown ? (
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
