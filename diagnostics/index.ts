@@ -228,3 +228,53 @@ export {
   UNEXPECTED_BIOMETRIC_STATUS,
   type CheckOutcome,
 } from './screens/functional-checks/nativeAnswers';
+
+// Home and identification, the permission gate, the product diagnosis list and the summary
+export { Home } from './screens/home/Home';
+export { Dropdown, type DropdownProps } from './screens/home/Dropdown';
+export { OverlayHost, useOverlayHost, type OverlayApi } from './screens/home/OverlayHost';
+export { RemoteImage, type RemoteImageProps } from './screens/home/RemoteImage';
+export { VARNOCK_LOGO, DEVICE_IMG, getImage, imageAddress } from './screens/home/images';
+export { modelOverrideHelper } from './screens/home/modelOverrideHelper';
+export {
+  handleICloudCheck,
+  ICLOUD_ALERT_TITLE,
+  ICLOUD_ALERT_MESSAGE,
+  ICLOUD_STATUS_UNREADABLE_MESSAGE,
+} from './screens/home/handleICloudCheck';
+export {
+  useDeviceIdentification,
+  identificationErrorMessage,
+  IDENTIFICATION_EVENT_TYPE,
+  IDENTIFICATION_EVENT_NAME,
+  type DeviceIdentification,
+} from './screens/home/useDeviceIdentification';
+export {
+  Permissions,
+  PERMISSIONS_EVENT_TYPE,
+  PERMISSIONS_EVENT_NAME,
+} from './screens/permissions/Permissions';
+export {
+  testToPermissionMap,
+  requiredPermissionList,
+  ANDROID_PERMISSIONS,
+  type TestPermissionMap,
+} from './screens/permissions/testToPermissionMap';
+export { checkPermissions, type PermissionsStatus } from './screens/permissions/checkPermissions';
+export {
+  usePermissions,
+  PERMISSIONS_ALERT_TITLE,
+  PERMISSIONS_ALERT_MESSAGE,
+  GO_TO_SETTINGS,
+  type PermissionsResult,
+} from './screens/permissions/usePermissions';
+export { ProductDiagnosis } from './screens/product-diagnosis/ProductDiagnosis';
+export { getTestCard, GUIDED_TEST_KEYS, type TestCard } from './screens/product-diagnosis/testCards';
+export { Summary, badgeColour } from './screens/summary/Summary';
+export {
+  requestStoreRating,
+  scheduleStoreRating,
+  RATING_DELAY_MS,
+  RATING_EVENT_TYPE,
+  RATING_EVENT_NAME,
+} from './screens/summary/rating';
