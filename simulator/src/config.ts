@@ -12,6 +12,18 @@ export interface PhoneChoice {
   isPad: boolean;
   version?: number | string;
   seed?: number;
+  /** The phone's identity as the platform reports it, e.g. `?brand=Google&model=Pixel%208`. */
+  brand?: string;
+  model?: string;
+  hardwareId?: string;
+  totalMemory?: number;
+  totalStorage?: number;
+}
+
+function numberFrom(text: string | null): number | undefined {
+  if (text === null || text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** The server that serves the build also serves /config.json; the query string may override it. */
@@ -41,5 +53,10 @@ export function phoneChoiceFromQuery(): PhoneChoice {
     isPad: query.get('pad') === '1',
     version: version === null ? undefined : os === 'android' ? Number(version) : version,
     seed: seed === null ? undefined : Number(seed),
+    brand: query.get('brand') ?? undefined,
+    model: query.get('model') ?? undefined,
+    hardwareId: query.get('hardware') ?? undefined,
+    totalMemory: numberFrom(query.get('memory')),
+    totalStorage: numberFrom(query.get('storage')),
   };
 }
