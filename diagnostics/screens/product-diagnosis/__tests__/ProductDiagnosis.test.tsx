@@ -6,6 +6,10 @@ import type { CheckCatalogue } from '../../../service/wireTypes';
 import { configureBuildSettings, resetBuildSettings } from '../../../settings';
 import { renderApp, type RenderAppOptions, type RenderedApp } from '../../../testing/renderApp';
 
+// The summary that a submission opens asks for a store rating five seconds
+// later, past the end of a test; that request is the summary's own business.
+jest.mock('../../summary/rating', () => ({ scheduleStoreRating: jest.fn() }));
+
 const ALL_TEN: [string, number][] = [
   ['MICROPHONE', 1],
   ['POWER_BUTTON', 2],
