@@ -33,5 +33,5 @@ export function HeaderVersion() {
 const styles = StyleSheet.create({
   back: { paddingVertical: 4 },
   title: { color: Colors.dimBlack, fontSize: 18, marginHorizontal: 16 },
-  version: { color: Colors.sonicSilver },
+  version: { color: Colors.sonicSilver, marginRight: 16 },
 });

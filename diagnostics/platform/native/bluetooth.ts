@@ -14,17 +14,25 @@ export function bluetoothStateText(state: unknown): string {
 // The library must be started once per app run; later starts reuse the first.
 let started: Promise<void> | undefined;
 
+/**
+ * Starts the library once per app run. The Bluetooth check and the iOS
+ * permission request share it; a start made elsewhere is not repeated.
+ */
+export function startBluetoothManager(): Promise<void> {
+  if (!started) {
+    started = BleManager.isStarted().then(running =>
+      running ? undefined : BleManager.start({ showAlert: false }),
+    );
+    // A failed start may be tried again by the next caller.
+    started.catch(() => {
+      started = undefined;
+    });
+  }
+  return started;
+}
+
 export const nativeBluetooth: BluetoothCapability = {
-  start: () => {
-    if (!started) {
-      started = BleManager.start({ showAlert: false });
-      // A failed start may be tried again by the next check.
-      started.catch(() => {
-        started = undefined;
-      });
-    }
-    return started;
-  },
+  start: startBluetoothManager,
   checkState: async () => bluetoothStateText(await BleManager.checkState()),
   enable: () => BleManager.enableBluetooth(),
 };

@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 import BleManager from 'react-native-ble-manager';
+import { startBluetoothManager } from './bluetooth';
 import { VisionCamera, type PermissionStatus } from 'react-native-vision-camera';
 import type { PermissionAnswer } from '../DevicePlatform';
 
@@ -84,20 +85,6 @@ const BLE_SETTLE_INTERVAL_MS = 500;
 const BLE_SETTLE_ATTEMPTS = 120;
 const UNSETTLED_STATES = new Set(['unknown', 'resetting']);
 const UNAUTHORIZED = 'unauthorized';
-
-let bleStart: Promise<void> | undefined;
-
-function startBluetoothManager(): Promise<void> {
-  if (!bleStart) {
-    bleStart = BleManager.isStarted().then(started =>
-      started ? undefined : BleManager.start({ showAlert: false }),
-    );
-    bleStart.catch(() => {
-      bleStart = undefined;
-    });
-  }
-  return bleStart;
-}
 
 const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 

@@ -11,7 +11,12 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native-ble-manager', () => ({
   __esModule: true,
   ...jest.requireActual('react-native-ble-manager/dist/cjs/types'),
-  default: { start: jest.fn(), checkState: jest.fn(), enableBluetooth: jest.fn() },
+  default: {
+    start: jest.fn(),
+    isStarted: jest.fn(async () => false),
+    checkState: jest.fn(),
+    enableBluetooth: jest.fn(),
+  },
 }));
 
 const refresh = NetInfo.refresh as jest.MockedFunction<typeof NetInfo.refresh>;
