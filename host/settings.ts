@@ -3,8 +3,8 @@
  * monitoring service per platform; release builds replace these values.
  */
 export const MONITORING_TOKENS = {
-  ios: 'AA7f3c2e9b41d08a6e5c3b7f2d9e4a1c08b6f3e2-NRMA',
-  android: 'AAc41e8d2f7a9b3c6e05d8f1a2b7c4e9d3f6a08b-NRMA',
+  ios: 'AA7f3c2e9b41d08a6e5c3b7f2d9e4a1c08b6f3e2d1-NRMA',
+  android: 'AAc41e8d2f7a9b3c6e05d8f1a2b7c4e9d3f6a08b7e-NRMA',
 } as const;
 
 /** The app version given to the monitoring agent. */
