@@ -113,7 +113,11 @@ export async function openSimulator(options: OpenOptions = {}): Promise<Simulato
 }
 
 /** Runs a function on the page's simulated phone and gives back its (serialisable) result. */
-export function phone<R, A = undefined>(page: Page, fn: (phone: SimulatedPhone, arg: A) => R, arg?: A): Promise<R> {
+export function phone<R, A = undefined>(
+  page: Page,
+  fn: (phone: SimulatedPhone, arg: A) => R,
+  arg?: A,
+): Promise<R> {
   return page.evaluate(
     ({ source, argument }) => {
       const simulated = window.simulatedPhone;
