@@ -1,51 +1,24 @@
-import type { Page } from 'playwright-core';
-import type { CatalogueTemplate } from '../assessment-service/src/server';
+import { catalogue, group, imeiValidation } from './catalogues';
 import { openSimulator, phone, screenshotPath } from './harness';
+import { runClockUntil, startDiagnostics } from './steps';
 
 /** The functional checks first: both cameras, then the fingerprint sensor. */
-const CATALOGUE: CatalogueTemplate = {
-  diagnostic_groups: [
-    {
-      group_id: 'FUNCTIONAL_CHECKS',
-      group_name: 'Functional Checks',
-      next_group_id: 'IMEI_VALIDATION',
-      checks: [
-        { attribute: 'FRONT_CAMERA', description: 'Front Camera', value_type: 'CHECK', sequence_number: 1 },
-        { attribute: 'BACK_CAMERA', description: 'Back Camera', value_type: 'CHECK', sequence_number: 2 },
-        {
-          attribute: 'FINGERPRINT_ANDROID',
-          description: 'Fingerprint',
-          value_type: 'CHECK',
-          sequence_number: 3,
-        },
-      ],
-    },
-    {
-      group_id: 'IMEI_VALIDATION',
-      group_name: 'IMEI Validation',
-      checks: [{ attribute: 'IMEI', description: 'IMEI', value_type: 'CHECK', sequence_number: 1 }],
-    },
-  ],
-};
+const CATALOGUE = catalogue(
+  group(
+    'FUNCTIONAL_CHECKS',
+    'Functional Checks',
+    [
+      ['FRONT_CAMERA', 'Front Camera'],
+      ['BACK_CAMERA', 'Back Camera'],
+      ['FINGERPRINT_ANDROID', 'Fingerprint'],
+    ],
+    'IMEI_VALIDATION',
+  ),
+  imeiValidation(),
+);
 
-async function startDiagnostics(page: Page): Promise<void> {
-  const start = page.getByRole('button', { name: 'Start Diagnostics' });
-  await start.waitFor();
-  // Enabled once Home has identified the phone with the service.
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[aria-label="Start Diagnostics"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  await start.click();
-}
-
-/** Lets the page's fake clock run in small steps until `ready` holds in the page. */
-async function runClockUntil(page: Page, ready: () => boolean, limitMs = 10_000): Promise<void> {
-  for (let waited = 0; !(await page.evaluate(ready)); waited += 100) {
-    if (waited >= limitMs) throw new Error(`Still waiting after ${limitMs} ms of page time`);
-    await page.clock.runFor(100);
-  }
-}
+/** Page time the steps of this group may take at the most. */
+const LIMIT_MS = 10_000;
 
 describe('cameras and fingerprint in the browser', () => {
   test('a functional checks group with both cameras and the fingerprint runs to "All tests completed"', async () => {
@@ -67,13 +40,13 @@ describe('cameras and fingerprint in the browser', () => {
       });
       expect(frontPicture).toBeGreaterThan(1000);
 
-      await runClockUntil(page, () => (window.simulatedPhone?.photosTaken ?? 0) >= 2);
+      await runClockUntil(page, () => (window.simulatedPhone?.photosTaken ?? 0) >= 2, LIMIT_MS);
       // The fingerprint screen waits for a finger on the sensor.
-      await runClockUntil(page, () => window.simulatedPhone?.fingerprintWaiting === true);
+      await runClockUntil(page, () => window.simulatedPhone?.fingerprintWaiting === true, LIMIT_MS);
       await page.getByText('Please touch the fingerprint scanner...').waitFor();
       await page.screenshot({ path: screenshotPath('fingerprint-screen.png') });
       await phone(page, simulated => simulated.touchFingerprintSensor('Fingerprint recognised'));
-      await runClockUntil(page, () => document.body.innerText.includes('All tests completed'));
+      await runClockUntil(page, () => document.body.innerText.includes('All tests completed'), LIMIT_MS);
 
       expect(await phone(page, simulated => simulated.photosTaken)).toBe(2);
       expect(await phone(page, simulated => simulated.fingerprintCalls.slice(0, 2))).toEqual([
@@ -127,7 +100,7 @@ describe('cameras and fingerprint in the browser', () => {
         });
       });
       await startDiagnostics(page);
-      await runClockUntil(page, () => document.body.innerText.includes('All tests completed'));
+      await runClockUntil(page, () => document.body.innerText.includes('All tests completed'), LIMIT_MS);
       await page.getByLabel('Front Camera: FAILED').waitFor();
       await page.getByLabel('Back Camera: PASSED').waitFor();
       await page.getByLabel('Fingerprint Scanner: PASSED').waitFor();

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS } from '../assessment-service/src/server';
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 import { openSimulator, phone, screenshotPath, type Simulator } from './harness';
+import { startDiagnostics } from './steps';
 import { serpentineOver, touchDrag } from './touchDrag';
 
 /*
@@ -110,17 +111,12 @@ function runOf(sim: Simulator): Run {
 }
 
 /** Starts a run from Home and gives back the reference id of the catalogue the service handed out. */
-async function startDiagnostics({ page, button }: Run): Promise<string> {
+async function startRun({ page }: Run): Promise<string> {
   await page.getByText(TITLE, { exact: true }).waitFor();
-  const start = button('Start Diagnostics');
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[aria-label="Start Diagnostics"]')?.getAttribute('aria-disabled') !== 'true',
-  );
   const catalogue = page.waitForResponse(
     response => response.url().includes('/v1/diagnostics/checks') && response.request().method() === 'GET',
   );
-  await start.click();
+  await startDiagnostics(page);
   const { reference_id: referenceId } = (await (await catalogue).json()) as { reference_id: string };
   return referenceId;
 }
@@ -309,7 +305,7 @@ describe('a complete run in the browser', () => {
       await panel.getByRole('button', { name: 'Biometric prompt: ERROR', exact: true }).click();
 
       // ---- first run ------------------------------------------------------------
-      const firstReference = await startDiagnostics(run);
+      const firstReference = await startRun(run);
       // The gate has the system ask for every permission; the dialogs grant them and it gives way.
       await run.card('SCREEN_DISCOLORATION').waitFor();
       expect(await phone(page, p => p.permissionRequests.length)).toBe(1);
@@ -402,7 +398,7 @@ describe('a complete run in the browser', () => {
         if (request.url().includes('/v2/products/identify')) identifications.push(request.method());
       });
       await button('Home').click();
-      const secondReference = await startDiagnostics(run);
+      const secondReference = await startRun(run);
       // Home kept its identification: the same product, without asking the service again.
       expect(identifications).toEqual([]);
       expect(secondReference).not.toBe(firstReference);

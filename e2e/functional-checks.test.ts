@@ -1,49 +1,19 @@
-import type { Page } from 'playwright-core';
-import type { CatalogueTemplate } from '../assessment-service/src/server';
+import { catalogue, group, imeiValidation } from './catalogues';
 import { openSimulator, phone, screenshotPath } from './harness';
-
-const check = (attribute: string, sequence_number: number) => ({
-  attribute,
-  description: attribute,
-  value_type: 'CHECK',
-  sequence_number,
-});
+import { runClockUntil, startDiagnostics } from './steps';
 
 /** The functional checks first (without the cameras and the fingerprint), then the IMEI. */
-const CATALOGUE: CatalogueTemplate = {
-  diagnostic_groups: [
-    {
-      group_id: 'FUNCTIONAL_CHECKS',
-      group_name: 'Functional Checks',
-      next_group_id: 'IMEI_VALIDATION',
-      checks: ['WIFI', 'BLUETOOTH', 'GPS', 'FLASH_LIGHT', 'BATTERY_HEALTH', 'BIOMETRIC_CHECK'].map(
-        (key, index) => check(key, index + 1),
-      ),
-    },
-    { group_id: 'IMEI_VALIDATION', group_name: 'IMEI Validation', checks: [check('IMEI', 1)] },
-  ],
-};
+const CATALOGUE = catalogue(
+  group(
+    'FUNCTIONAL_CHECKS',
+    'Functional Checks',
+    ['WIFI', 'BLUETOOTH', 'GPS', 'FLASH_LIGHT', 'BATTERY_HEALTH', 'BIOMETRIC_CHECK'],
+    'IMEI_VALIDATION',
+  ),
+  imeiValidation(),
+);
 
 const ROWS = ['Wifi', 'Bluetooth', 'GPS', 'Flash Light', 'Battery Health', 'Biometric Check'];
-
-async function startDiagnostics(page: Page): Promise<void> {
-  const start = page.getByRole('button', { name: 'Start Diagnostics' });
-  await start.waitFor();
-  // Enabled once Home has identified the phone with the service.
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[aria-label="Start Diagnostics"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  await start.click();
-}
-
-/** Lets the page's fake clock run in small steps until `ready` holds in the page. */
-async function runClockUntil(page: Page, ready: () => boolean, limitMs = 20_000): Promise<void> {
-  for (let waited = 0; !(await page.evaluate(ready)); waited += 100) {
-    if (waited >= limitMs) throw new Error(`Still waiting after ${limitMs} ms of page time`);
-    await page.clock.runFor(100);
-  }
-}
 
 describe('functional checks in the browser', () => {
   test('the group runs one check after another, through the Wi-Fi settings, to "All tests completed"', async () => {

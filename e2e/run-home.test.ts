@@ -1,9 +1,6 @@
 import type { Page } from 'playwright-core';
-import {
-  createAssessmentService,
-  SAMPLE_IMEIS,
-  type CatalogueTemplate,
-} from '../assessment-service/src/server';
+import { createAssessmentService, SAMPLE_IMEIS } from '../assessment-service/src/server';
+import { catalogue, group, imeiValidation } from './catalogues';
 import { openSimulator, phone, screenshotPath, type Simulator } from './harness';
 import { startImageHost, type ImageHost } from './imageHost';
 
@@ -143,50 +140,24 @@ describe('Home, the permission gate and the summary in the browser', () => {
   });
 
   test('a short run ends on the summary, whose "Home" returns to the identified phone', async () => {
-    const catalogue: CatalogueTemplate = {
-      diagnostic_groups: [
-        {
-          group_id: 'PRODUCT_DIAGNOSIS',
-          group_name: 'Product Diagnosis',
-          next_group_id: 'IMEI_VALIDATION',
-          // Checks without a guided test: no cards, nothing to wait for.
-          checks: [
-            { attribute: 'FLASH_LIGHT', description: 'Flash Light', value_type: 'CHECK', sequence_number: 1 },
-            {
-              attribute: 'BATTERY_HEALTH',
-              description: 'Battery Health',
-              value_type: 'CHECK',
-              sequence_number: 2,
-            },
-          ],
-        },
-        {
-          group_id: 'IMEI_VALIDATION',
-          group_name: 'IMEI Validation',
-          next_group_id: 'PHYSICAL_CONDITION',
-          checks: [{ attribute: 'IMEI', description: 'IMEI', value_type: 'CHECK', sequence_number: 1 }],
-        },
-        {
-          group_id: 'PHYSICAL_CONDITION',
-          group_name: 'Physical Condition',
-          checks: [
-            {
-              attribute: 'LED',
-              description: 'Are all the LEDs and the display working?',
-              value_type: 'CHECK',
-              sequence_number: 1,
-            },
-            {
-              attribute: 'SPEED',
-              description: 'Is the phone slow or does it hang?',
-              value_type: 'CHECK',
-              sequence_number: 2,
-            },
-          ],
-        },
-      ],
-    };
-    const service = createAssessmentService({ dbPath: ':memory:', catalogue });
+    const shortRun = catalogue(
+      // Checks without a guided test: no cards, nothing to wait for.
+      group(
+        'PRODUCT_DIAGNOSIS',
+        'Product Diagnosis',
+        [
+          ['FLASH_LIGHT', 'Flash Light'],
+          ['BATTERY_HEALTH', 'Battery Health'],
+        ],
+        'IMEI_VALIDATION',
+      ),
+      imeiValidation('PHYSICAL_CONDITION'),
+      group('PHYSICAL_CONDITION', 'Physical Condition', [
+        ['LED', 'Are all the LEDs and the display working?'],
+        ['SPEED', 'Is the phone slow or does it hang?'],
+      ]),
+    );
+    const service = createAssessmentService({ dbPath: ':memory:', catalogue: shortRun });
     const { url } = await service.start();
     let sim: Simulator | undefined;
     try {

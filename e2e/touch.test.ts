@@ -1,45 +1,10 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openSimulator, screenshotPath } from './harness';
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** One finger through Chrome's input layer: the same touch events a phone's browser would send. */
-async function touchDrag(cdp: CDPSession, path: Point[]): Promise<void> {
-  const at = ({ x, y }: Point) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(path[0]) });
-  for (const point of path.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Back and forth through every row of an 8 × 14 grid, a few points per box. */
-function serpentine(area: { x: number; y: number; width: number; height: number }): Point[] {
-  // The browser build has no safe-area insets: the rows share the whole height.
-  const boxHeight = area.height / 14;
-  const points: Point[] = [];
-  for (let row = 0; row < 14; row++) {
-    const y = area.y + (row + 0.5) * boxHeight;
-    const xs: number[] = [];
-    for (let step = 0; step <= 16; step++) xs.push(area.x + 2 + ((area.width - 4) * step) / 16);
-    if (row % 2 === 1) xs.reverse();
-    for (const x of xs) points.push({ x, y });
-  }
-  return points;
-}
+import { startDiagnostics } from './steps';
+import { serpentineOver, touchDrag } from './touchDrag';
 
 async function openProductDiagnosis(page: Page): Promise<Locator> {
-  const start = page.getByRole('button', { name: 'Start Diagnostics' });
-  await start.waitFor();
-  // Enabled once Home has identified the phone with the service.
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[aria-label="Start Diagnostics"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  await start.click();
+  await startDiagnostics(page);
   const card = page.getByTestId('test-card-TOUCH');
   await card.waitFor();
   return card;
@@ -61,12 +26,10 @@ describe('the screen touch test in the browser', () => {
         await page.getByText('SCREEN TEST TIP').waitFor();
 
         const grid = page.getByTestId('touch-grid');
-        const area = await grid.boundingBox();
-        if (!area) throw new Error('The touch grid has no size');
         const cdp = await page.context().newCDPSession(page);
 
         // Half the grid first: the lift brings the countdown back, and nothing is written yet.
-        const path = serpentine(area);
+        const path = await serpentineOver(grid);
         const half = path.length / 2;
         await touchDrag(cdp, path.slice(0, half));
         await page.getByText(/^Skip \d+\.\.\.$/).waitFor();
