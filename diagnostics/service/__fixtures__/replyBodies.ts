@@ -1,4 +1,4 @@
-import type { CheckCatalogue, IdentifyResponse, ValidateImeiResponse } from '../wireTypes';
+import type { CheckCatalogue, IdentifyResponse, ModelCandidate, ValidateImeiResponse } from '../wireTypes';
 
 /** Valid reply bodies that use every member of their wire format. */
 
@@ -23,19 +23,19 @@ export const FULL_CATALOGUE: CheckCatalogue = {
   ],
 };
 
+export const CANDIDATE: ModelCandidate = {
+  product_id: 'P-23',
+  title: 'Galaxy S23 8/128',
+  image_url: 'https://images.example/{@width}/{@height}/s23.png?q={@quality}',
+  brand: 'samsung',
+  model_id: 'SM-S911B',
+  model_name: 'Galaxy S23',
+  ram: '8 GB',
+  internal_storage: '128 GB',
+};
+
 export const FULL_IDENTIFY_RESPONSE: IdentifyResponse = {
-  device_detection_response_list: [
-    {
-      product_id: 'P-23',
-      title: 'Galaxy S23 8/128',
-      image_url: 'https://images.example/{@width}/{@height}/s23.png?q={@quality}',
-      brand: 'samsung',
-      model_id: 'SM-S911B',
-      model_name: 'Galaxy S23',
-      ram: '8 GB',
-      internal_storage: '128 GB',
-    },
-  ],
+  device_detection_response_list: [CANDIDATE],
   error: { title: 'Several matches', description: 'Pick your model' },
 };
 

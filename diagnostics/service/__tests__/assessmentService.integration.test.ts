@@ -8,6 +8,7 @@ import {
 import { setActivePlatform } from '../../platform/activePlatform';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { configureBuildSettings, resetBuildSettings } from '../../settings';
+import { attributes as ATTRIBUTES } from '../../testing/catalogues';
 import { getDiagnosticChecks, identifyDeviceAPI, submitDiagnosticsResults, validateImeiAPI } from '../client';
 import type { DeviceAttributesWire, IdentifyRequest, SubmissionPayload } from '../wireTypes';
 
@@ -151,15 +152,7 @@ test.each([
         product_id: 'samsung-galaxy-s23-8-128',
         unit_identifier_value: SAMPLE_IMEIS.VERIFIED,
         reference_id: 'never-issued',
-        attributes: {
-          brand: 'samsung',
-          model_id: 'SM-S911B',
-          model_name: 'Galaxy S23',
-          ram: '8 GB',
-          internal_storage: '128 GB',
-          ram_in_bytes: '8000000000',
-          internal_storage_in_bytes: '128000000000',
-        },
+        attributes: ATTRIBUTES,
         results: [],
       }),
   ],

@@ -1,6 +1,8 @@
 import { setActivePlatform } from '../../platform/activePlatform';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { configureBuildSettings, resetBuildSettings } from '../../settings';
+import { attributes as ATTRIBUTES } from '../../testing/catalogues';
+import { CANDIDATE } from '../__fixtures__/replyBodies';
 import { closedPortBaseUrl, startReplyServer, type ReplyServer } from '../__fixtures__/replyServer';
 import {
   getDiagnosticChecks,
@@ -12,32 +14,11 @@ import {
 import { getServiceSettings, isMockMode, IS_PLAY_STORE_BUILD, joinUrl } from '../config';
 import { DIAGNOSTIC_CHECKS_MOCK, VALIDATE_IMEI_MOCK } from '../mocks';
 import { identifyResponseSchema } from '../validation';
-import type { DeviceAttributesWire, IdentifyRequest, ModelCandidate, SubmissionPayload } from '../wireTypes';
-
-const ATTRIBUTES: DeviceAttributesWire = {
-  brand: 'samsung',
-  model_id: 'SM-S911B',
-  model_name: 'Galaxy S23',
-  ram: '8 GB',
-  internal_storage: '128 GB',
-  ram_in_bytes: '8000000000',
-  internal_storage_in_bytes: '128000000000',
-};
+import type { IdentifyRequest, SubmissionPayload } from '../wireTypes';
 
 const IDENTIFY_REQUEST: IdentifyRequest = {
   vertical: 'mobile',
   attributes: { brand: 'samsung', model_id: 'SM-S911B', ram: '8000000000', internal_storage: '128000000000' },
-};
-
-const CANDIDATE: ModelCandidate = {
-  product_id: 'P-23',
-  title: 'Galaxy S23 8/128',
-  image_url: 'https://images.example/{@width}/{@height}/s23.png?q={@quality}',
-  brand: 'samsung',
-  model_id: 'SM-S911B',
-  model_name: 'Galaxy S23',
-  ram: '8 GB',
-  internal_storage: '128 GB',
 };
 
 const PAYLOAD: SubmissionPayload = {

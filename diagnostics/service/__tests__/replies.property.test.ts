@@ -15,20 +15,13 @@ import { startReplyServer, type Reply, type ReplyServer } from '../__fixtures__/
 import { getDiagnosticChecks, identifyDeviceAPI, submitDiagnosticsResults, validateImeiAPI } from '../client';
 import { checkCatalogueSchema, identifyResponseSchema, validateImeiResponseSchema } from '../validation';
 import type { SubmissionPayload } from '../wireTypes';
+import { attributes } from '../../testing/catalogues';
 
 const PAYLOAD: SubmissionPayload = {
   product_id: 'P-23',
   unit_identifier_value: '356938035643809',
   reference_id: 'ref-7',
-  attributes: {
-    brand: 'samsung',
-    model_id: 'SM-S911B',
-    model_name: 'Galaxy S23',
-    ram: '8 GB',
-    internal_storage: '128 GB',
-    ram_in_bytes: '8000000000',
-    internal_storage_in_bytes: '128000000000',
-  },
+  attributes,
   results: [{ attribute: 'TOUCH', status: 'PASSED' }],
 };
 

@@ -4,7 +4,7 @@ import { act, render, renderHook, screen, userEvent } from '@testing-library/rea
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import type { SubmissionPayload } from '../../service/wireTypes';
-import { attributes, catalogue, group, twoGroups } from '../__fixtures__/catalogues';
+import { attributes, catalogue, group, twoGroups } from '../../testing/catalogues';
 import {
   DiagnosticChecksContextProvider,
   getTestResultStatus,

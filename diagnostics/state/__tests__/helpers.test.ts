@@ -1,4 +1,4 @@
-import { twoGroups } from '../__fixtures__/catalogues';
+import { twoGroups } from '../../testing/catalogues';
 import {
   getProgressPercentage,
   getTestGroupData,

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { attributes, catalogue, group, twoGroups } from '../__fixtures__/catalogues';
+import { attributes, catalogue, group, twoGroups } from '../../testing/catalogues';
 import {
   buildMockPayload,
   buildSubmission,

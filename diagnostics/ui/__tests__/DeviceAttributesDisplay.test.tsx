@@ -3,11 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createSimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import type { CheckCatalogue } from '../../service/wireTypes';
+import { attributes, catalogue, group } from '../../testing/catalogues';
 import {
   DiagnosticChecksContextProvider,
   useDiagnosticChecksContext,
 } from '../../state/DiagnosticChecksContext';
-import { TestStatus, type DeviceAttributes, type DiagnosticChecksContextValue } from '../../state/types';
+import { TestStatus, type DiagnosticChecksContextValue } from '../../state/types';
 import { Colors } from '../Colors';
 import { DeviceAttributesDisplay } from '../DeviceAttributesDisplay';
 import { Check } from '../icons/Check';
@@ -15,27 +16,7 @@ import { Cross } from '../icons/Cross';
 import { Warning } from '../icons/Warning';
 import { hostParent } from '../testing/hostParent';
 
-const ATTRIBUTES: DeviceAttributes = {
-  brand: 'samsung',
-  model_id: 'SM-S911B',
-  model_name: 'Galaxy S23',
-  ram: '8 GB',
-  internal_storage: '128 GB',
-  ram_in_bytes: '8000000000',
-  internal_storage_in_bytes: '128000000000',
-};
-
-const withImeiCheck: CheckCatalogue = {
-  product_id: 'PRD1',
-  reference_id: 'ref-1',
-  diagnostic_groups: [
-    {
-      group_id: 'IMEI_VALIDATION',
-      group_name: 'IMEI Validation',
-      checks: [{ attribute: 'IMEI', description: 'imei', value_type: 'CHECK', sequence_number: 1 }],
-    },
-  ],
-};
+const withImeiCheck = catalogue(group('IMEI_VALIDATION', 'IMEI Validation', [['IMEI', 1]]));
 const withoutImeiCheck: CheckCatalogue = { ...withImeiCheck, diagnostic_groups: [] };
 
 let state: DiagnosticChecksContextValue;
@@ -84,7 +65,7 @@ describe('DeviceAttributesDisplay', () => {
     renderDisplay();
     seed(state => {
       state.assignInitialData(withImeiCheck);
-      state.setDeviceAttributes(ATTRIBUTES);
+      state.setDeviceAttributes(attributes);
       state.handleImeiValidationCheckResult(TestStatus.PASSED, '356938035643809');
     });
     const rows = [
@@ -123,7 +104,7 @@ describe('DeviceAttributesDisplay', () => {
     renderDisplay();
     seed(state => {
       state.assignInitialData(catalogue);
-      state.setDeviceAttributes(ATTRIBUTES);
+      state.setDeviceAttributes(attributes);
       state.handleImeiValidationCheckResult(status, '356938035643809');
     });
     expect(rowIcon('5. IMEI: 356938035643809')).toBe(icon);
@@ -133,7 +114,7 @@ describe('DeviceAttributesDisplay', () => {
     renderDisplay();
     seed(state => {
       state.assignInitialData(withImeiCheck);
-      state.setDeviceAttributes({ ...ATTRIBUTES, ram: '', model_name: '' });
+      state.setDeviceAttributes({ ...attributes, ram: '', model_name: '' });
     });
     expect(screen.queryByText(/^5\. IMEI/)).toBeNull();
     expect(screen.getByText('1. Brand: samsung')).toBeOnTheScreen();
@@ -146,7 +127,7 @@ describe('DeviceAttributesDisplay', () => {
     renderDisplay();
     seed(state => {
       state.assignInitialData(withImeiCheck);
-      state.setDeviceAttributes(ATTRIBUTES);
+      state.setDeviceAttributes(attributes);
       state.setSamsungPaymentLockDetails({ isLocked: true, message: 'The device is locked by its lender' });
     });
     expect(rowIcon('6. Samsung Finance Lock')).toBe('Cross');

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import type { CatalogueGroup } from '../../../service/wireTypes';
-import { attributes, catalogue, group } from '../../../state/__fixtures__/catalogues';
+import { attributes, catalogue, group } from '../../../testing/catalogues';
 import {
   getTestGroupData,
   type DeviceAttributes,

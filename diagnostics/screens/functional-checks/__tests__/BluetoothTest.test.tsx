@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import { attributes } from '../../../state/__fixtures__/catalogues';
+import { attributes } from '../../../testing/catalogues';
 import { TestStatus, type DeviceAttributes } from '../../../state';
 import { advance, openFunctionalChecks } from '../__fixtures__/functionalChecks';
 

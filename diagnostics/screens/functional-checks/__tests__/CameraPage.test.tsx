@@ -5,13 +5,10 @@ import {
   DEFAULT_CAMERAS,
   type SimulatedPhone,
 } from '../../../platform/simulated/SimulatedPhone';
-import { functionalChecksCatalogue, functionalResult } from './fixtures';
+import { catalogue } from '../../../testing/catalogues';
+import { advance, functionalGroup, functionalResult } from '../__fixtures__/functionalChecks';
 
 const CAMERA_KEYS = ['FRONT_CAMERA', 'BACK_CAMERA', 'FACE_ID'];
-
-async function advance(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
 
 /** The camera page for `type` over Home, on a phone set up by `setUp`. */
 async function openCameraPage(type: string, setUp: (phone: SimulatedPhone) => void = () => undefined) {
@@ -20,12 +17,12 @@ async function openCameraPage(type: string, setUp: (phone: SimulatedPhone) => vo
   const app = renderApp({
     phone,
     stack: ['Home', 'ProductDiagnosis', { name: 'Camera', params: { type } }],
-    catalogue: functionalChecksCatalogue(CAMERA_KEYS),
+    catalogue: catalogue(functionalGroup(CAMERA_KEYS)),
   });
   // The device lookup, then the camera's ready notice: both come without time passing.
   await advance(0);
   await advance(0);
-  return { app, phone, result: (key = type) => functionalResult(app.state().checksState, key) };
+  return { app, phone, result: (key = type) => functionalResult(app, key) };
 }
 
 beforeEach(() => jest.useFakeTimers());

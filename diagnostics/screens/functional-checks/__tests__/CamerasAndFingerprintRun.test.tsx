@@ -1,11 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../../../testing/renderApp';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import { functionalChecksCatalogue, functionalResult } from './fixtures';
-
-async function advance(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+import { catalogue } from '../../../testing/catalogues';
+import { advance, functionalGroup, functionalResult } from '../__fixtures__/functionalChecks';
 
 /** Lets time pass in small steps until `done` holds; the run's own waits stay under the limit. */
 async function advanceUntil(done: () => boolean, limitMs = 5000) {
@@ -19,9 +16,9 @@ function runGroup(keys: string[], phone: SimulatedPhone = createSimulatedPhone()
   const app = renderApp({
     phone,
     stack: ['Home', 'FunctionalChecks'],
-    catalogue: functionalChecksCatalogue(keys),
+    catalogue: catalogue(functionalGroup(keys)),
   });
-  return { app, phone, result: (key: string) => functionalResult(app.state().checksState, key) };
+  return { app, phone, result: (key: string) => functionalResult(app, key) };
 }
 
 beforeEach(() => jest.useFakeTimers());

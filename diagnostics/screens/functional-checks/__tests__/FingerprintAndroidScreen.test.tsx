@@ -1,11 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { renderApp } from '../../../testing/renderApp';
 import { createSimulatedPhone, type FingerprintBehaviour } from '../../../platform/simulated/SimulatedPhone';
-import { functionalChecksCatalogue, functionalResult } from './fixtures';
-
-async function advance(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+import { catalogue } from '../../../testing/catalogues';
+import { advance, functionalGroup, functionalResult } from '../__fixtures__/functionalChecks';
 
 async function openFingerprintScreen(
   fingerprint: FingerprintBehaviour,
@@ -16,11 +13,11 @@ async function openFingerprintScreen(
   const app = renderApp({
     phone,
     stack: ['Home', 'ProductDiagnosis', 'FingerprintAndroid'],
-    catalogue: functionalChecksCatalogue(keys),
+    catalogue: catalogue(functionalGroup(keys)),
   });
   await advance(0);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  return { app, phone, user, result: () => functionalResult(app.state().checksState, 'FINGERPRINT_ANDROID') };
+  return { app, phone, user, result: () => functionalResult(app, 'FINGERPRINT_ANDROID') };
 }
 
 const error = (code: string, message: string): FingerprintBehaviour => ({ kind: 'error', code, message });
@@ -218,7 +215,7 @@ describe('fingerprint screen: leaving', () => {
     renderApp({
       phone,
       stack: ['Home', 'ProductDiagnosis', 'FingerprintAndroid'],
-      catalogue: functionalChecksCatalogue(['FINGERPRINT_ANDROID']),
+      catalogue: catalogue(functionalGroup(['FINGERPRINT_ANDROID'])),
     });
     await advance(0);
     expect(phone.logs.map(entry => entry.message)).toEqual(['Cancellation failed']);
@@ -246,14 +243,14 @@ describe('fingerprint screen: leaving', () => {
       const app = renderApp({
         phone,
         stack: ['Home', 'ProductDiagnosis', 'FingerprintAndroid'],
-        catalogue: functionalChecksCatalogue(['FINGERPRINT_ANDROID']),
+        catalogue: catalogue(functionalGroup(['FINGERPRINT_ANDROID'])),
       });
       await advance(0);
       act(() => app.navigation.goBack());
       expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
       await act(async () => settle(pending as Settle));
       await advance(1000);
-      expect(functionalResult(app.state().checksState, 'FINGERPRINT_ANDROID')).toEqual(expected);
+      expect(functionalResult(app, 'FINGERPRINT_ANDROID')).toEqual(expected);
       expect(phone.alertHistory).toEqual([]);
       expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
     },

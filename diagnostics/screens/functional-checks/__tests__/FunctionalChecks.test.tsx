@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import { attributes, catalogue, group } from '../../../state/__fixtures__/catalogues';
+import { attributes, catalogue, group } from '../../../testing/catalogues';
 import { renderApp } from '../../../testing/renderApp';
 import { TestStatus } from '../../../state';
 import {

@@ -10,7 +10,7 @@ import {
   startReplyServer,
   type ReplyServer,
 } from '../../../service/__fixtures__/replyServer';
-import { catalogue, group } from '../../../state/__fixtures__/catalogues';
+import { catalogue, group } from '../../../testing/catalogues';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import type { CheckCatalogue, ModelCandidate } from '../../../service/wireTypes';
 import { configureBuildSettings, resetBuildSettings } from '../../../settings';

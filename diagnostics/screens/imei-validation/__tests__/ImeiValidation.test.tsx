@@ -8,7 +8,7 @@ import {
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import type { CatalogueGroup, CheckCatalogue, SubmissionPayload } from '../../../service/wireTypes';
 import { configureBuildSettings, resetBuildSettings } from '../../../settings';
-import { attributes, catalogue, group } from '../../../state/__fixtures__/catalogues';
+import { attributes, catalogue, group } from '../../../testing/catalogues';
 import { TestStatus, type DiagnosticChecksContextValue } from '../../../state/types';
 import { renderApp, type RenderedApp } from '../../../testing/renderApp';
 import { Colors } from '../../../ui/Colors';

@@ -1,5 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { catalogue, group } from '../../../state/__fixtures__/catalogues';
+import { catalogue, group } from '../../../testing/catalogues';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { renderApp } from '../../../testing/renderApp';
 

@@ -7,7 +7,7 @@ import {
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import type { CatalogueGroup, CheckCatalogue, SubmissionPayload } from '../../../service/wireTypes';
 import { configureBuildSettings, resetBuildSettings } from '../../../settings';
-import { attributes, catalogue, group } from '../../../state/__fixtures__/catalogues';
+import { attributes, catalogue, group } from '../../../testing/catalogues';
 import { TestStatus } from '../../../state/types';
 import { renderApp, type RenderedApp } from '../../../testing/renderApp';
 import { NO_ANSWERS_NOTE } from '../RadioQuestionnaire';
@@ -16,19 +16,14 @@ const LED_QUESTION = 'Are all the LEDs and the display working?';
 const SPEED_QUESTION = 'Is the phone slow or does it hang?';
 const REASON = 'User marked option with negative annotation, selected value: ';
 
-function physicalCondition(checks: [string, string][], nextGroupId?: string): CatalogueGroup {
-  return {
-    group_id: 'PHYSICAL_CONDITION',
-    group_name: 'Physical Condition',
-    ...(nextGroupId ? { next_group_id: nextGroupId } : {}),
-    checks: checks.map(([attribute, description], index) => ({
-      attribute,
-      description,
-      value_type: 'CHECK',
-      sequence_number: index + 1,
-    })),
-  };
-}
+/** The questions as [key, question] pairs, numbered from 1. */
+const physicalCondition = (checks: [string, string][], nextGroupId?: string): CatalogueGroup =>
+  group(
+    'PHYSICAL_CONDITION',
+    'Physical Condition',
+    checks.map(([key, question], index) => [key, index + 1, question]),
+    nextGroupId,
+  );
 
 const BOTH_QUESTIONS = catalogue(
   physicalCondition([

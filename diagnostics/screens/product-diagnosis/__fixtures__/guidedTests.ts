@@ -1,4 +1,4 @@
-import { catalogue, group } from '../../../state/__fixtures__/catalogues';
+import { catalogue, group } from '../../../testing/catalogues';
 import { getTestGroupData } from '../../../state/helpers';
 import type { TestRecord } from '../../../state/types';
 import type { SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
@@ -14,6 +14,15 @@ export const GUIDED_CATALOGUE = catalogue(
     ['POWER_BUTTON', 5],
     ['VOLUME_UP_BUTTON', 6],
     ['VOLUME_DOWN_BUTTON', 7],
+  ]),
+);
+
+/** The guided group of the sound and vibration tests. */
+export const SOUND_CATALOGUE = catalogue(
+  group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [
+    ['MICROPHONE', 1],
+    ['SPEAKER', 2],
+    ['VIBRATION', 3],
   ]),
 );
 

@@ -2,15 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { renderApp } from '../../../testing/renderApp';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { getTestGroupData } from '../../../state/helpers';
-import { catalogue, group } from '../../../state/__fixtures__/catalogues';
-
-const guidedTests = catalogue(
-  group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [
-    ['MICROPHONE', 1],
-    ['SPEAKER', 2],
-    ['VIBRATION', 3],
-  ]),
-);
+import { SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -18,7 +10,7 @@ function start(phone: SimulatedPhone = createSimulatedPhone()) {
   const app = renderApp({
     phone,
     stack: ['Home', 'ProductDiagnosis', 'Microphone'],
-    catalogue: guidedTests,
+    catalogue: SOUND_CATALOGUE,
   });
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const microphone = () =>

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { startReplyServer, type ReplyServer } from '../../../service/__fixtures__/replyServer';
-import { attributes, catalogue, group } from '../../../state/__fixtures__/catalogues';
+import { attributes, catalogue, group } from '../../../testing/catalogues';
 import { getTestResultStatus } from '../../../state/helpers';
 import type { CheckCatalogue } from '../../../service/wireTypes';
 import { configureBuildSettings, resetBuildSettings } from '../../../settings';

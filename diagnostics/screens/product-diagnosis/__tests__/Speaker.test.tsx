@@ -7,15 +7,7 @@ import {
   type SoundEvent,
 } from '../../../platform/simulated/SimulatedPhone';
 import { getTestGroupData } from '../../../state/helpers';
-import { catalogue, group } from '../../../state/__fixtures__/catalogues';
-
-const guidedTests = catalogue(
-  group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [
-    ['MICROPHONE', 1],
-    ['SPEAKER', 2],
-    ['VIBRATION', 3],
-  ]),
-);
+import { SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -33,7 +25,11 @@ const toastsOf = (phone: SimulatedPhone) =>
 /** Opens the speaker test with the digits 7, 7, 2 and lets the asset load. */
 async function open(phone: SimulatedPhone = createSimulatedPhone(), random = [0.7, 0.75, 0.2]) {
   phone.scriptRandom(...random);
-  const app = renderApp({ phone, stack: ['Home', 'ProductDiagnosis', 'Speaker'], catalogue: guidedTests });
+  const app = renderApp({
+    phone,
+    stack: ['Home', 'ProductDiagnosis', 'Speaker'],
+    catalogue: SOUND_CATALOGUE,
+  });
   await advance(0);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const speaker = () =>
@@ -58,7 +54,7 @@ afterEach(() => jest.useRealTimers());
 describe('loading the numbers', () => {
   test('sets the "Playback" category, loads "numbers.mp3" and then offers "Play Audio"', async () => {
     const phone = createSimulatedPhone();
-    renderApp({ phone, stack: ['Home', 'ProductDiagnosis', 'Speaker'], catalogue: guidedTests });
+    renderApp({ phone, stack: ['Home', 'ProductDiagnosis', 'Speaker'], catalogue: SOUND_CATALOGUE });
     expect(screen.getByRole('button', { name: 'Loading Audio' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Mark as Failed' })).toBeEnabled();
 
@@ -239,7 +235,11 @@ describe('closing', () => {
 
   test('leaving while the asset loads releases it and writes nothing', async () => {
     const phone = createSimulatedPhone();
-    const app = renderApp({ phone, stack: ['Home', 'ProductDiagnosis', 'Speaker'], catalogue: guidedTests });
+    const app = renderApp({
+      phone,
+      stack: ['Home', 'ProductDiagnosis', 'Speaker'],
+      catalogue: SOUND_CATALOGUE,
+    });
     const backIcons = screen.getAllByLabelText('Back');
     fireEvent.press(backIcons[backIcons.length - 1]);
     await advance(60_000);

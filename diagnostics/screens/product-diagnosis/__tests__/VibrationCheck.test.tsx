@@ -4,15 +4,7 @@ import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/sim
 import type { OsName } from '../../../platform/DevicePlatform';
 import { getTestGroupData } from '../../../state/helpers';
 import { getVibrationPattern } from '../VibrationCheck';
-import { catalogue, group } from '../../../state/__fixtures__/catalogues';
-
-const guidedTests = catalogue(
-  group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [
-    ['MICROPHONE', 1],
-    ['SPEAKER', 2],
-    ['VIBRATION', 3],
-  ]),
-);
+import { SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -28,7 +20,11 @@ const drawFor = (count: number) => (count - 1) / 3 + 0.01;
 function open({ os = 'android', count = 3 }: { os?: OsName; count?: number } = {}) {
   const phone: SimulatedPhone = createSimulatedPhone({ os });
   phone.scriptRandom(drawFor(count));
-  const app = renderApp({ phone, stack: ['Home', 'ProductDiagnosis', 'Vibration'], catalogue: guidedTests });
+  const app = renderApp({
+    phone,
+    stack: ['Home', 'ProductDiagnosis', 'Vibration'],
+    catalogue: SOUND_CATALOGUE,
+  });
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const vibration = () =>
     getTestGroupData(app.state().checksState, 'PRODUCT_DIAGNOSIS')?.tests.find(t => t.key === 'VIBRATION');

@@ -1,4 +1,4 @@
-import { catalogue, group } from '../../../state/__fixtures__/catalogues';
+import { catalogue, group } from '../../../testing/catalogues';
 
 /** A run over all four groups, the IMEI one among them. */
 export const SUMMARY_RUN = catalogue(

@@ -1,6 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { attributes } from '../../../state/__fixtures__/catalogues';
+import { attributes } from '../../../testing/catalogues';
 import { SUMMARY_RUN as RUN } from '../__fixtures__/summaryRun';
 import { renderApp } from '../../../testing/renderApp';
 import { hostParent } from '../../../ui/testing/hostParent';

@@ -1,23 +1,29 @@
-import type { CatalogueGroup, CheckCatalogue } from '../../service/wireTypes';
-import type { DeviceAttributes } from '../types';
+import type { CatalogueCheck, CatalogueGroup, CheckCatalogue } from '../service/wireTypes';
+import type { DeviceAttributes } from '../state/types';
 
-/** A group of checks, given as [key, sequence number] pairs. */
+/** One check of a catalogue; its description is the key in lower case unless one is given. */
+export function check(
+  attribute: string,
+  sequenceNumber: number,
+  description = attribute.toLowerCase(),
+): CatalogueCheck {
+  return { attribute, description, value_type: 'CHECK', sequence_number: sequenceNumber };
+}
+
+/** A group of checks, given as [key, sequence number] or [key, sequence number, description]. */
 export function group(
   groupId: string,
   groupName: string,
-  checks: [string, number][],
+  checks: [attribute: string, sequenceNumber: number, description?: string][],
   nextGroupId?: string,
 ): CatalogueGroup {
   return {
     group_id: groupId,
     group_name: groupName,
     ...(nextGroupId === undefined ? {} : { next_group_id: nextGroupId }),
-    checks: checks.map(([attribute, sequence_number]) => ({
-      attribute,
-      description: attribute.toLowerCase(),
-      value_type: 'CHECK',
-      sequence_number,
-    })),
+    checks: checks.map(([attribute, sequenceNumber, description]) =>
+      check(attribute, sequenceNumber, description),
+    ),
   };
 }
 
