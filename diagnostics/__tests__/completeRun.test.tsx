@@ -12,6 +12,7 @@ import { createSimulatedPhone, type SimulatedPhone } from '../platform/simulated
 import * as client from '../service/client';
 import type { CheckCatalogue, SubmissionPayload } from '../service/wireTypes';
 import { configureBuildSettings, resetBuildSettings } from '../settings';
+import { drag, type Point } from '../testing/touches';
 import { Colors } from '../ui/Colors';
 
 /*
@@ -116,41 +117,6 @@ interface Owner {
   phone: SimulatedPhone;
 }
 
-/** One finger through the gesture tracker: each event needs a later time stamp than the one before. */
-let stamp = 0;
-function touchAt(x: number, y: number, active: boolean) {
-  stamp += 1;
-  const point = {
-    touchActive: active,
-    startPageX: x,
-    startPageY: y,
-    startTimeStamp: stamp,
-    currentPageX: x,
-    currentPageY: y,
-    currentTimeStamp: stamp,
-    previousPageX: x,
-    previousPageY: y,
-    previousTimeStamp: stamp,
-  };
-  return {
-    nativeEvent: {
-      pageX: x,
-      pageY: y,
-      locationX: x,
-      locationY: y,
-      timestamp: stamp,
-      touches: [],
-      changedTouches: [],
-    },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: stamp,
-      touchBank: [point],
-    },
-  };
-}
-
 async function swipeWholeGrid(): Promise<void> {
   const grid = screen.getByTestId('touch-grid');
   fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 840 } } });
@@ -160,14 +126,11 @@ async function swipeWholeGrid(): Promise<void> {
     width: number;
     height: number;
   };
-  const points: [number, number][] = [];
+  const points: Point[] = [];
   for (let row = 0; row < 14; row++) {
     for (let column = 0; column < 8; column++) points.push([(column + 0.5) * width, (row + 0.5) * height]);
   }
-  await act(async () => fireEvent(grid, 'responderGrant', touchAt(...points[0], true)));
-  for (const point of points)
-    await act(async () => fireEvent(grid, 'responderMove', touchAt(...point, true)));
-  await act(async () => fireEvent(grid, 'responderRelease', touchAt(...points[points.length - 1], false)));
+  await drag(grid, points);
 }
 
 async function viewEveryColour({ user }: Owner): Promise<void> {

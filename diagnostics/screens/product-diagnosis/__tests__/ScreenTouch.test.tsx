@@ -1,6 +1,7 @@
 import { StatusBar } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Colors } from '../../../ui/Colors';
+import { drag, lift, move, press, type Point } from '../../../testing/touches';
 import { checkOf, openGuidedTest } from '../__fixtures__/guidedTests';
 
 // A phone with a notch and a home indicator: the grid leaves 24 + 40 units as a strip at the bottom.
@@ -25,73 +26,15 @@ const countdown = () => screen.queryByText(/^Skip \d+\.\.\.$/);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/**
- * One finger: a responder event with the touch history that the gesture
- * tracker reads. Each event needs a later time stamp than the one before, or
- * the tracker takes it for a repeat; the fake clock stands still meanwhile.
- */
-let stamp = 0;
-function touch(x: number, y: number, active: boolean) {
-  stamp += 1;
-  const now = stamp;
-  return {
-    nativeEvent: {
-      pageX: x,
-      pageY: y,
-      locationX: x,
-      locationY: y,
-      timestamp: now,
-      touches: [],
-      changedTouches: [],
-    },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: now,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: x,
-          startPageY: y,
-          startTimeStamp: now,
-          currentPageX: x,
-          currentPageY: y,
-          currentTimeStamp: now,
-          previousPageX: x,
-          previousPageY: y,
-          previousTimeStamp: now,
-        },
-      ],
-    },
-  };
-}
-
 function open() {
   const app = openGuidedTest('ScreenTouch');
   fireEvent(grid(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } } });
   return app;
 }
 
-async function press([x, y]: [number, number]) {
-  await act(async () => fireEvent(grid(), 'responderGrant', touch(x, y, true)));
-}
-async function move(points: [number, number][]) {
-  for (const [x, y] of points) {
-    await act(async () => fireEvent(grid(), 'responderMove', touch(x, y, true)));
-  }
-}
-async function lift([x, y]: [number, number]) {
-  await act(async () => fireEvent(grid(), 'responderRelease', touch(x, y, false)));
-}
-async function drag(points: [number, number][]) {
-  await press(points[0]);
-  await move(points);
-  await lift(points[points.length - 1]);
-}
-
 /** A path through the middle of every box, row by row. */
-function wholeGrid(): [number, number][] {
-  const points: [number, number][] = [];
+function wholeGrid(): Point[] {
+  const points: Point[] = [];
   for (let row = 0; row < 14; row++) {
     for (let column = 0; column < 8; column++) points.push([column * BOX_W + 25, row * BOX_H + 28]);
   }
@@ -124,14 +67,14 @@ describe('screen touch test', () => {
   test('a drag over every box passes only when the finger lifts', async () => {
     const app = open();
     const path = wholeGrid();
-    await press(path[0]);
+    await press(grid(), path[0]);
     expect(screen.queryByText('SCREEN TEST TIP')).toBeNull();
     expect(countdown()).toBeNull();
-    await move(path);
+    await move(grid(), path);
     expect(screen.getByTestId('touch-box-111')).toHaveStyle({ backgroundColor: Colors.blue });
     expect(checkOf(app, 'TOUCH')?.status).toBe('NOT_STARTED');
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'ScreenTouch']);
-    await lift(path[path.length - 1]);
+    await lift(grid(), path[path.length - 1]);
     expect(checkOf(app, 'TOUCH')).toMatchObject({ status: 'PASSED' });
     expect(checkOf(app, 'TOUCH')?.failure_reason).toBeUndefined();
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
@@ -139,7 +82,7 @@ describe('screen touch test', () => {
 
   test('the bottom strip, the right edge and points outside mark nothing', async () => {
     const app = open();
-    await drag([
+    await drag(grid(), [
       [25, 785],
       [200, 800],
       [399, 847],
@@ -173,13 +116,13 @@ describe('screen touch test', () => {
   test('the reason lists the boxes row by row from the top-left box', async () => {
     const app = open();
     // Boxes 0 and 1 of the top row, and the first box of the second row; the first contact marks nothing.
-    await press([375, 700]);
-    await move([
+    await press(grid(), [375, 700]);
+    await move(grid(), [
       [10, 10],
       [60.9, 55.9],
       [0, BOX_H],
     ]);
-    await lift([0, BOX_H]);
+    await lift(grid(), [0, BOX_H]);
     expect(screen.getByTestId('touch-box-1')).toHaveStyle({ backgroundColor: Colors.blue });
     expect(screen.getByTestId('touch-box-2')).toHaveStyle({ backgroundColor: Colors.white });
     await advance(10_000);
@@ -196,8 +139,8 @@ describe('screen touch test', () => {
     const app = open();
     await advance(6000);
     expect(countdown()).toHaveTextContent('Skip 4...');
-    await press([25, 28]);
-    await lift([25, 28]);
+    await press(grid(), [25, 28]);
+    await lift(grid(), [25, 28]);
     expect(screen.queryByText('SCREEN TEST TIP')).toBeNull();
     expect(countdown()).toHaveTextContent('Skip 10...');
     await advance(9_999);
@@ -208,18 +151,18 @@ describe('screen touch test', () => {
 
   test('a finger held down never lets the countdown run out', async () => {
     const app = open();
-    await press([25, 28]);
+    await press(grid(), [25, 28]);
     await advance(60_000);
     expect(checkOf(app, 'TOUCH')?.status).toBe('NOT_STARTED');
-    await move([[25, 28]]);
-    await lift([25, 28]);
+    await move(grid(), [[25, 28]]);
+    await lift(grid(), [25, 28]);
     await advance(10_000);
     expect(reasonOf(app)?.[0]).toBe(true);
   });
 
   test('moves before the first layout mark nothing', async () => {
     const app = openGuidedTest('ScreenTouch');
-    await drag(wholeGrid());
+    await drag(grid(), wholeGrid());
     expect(checkOf(app, 'TOUCH')?.status).toBe('NOT_STARTED');
     await advance(10_000);
     expect(reasonOf(app)).toEqual(new Array(112).fill(false));
