@@ -1,5 +1,5 @@
-import { NativeModules } from 'react-native';
 import type { BiometricResult, NativeDiagnosticsModule } from '../../native/NativeDiagnosticsModule';
+import { linkedNativeModule } from './linkedModule';
 
 /** The name under which the phone's native side registers the diagnostics module. */
 export const DIAGNOSTICS_MODULE_NAME = 'DeviceDiagnostics';
@@ -15,19 +15,7 @@ interface DeviceDiagnosticsNative {
   isLocationEnabled(): Promise<unknown>;
 }
 
-/**
- * Looked up on every call rather than once at start-up, so a build without
- * the module fails at the call that needs it, with a message that says why.
- */
-function requireModule(): DeviceDiagnosticsNative {
-  const module = NativeModules[DIAGNOSTICS_MODULE_NAME] as DeviceDiagnosticsNative | undefined;
-  if (!module) {
-    throw new Error(
-      `The native module "${DIAGNOSTICS_MODULE_NAME}" is not linked: rebuild the app with its native side`,
-    );
-  }
-  return module;
-}
+const requireModule = () => linkedNativeModule<DeviceDiagnosticsNative>(DIAGNOSTICS_MODULE_NAME);
 
 function isBiometricResult(value: unknown): value is BiometricResult {
   if (typeof value !== 'object' || value === null) return false;

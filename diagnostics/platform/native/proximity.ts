@@ -1,5 +1,6 @@
-import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
+import { NativeEventEmitter, type EmitterSubscription } from 'react-native';
 import type { ProximityCapability, ProximityReading } from '../DevicePlatform';
+import { linkedNativeModule } from './linkedModule';
 
 /**
  * The general sensor library has no proximity sensor, so the phone's native
@@ -17,15 +18,7 @@ interface DeviceProximityNative {
   removeListeners(count: number): void;
 }
 
-function requireModule(): DeviceProximityNative {
-  const module = NativeModules[PROXIMITY_MODULE_NAME] as DeviceProximityNative | undefined;
-  if (!module) {
-    throw new Error(
-      `The native module "${PROXIMITY_MODULE_NAME}" is not linked: rebuild the app with its native side`,
-    );
-  }
-  return module;
-}
+const requireModule = () => linkedNativeModule<DeviceProximityNative>(PROXIMITY_MODULE_NAME);
 
 /** A reading as the native side sends it; anything without a boolean `isNear` is dropped. */
 export function toProximityReading(event: unknown): ProximityReading | undefined {
