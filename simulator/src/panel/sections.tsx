@@ -36,6 +36,24 @@ function PhoneSection({ phone }: SectionProps) {
       <Action label="Restart as Android 11 phone" onPress={() => restart('?os=android&version=30')} />
       <Action label="Restart as iPhone" onPress={() => restart('?os=ios')} />
       <Action label="Restart as iPad (mock mode)" onPress={() => restart('?os=ios&pad=1')} />
+      <Action
+        label="Restart as Pixel 8 (several models)"
+        onPress={() =>
+          restart('?os=android&brand=Google&model=Pixel%208&memory=8000000000&storage=128000000000')
+        }
+      />
+      <Action
+        label="Restart as vivo 1920 (not identified)"
+        onPress={() => restart('?os=android&brand=vivo&model=vivo%201920')}
+      />
+      <Action
+        label="Restart as iPhone SE 2nd Gen"
+        onPress={() =>
+          restart(
+            '?os=ios&brand=Apple&model=iPhone%20SE&hardware=iPhone12,8&memory=3000000000&storage=64000000000',
+          )
+        }
+      />
       <Switch
         label="iCloud signed in"
         checked={phone.icloudSignedIn}
