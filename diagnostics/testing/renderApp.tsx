@@ -1,5 +1,6 @@
 import React, { createRef, useLayoutEffect, useState, type ReactNode } from 'react';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { DiagnosticsShell } from '../shell/Diagnostics';
 import { useDiagnosticChecksContext } from '../state/DiagnosticChecksContext';
@@ -100,6 +101,12 @@ export function renderApp(options: RenderAppOptions = {}): RenderedApp {
       return navigationRef.current?.getRootState()?.routes.map(route => route.name) ?? [];
     },
   };
+}
+
+/** The header's back icon of the screen on top: every screen on the stack stays drawn, the top one last. */
+export function topBackIcon(): ReactTestInstance {
+  const backIcons = screen.getAllByLabelText('Back');
+  return backIcons[backIcons.length - 1];
 }
 
 function SeededShell({

@@ -1,5 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { renderApp } from '../../testing/renderApp';
+import { renderApp, topBackIcon } from '../../testing/renderApp';
 import { createNavigator } from '../navigation';
 import { SCREEN_REGISTRY, getScreenEntry, isScreenName } from '../registry';
 import { screenOptionsFor } from '../AppNavigator';
@@ -81,9 +81,7 @@ describe('shared header', () => {
 
   test('the back icon goes back one screen', async () => {
     const app = renderApp({ stack: ['Home', 'ProductDiagnosis', 'Speaker'] });
-    const backIcons = screen.getAllByLabelText('Back');
-    // Every screen on the stack stays drawn; the top one's header is the last.
-    await userEvent.setup().press(backIcons[backIcons.length - 1]);
+    await userEvent.setup().press(topBackIcon());
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 });

@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { catalogue, group } from '../../../testing/catalogues';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import { renderApp } from '../../../testing/renderApp';
+import { renderApp, topBackIcon } from '../../../testing/renderApp';
 
 const CAMERA = 'android.permission.CAMERA';
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
@@ -148,8 +148,7 @@ describe('the permission gate', () => {
     await act(async () => phone.tapAlertButton('Go to Settings'));
     await act(async () => phone.returnFromSettings());
     phone.openAlerts.splice(0);
-    const backIcons = screen.getAllByLabelText('Back');
-    await userEvent.setup().press(backIcons[backIcons.length - 1]);
+    await userEvent.setup().press(topBackIcon());
     expect(app.stackNames()).toEqual(['Home']);
     expect(phone.listenerCounts.appState).toBe(0);
   });

@@ -1,3 +1,4 @@
+import type { CheckCatalogue } from '../../../service/wireTypes';
 import { catalogue, group } from '../../../testing/catalogues';
 import { getTestGroupData } from '../../../state/helpers';
 import type { TestRecord } from '../../../state/types';
@@ -29,12 +30,12 @@ export const SOUND_CATALOGUE = catalogue(
 /** The app on the product diagnosis list with one guided test open over it. */
 export function openGuidedTest(
   name: string,
-  options: { phone?: SimulatedPhone; params?: Record<string, unknown> } = {},
+  options: { phone?: SimulatedPhone; params?: Record<string, unknown>; catalogue?: CheckCatalogue } = {},
 ): RenderedApp {
   return renderApp({
     phone: options.phone,
     stack: ['Home', 'ProductDiagnosis', { name, params: options.params }],
-    catalogue: GUIDED_CATALOGUE,
+    catalogue: options.catalogue ?? GUIDED_CATALOGUE,
   });
 }
 

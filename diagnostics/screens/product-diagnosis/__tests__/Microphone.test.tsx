@@ -1,26 +1,17 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { renderApp } from '../../../testing/renderApp';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import { getTestGroupData } from '../../../state/helpers';
-import { SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
+import { topBackIcon } from '../../../testing/renderApp';
+import { checkOf, openGuidedTest, SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function start(phone: SimulatedPhone = createSimulatedPhone()) {
-  const app = renderApp({
-    phone,
-    stack: ['Home', 'ProductDiagnosis', 'Microphone'],
-    catalogue: SOUND_CATALOGUE,
-  });
+  const app = openGuidedTest('Microphone', { phone, catalogue: SOUND_CATALOGUE });
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  const microphone = () =>
-    getTestGroupData(app.state().checksState, 'PRODUCT_DIAGNOSIS')?.tests.find(t => t.key === 'MICROPHONE');
+  const microphone = () => checkOf(app, 'MICROPHONE');
   const press = (name: string) => user.press(screen.getByRole('button', { name }));
   const calls = (kind: string) => phone.recorderEvents.filter(event => event.kind === kind).length;
-  const leave = async () => {
-    const backIcons = screen.getAllByLabelText('Back');
-    await user.press(backIcons[backIcons.length - 1]);
-  };
+  const leave = () => user.press(topBackIcon());
   /** Records, lets the recorder stop, and plays the recording to its end. */
   const recordAndPlay = async () => {
     await press('Start Recording');

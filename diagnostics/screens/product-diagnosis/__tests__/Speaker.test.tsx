@@ -1,13 +1,12 @@
 import { KeyboardAvoidingView } from 'react-native';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { renderApp } from '../../../testing/renderApp';
 import {
   createSimulatedPhone,
   type SimulatedPhone,
   type SoundEvent,
 } from '../../../platform/simulated/SimulatedPhone';
-import { getTestGroupData } from '../../../state/helpers';
-import { SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
+import { topBackIcon } from '../../../testing/renderApp';
+import { checkOf, openGuidedTest, SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -25,22 +24,14 @@ const toastsOf = (phone: SimulatedPhone) =>
 /** Opens the speaker test with the digits 7, 7, 2 and lets the asset load. */
 async function open(phone: SimulatedPhone = createSimulatedPhone(), random = [0.7, 0.75, 0.2]) {
   phone.scriptRandom(...random);
-  const app = renderApp({
-    phone,
-    stack: ['Home', 'ProductDiagnosis', 'Speaker'],
-    catalogue: SOUND_CATALOGUE,
-  });
+  const app = openGuidedTest('Speaker', { phone, catalogue: SOUND_CATALOGUE });
   await advance(0);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  const speaker = () =>
-    getTestGroupData(app.state().checksState, 'PRODUCT_DIAGNOSIS')?.tests.find(t => t.key === 'SPEAKER');
+  const speaker = () => checkOf(app, 'SPEAKER');
   const field = () => screen.getByPlaceholderText('Enter 3 digits');
   const playback = () => phone.soundEvents.filter(event => ['seek', 'play', 'stop'].includes(event.kind));
   const released = () => phone.soundEvents.filter(event => event.kind === 'release').length;
-  const leave = async () => {
-    const backIcons = screen.getAllByLabelText('Back');
-    await user.press(backIcons[backIcons.length - 1]);
-  };
+  const leave = () => user.press(topBackIcon());
   return { app, phone, user, speaker, field, playback, released, leave };
 }
 
@@ -54,7 +45,7 @@ afterEach(() => jest.useRealTimers());
 describe('loading the numbers', () => {
   test('sets the "Playback" category, loads "numbers.mp3" and then offers "Play Audio"', async () => {
     const phone = createSimulatedPhone();
-    renderApp({ phone, stack: ['Home', 'ProductDiagnosis', 'Speaker'], catalogue: SOUND_CATALOGUE });
+    openGuidedTest('Speaker', { phone, catalogue: SOUND_CATALOGUE });
     expect(screen.getByRole('button', { name: 'Loading Audio' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Mark as Failed' })).toBeEnabled();
 
@@ -235,13 +226,8 @@ describe('closing', () => {
 
   test('leaving while the asset loads releases it and writes nothing', async () => {
     const phone = createSimulatedPhone();
-    const app = renderApp({
-      phone,
-      stack: ['Home', 'ProductDiagnosis', 'Speaker'],
-      catalogue: SOUND_CATALOGUE,
-    });
-    const backIcons = screen.getAllByLabelText('Back');
-    fireEvent.press(backIcons[backIcons.length - 1]);
+    const app = openGuidedTest('Speaker', { phone, catalogue: SOUND_CATALOGUE });
+    fireEvent.press(topBackIcon());
     await advance(60_000);
 
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);

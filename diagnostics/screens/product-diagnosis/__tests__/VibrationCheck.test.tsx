@@ -1,10 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { renderApp } from '../../../testing/renderApp';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import type { OsName } from '../../../platform/DevicePlatform';
-import { getTestGroupData } from '../../../state/helpers';
 import { getVibrationPattern } from '../VibrationCheck';
-import { SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
+import { topBackIcon } from '../../../testing/renderApp';
+import { checkOf, openGuidedTest, SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -20,21 +19,13 @@ const drawFor = (count: number) => (count - 1) / 3 + 0.01;
 function open({ os = 'android', count = 3 }: { os?: OsName; count?: number } = {}) {
   const phone: SimulatedPhone = createSimulatedPhone({ os });
   phone.scriptRandom(drawFor(count));
-  const app = renderApp({
-    phone,
-    stack: ['Home', 'ProductDiagnosis', 'Vibration'],
-    catalogue: SOUND_CATALOGUE,
-  });
+  const app = openGuidedTest('Vibration', { phone, catalogue: SOUND_CATALOGUE });
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  const vibration = () =>
-    getTestGroupData(app.state().checksState, 'PRODUCT_DIAGNOSIS')?.tests.find(t => t.key === 'VIBRATION');
+  const vibration = () => checkOf(app, 'VIBRATION');
   const startButton = () => screen.getByRole('button', { name: 'START TEST' });
   const verifyButton = () => screen.getByRole('button', { name: 'Verify' });
   const field = () => screen.getByLabelText('Enter count');
-  const leave = async () => {
-    const backIcons = screen.getAllByLabelText('Back');
-    await user.press(backIcons[backIcons.length - 1]);
-  };
+  const leave = () => user.press(topBackIcon());
   return { app, phone, user, vibration, startButton, verifyButton, field, leave };
 }
 

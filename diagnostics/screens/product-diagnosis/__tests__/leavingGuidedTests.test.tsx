@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, userEvent } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import type { SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import { renderApp, type RenderedApp } from '../../../testing/renderApp';
+import { renderApp, topBackIcon, type RenderedApp } from '../../../testing/renderApp';
 import { GUIDED_CATALOGUE, guidedStatuses } from '../__fixtures__/guidedTests';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -94,8 +94,7 @@ async function openOverList(name: string, params?: Record<string, unknown>) {
 
 async function leave(app: RenderedApp, icon: boolean) {
   if (icon) {
-    const backIcons = screen.getAllByLabelText('Back');
-    await user().press(backIcons[backIcons.length - 1]);
+    await user().press(topBackIcon());
   } else {
     await act(async () => app.navigation.goBack());
   }
