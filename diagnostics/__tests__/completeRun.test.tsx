@@ -1,6 +1,7 @@
 import React from 'react';
 import axios from 'axios';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { advance } from '../testing/renderApp';
 import {
   createAssessmentService,
   INVALID_IMEI_EXAMPLE,
@@ -74,8 +75,6 @@ afterEach(() => {
 });
 
 // ---- time ---------------------------------------------------------------------
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** Fake time in small steps until `done` holds. */
 async function advanceUntil(done: () => boolean, what: string, limitMs = 20_000): Promise<void> {

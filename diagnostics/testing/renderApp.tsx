@@ -1,5 +1,5 @@
 import React, { createRef, useLayoutEffect, useState, type ReactNode } from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { DiagnosticsShell } from '../shell/Diagnostics';
@@ -102,6 +102,9 @@ export function renderApp(options: RenderAppOptions = {}): RenderedApp {
     },
   };
 }
+
+/** Moves jest's fake clock, letting the app's updates settle. */
+export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** The header's back icon of the screen on top: every screen on the stack stays drawn, the top one last. */
 export function topBackIcon(): ReactTestInstance {

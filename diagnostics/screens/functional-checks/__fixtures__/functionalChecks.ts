@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import type { CatalogueGroup } from '../../../service/wireTypes';
 import { attributes, catalogue, group } from '../../../testing/catalogues';
@@ -9,6 +9,8 @@ import {
   type TestRecord,
 } from '../../../state';
 import { renderApp, type RenderedApp } from '../../../testing/renderApp';
+
+export { advance } from '../../../testing/renderApp';
 
 export const FUNCTIONAL_CHECKS = 'FUNCTIONAL_CHECKS';
 
@@ -55,10 +57,6 @@ export function functionalResult(
   const test = getTestGroupData(app.state().checksState, FUNCTIONAL_CHECKS)?.tests.find(t => t.key === key);
   if (!test) throw new Error(`No functional check ${key}`);
   return { status: test.status, failure_reason: test.failure_reason };
-}
-
-export async function advance(ms: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 /** The progress the ring shows now. */

@@ -1,9 +1,7 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import { topBackIcon } from '../../../testing/renderApp';
+import { advance, topBackIcon } from '../../../testing/renderApp';
 import { checkOf, openGuidedTest, SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function start(phone: SimulatedPhone = createSimulatedPhone()) {
   const app = openGuidedTest('Microphone', { phone, catalogue: SOUND_CATALOGUE });

@@ -1,9 +1,9 @@
 import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { advance } from '../../../testing/renderApp';
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import type { OsName } from '../../../platform/DevicePlatform';
 import { checkOf, openGuidedTest, toastMessages } from '../__fixtures__/guidedTests';
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const countdown = () => screen.queryByText(/^Skip \d+\.\.\.$/);
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,8 +1,7 @@
 import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { advance } from '../../../testing/renderApp';
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { checkOf, openGuidedTest, toastMessages } from '../__fixtures__/guidedTests';
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

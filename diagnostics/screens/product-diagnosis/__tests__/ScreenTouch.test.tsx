@@ -1,5 +1,6 @@
 import { StatusBar } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { advance } from '../../../testing/renderApp';
 import { Colors } from '../../../ui/Colors';
 import { drag, lift, move, press, type Point } from '../../../testing/touches';
 import { checkOf, openGuidedTest } from '../__fixtures__/guidedTests';
@@ -19,7 +20,6 @@ const HEIGHT = 848;
 const BOX_W = 50;
 const BOX_H = 56;
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const grid = () => screen.getByTestId('touch-grid');
 const countdown = () => screen.queryByText(/^Skip \d+\.\.\.$/);
 

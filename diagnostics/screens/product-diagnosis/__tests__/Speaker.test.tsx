@@ -1,14 +1,12 @@
 import { KeyboardAvoidingView } from 'react-native';
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import {
   createSimulatedPhone,
   type SimulatedPhone,
   type SoundEvent,
 } from '../../../platform/simulated/SimulatedPhone';
-import { topBackIcon } from '../../../testing/renderApp';
+import { advance, topBackIcon } from '../../../testing/renderApp';
 import { checkOf, openGuidedTest, SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 const SPEAKER_TOASTS = [
   'Error Loading Sound',

@@ -1,11 +1,9 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import type { OsName } from '../../../platform/DevicePlatform';
 import { getVibrationPattern } from '../VibrationCheck';
-import { topBackIcon } from '../../../testing/renderApp';
+import { advance, topBackIcon } from '../../../testing/renderApp';
 import { checkOf, openGuidedTest, SOUND_CATALOGUE } from '../__fixtures__/guidedTests';
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** This screen's toasts in order (the screens under it may show their own). */
 const toastsOf = (phone: SimulatedPhone) =>

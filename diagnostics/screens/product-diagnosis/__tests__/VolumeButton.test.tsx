@@ -1,10 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
+import { advance } from '../../../testing/renderApp';
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { checkOf, openGuidedTest, toastMessages } from '../__fixtures__/guidedTests';
 
 type VolumeKey = 'VOLUME_UP_BUTTON' | 'VOLUME_DOWN_BUTTON';
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,10 +1,9 @@
 import { act, fireEvent, userEvent } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import type { SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import { renderApp, topBackIcon, type RenderedApp } from '../../../testing/renderApp';
+import { advance, renderApp, topBackIcon, type RenderedApp } from '../../../testing/renderApp';
 import { GUIDED_CATALOGUE, guidedStatuses } from '../__fixtures__/guidedTests';
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 beforeEach(() => jest.useFakeTimers());
