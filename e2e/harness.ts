@@ -27,7 +27,8 @@ import type { SimulatedPhone } from '../diagnostics/platform/simulated/Simulated
 export const PHONE_VIEWPORT = { width: 412, height: 892 };
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
-const CHROMIUM_FLAGS = [
+/** The Chromium switches of every browser run here: no GPU, no QUIC, none of the browser's own background traffic. */
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

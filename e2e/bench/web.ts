@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { createAssessmentService } from '../../assessment-service/src/server';
 import { serveSimulator } from '../../simulator/server/serveSimulator';
 import { ensureChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, PHONE_VIEWPORT } from '../harness';
 
 const RUNS = 7;
 const root = join(__dirname, '..', '..');
@@ -44,20 +45,13 @@ async function main() {
   });
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   const firstPaint: number[] = [];
   const identified: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       const page = await context.newPage();
       await page.goto(server.url);
       await page.getByText('Start Diagnostics').first().waitFor();
