@@ -9,6 +9,7 @@ import { setActivePlatform } from '../../platform/activePlatform';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { configureBuildSettings, resetBuildSettings } from '../../settings';
 import { attributes as ATTRIBUTES } from '../../testing/catalogues';
+import { storedSubmissions } from '../../testing/localService';
 import { getDiagnosticChecks, identifyDeviceAPI, submitDiagnosticsResults, validateImeiAPI } from '../client';
 import type { DeviceAttributesWire, IdentifyRequest, SubmissionPayload } from '../wireTypes';
 
@@ -94,11 +95,7 @@ test('a whole run: identify, checks, validate, submit; the service keeps what wa
   expect(status).toBeLessThanOrEqual(299);
   expect(phone.toasts).toEqual([]);
 
-  const stored = await fetch(
-    `${baseUrl}v1/diagnostics/results/${encodeURIComponent(catalogue.reference_id)}`,
-  );
-  const { submissions } = (await stored.json()) as { submissions: { payload: unknown }[] };
-  expect(submissions.map(submission => submission.payload)).toEqual([payload]);
+  expect(await storedSubmissions(baseUrl, catalogue.reference_id)).toEqual([payload]);
 });
 
 test('identification answers: an error for an unassessable phone, several candidates for variants', async () => {

@@ -10,6 +10,7 @@ import type { CatalogueGroup, CheckCatalogue, SubmissionPayload } from '../../..
 import { configureBuildSettings, resetBuildSettings } from '../../../settings';
 import { attributes, catalogue, group } from '../../../testing/catalogues';
 import { TestStatus, type DiagnosticChecksContextValue } from '../../../state/types';
+import { issuedCatalogue, storedSubmissions } from '../../../testing/localService';
 import { renderApp, type RenderedApp } from '../../../testing/renderApp';
 import { Colors } from '../../../ui/Colors';
 import { Check } from '../../../ui/icons/Check';
@@ -120,10 +121,7 @@ describe('answers of the assessment service', () => {
     service = createAssessmentService({ port: 0 });
     const { url } = await service.start();
     configureBuildSettings({ baseUrl: url });
-    const reply = await fetch(`${url}v1/diagnostics/checks?product_id=${PRODUCT_ID}`, {
-      headers: { 'X-USER-TYPE': 'CUSTOMER' },
-    });
-    issued = (await reply.json()) as CheckCatalogue;
+    issued = await issuedCatalogue(url, PRODUCT_ID);
   });
   afterAll(() => service.stop());
 
@@ -395,10 +393,7 @@ describe('"Continue" against the assessment service', () => {
   beforeEach(() => configureBuildSettings({ baseUrl: url }));
 
   test('as the last group it submits and opens the summary on a 2xx', async () => {
-    const reply = await fetch(`${url}v1/diagnostics/checks?product_id=${PRODUCT_ID}`, {
-      headers: { 'X-USER-TYPE': 'CUSTOMER' },
-    });
-    const issued = (await reply.json()) as CheckCatalogue;
+    const issued = await issuedCatalogue(url, PRODUCT_ID);
     const app = open(issued, {
       seed: state => state.handleWifiCheckResult(TestStatus.FAILED, 'No networks found'),
     });
@@ -406,9 +401,7 @@ describe('"Continue" against the assessment service', () => {
     await user().press(await screen.findByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(app.stackNames()).toEqual(['Home', 'ImeiValidation', 'Summary']));
 
-    const stored = await fetch(`${url}v1/diagnostics/results/${encodeURIComponent(issued.reference_id)}`);
-    const { submissions } = (await stored.json()) as { submissions: { payload: SubmissionPayload }[] };
-    expect(submissions.map(submission => submission.payload)).toEqual([
+    expect(await storedSubmissions(url, issued.reference_id)).toEqual([
       {
         product_id: PRODUCT_ID,
         unit_identifier_value: SAMPLE_IMEIS.VERIFIED,

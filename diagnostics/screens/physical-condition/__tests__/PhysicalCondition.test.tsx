@@ -5,10 +5,11 @@ import {
   type AssessmentService,
 } from '../../../../assessment-service/src/server';
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import type { CatalogueGroup, CheckCatalogue, SubmissionPayload } from '../../../service/wireTypes';
+import type { CatalogueGroup, CheckCatalogue } from '../../../service/wireTypes';
 import { configureBuildSettings, resetBuildSettings } from '../../../settings';
 import { attributes, catalogue, group } from '../../../testing/catalogues';
 import { TestStatus } from '../../../state/types';
+import { issuedCatalogue, storedSubmissions } from '../../../testing/localService';
 import { renderApp, type RenderedApp } from '../../../testing/renderApp';
 import { NO_ANSWERS_NOTE } from '../RadioQuestionnaire';
 
@@ -185,21 +186,8 @@ describe('as the last group, against the assessment service', () => {
   });
   beforeEach(() => configureBuildSettings({ baseUrl }));
 
-  async function issuedCatalogue(): Promise<CheckCatalogue> {
-    const reply = await fetch(`${baseUrl}v1/diagnostics/checks?product_id=samsung-galaxy-s23-8-128`, {
-      headers: { 'X-USER-TYPE': 'CUSTOMER' },
-    });
-    return (await reply.json()) as CheckCatalogue;
-  }
-
-  async function stored(referenceId: string): Promise<SubmissionPayload[]> {
-    const reply = await fetch(`${baseUrl}v1/diagnostics/results/${encodeURIComponent(referenceId)}`);
-    const body = (await reply.json()) as { submissions?: { payload: SubmissionPayload }[] };
-    return (body.submissions ?? []).map(submission => submission.payload);
-  }
-
   test('submits the answers with the stored IMEI and opens the summary; the unanswerable question goes as INCONCLUSIVE', async () => {
-    const issued = await issuedCatalogue();
+    const issued = await issuedCatalogue(baseUrl, 'samsung-galaxy-s23-8-128');
     const app = open(issued, {
       seed: state => {
         state.setDeviceAttributes(attributes);
@@ -211,7 +199,7 @@ describe('as the last group, against the assessment service', () => {
     await user().press(continueButton());
     await waitFor(() => expect(app.stackNames()).toEqual(['Home', 'PhysicalCondition', 'Summary']));
 
-    expect(await stored(issued.reference_id)).toEqual([
+    expect(await storedSubmissions(baseUrl, issued.reference_id)).toEqual([
       {
         product_id: issued.product_id,
         unit_identifier_value: SAMPLE_IMEIS.VERIFIED,
@@ -227,7 +215,7 @@ describe('as the last group, against the assessment service', () => {
   });
 
   test('without an IMEI it shows "Incomplete Data", sends nothing and stays', async () => {
-    const issued = await issuedCatalogue();
+    const issued = await issuedCatalogue(baseUrl, 'samsung-galaxy-s23-8-128');
     const app = open(issued, { seed: state => state.setDeviceAttributes(attributes) });
     await user().press(option(LED_QUESTION, 'Yes'));
     await user().press(option(SPEED_QUESTION, 'No'));
@@ -237,7 +225,7 @@ describe('as the last group, against the assessment service', () => {
       message: 'Missing IMEI data, required for submission',
     });
     expect(app.stackNames()).toEqual(['Home', 'PhysicalCondition']);
-    expect(await stored(issued.reference_id)).toEqual([]);
+    expect(await storedSubmissions(baseUrl, issued.reference_id)).toEqual([]);
     expect(continueButton()).toBeEnabled();
   });
 });
