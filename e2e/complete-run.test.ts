@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS } from '../assessment-service/src/server';
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
+import { attributes as ATTRIBUTES } from '../diagnostics/testing/catalogues';
 import { openSimulator, phone, screenshotPath, type Simulator } from './harness';
 import { startDiagnostics } from './steps';
 import { serpentineOver, touchDrag } from './touchDrag';
@@ -20,15 +21,6 @@ import { serpentineOver, touchDrag } from './touchDrag';
 const TAG = '[1.2.3 android-34] ';
 const PRODUCT_ID = 'samsung-galaxy-s23-8-128';
 const TITLE = 'Samsung Galaxy S23 (8 GB / 128 GB)';
-const ATTRIBUTES = {
-  brand: 'samsung',
-  model_id: 'SM-S911B',
-  model_name: 'Galaxy S23',
-  ram: '8 GB',
-  internal_storage: '128 GB',
-  ram_in_bytes: '8000000000',
-  internal_storage_in_bytes: '128000000000',
-};
 const GUIDED_KEYS = [
   'SCREEN_DISCOLORATION',
   'TOUCH',

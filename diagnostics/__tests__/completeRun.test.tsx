@@ -13,6 +13,7 @@ import { createSimulatedPhone, type SimulatedPhone } from '../platform/simulated
 import * as client from '../service/client';
 import type { CheckCatalogue, SubmissionPayload } from '../service/wireTypes';
 import { configureBuildSettings, resetBuildSettings } from '../settings';
+import { attributes as ATTRIBUTES } from '../testing/catalogues';
 import { drag, type Point } from '../testing/touches';
 import { Colors } from '../ui/Colors';
 
@@ -31,15 +32,6 @@ import { Colors } from '../ui/Colors';
 const realSetTimeout = global.setTimeout;
 const TAG = '[1.2.3 android-34] ';
 const PRODUCT_ID = 'samsung-galaxy-s23-8-128';
-const ATTRIBUTES = {
-  brand: 'samsung',
-  model_id: 'SM-S911B',
-  model_name: 'Galaxy S23',
-  ram: '8 GB',
-  internal_storage: '128 GB',
-  ram_in_bytes: '8000000000',
-  internal_storage_in_bytes: '128000000000',
-};
 const LOCK_MESSAGE = 'This device is locked by Samsung Finance. Please clear the balance before selling it.';
 
 let service: AssessmentService;

@@ -47,6 +47,7 @@ export const twoGroups = catalogue(
   ]),
 );
 
+/** The default simulated phone's record, as Home makes it from the phone and the service's answer. */
 export const attributes: DeviceAttributes = {
   brand: 'samsung',
   model_id: 'SM-S911B',
