@@ -107,6 +107,8 @@ export interface VibrationCapability {
    * Throws when the platform refuses.
    */
   vibrate(pattern: readonly number[]): void;
+  /** Stops a pattern that is still playing. */
+  cancel(): void;
 }
 
 /** A packaged sound, loaded and ready to play. */

@@ -82,6 +82,7 @@ export const nativePermissions: PermissionsCapability = {
 
 export const nativeVibration: VibrationCapability = {
   vibrate: pattern => Vibration.vibrate([...pattern]),
+  cancel: () => Vibration.cancel(),
 };
 
 interface InAppReviewModule {

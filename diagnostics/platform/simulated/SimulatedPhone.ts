@@ -193,6 +193,7 @@ export class SimulatedPhone implements DevicePlatform {
   settingsRequests: SettingsRequest[] = [];
   permissionRequests: string[][] = [];
   vibrations: number[][] = [];
+  vibrationCancels = 0;
   soundEvents: SoundEvent[] = [];
   recorderEvents: RecorderEvent[] = [];
   /** Makes sounds audible where the host can (the browser build); silent when null. */
@@ -338,6 +339,10 @@ export class SimulatedPhone implements DevicePlatform {
     vibrate: pattern => {
       if (this.vibrationError) throw this.vibrationError;
       this.vibrations.push([...pattern]);
+      this.changed();
+    },
+    cancel: () => {
+      this.vibrationCancels += 1;
       this.changed();
     },
   };

@@ -56,12 +56,19 @@ export function VibrationCheck() {
   const waitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closing = useRef(false);
 
+  // Leaving while the phone still vibrates stops the pattern with the screen.
   useEffect(
     () => () => {
-      if (waitTimer.current) clearTimeout(waitTimer.current);
+      if (!waitTimer.current) return;
+      clearTimeout(waitTimer.current);
       waitTimer.current = null;
+      try {
+        platform.vibration.cancel();
+      } catch (error) {
+        platform.console.log('Stopping the vibration failed', error);
+      }
     },
-    [],
+    [platform],
   );
 
   const startVibrationTest = useCallback(() => {

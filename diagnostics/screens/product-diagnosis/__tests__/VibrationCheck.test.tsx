@@ -162,14 +162,15 @@ describe('the count field and "Verify"', () => {
 });
 
 describe('leaving', () => {
-  test('during the wait clears its timer and writes nothing', async () => {
-    const { app, user, vibration, startButton, leave } = open();
+  test('during the wait stops the vibration, clears its timer and writes nothing', async () => {
+    const { app, phone, user, vibration, startButton, leave } = open();
     await user.press(startButton());
     await advance(1000);
 
     await leave();
 
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
+    expect(phone.vibrationCancels).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
     await advance(60_000);
     expect(vibration()?.status).toBe('NOT_STARTED');
