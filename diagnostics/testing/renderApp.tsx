@@ -152,3 +152,11 @@ function SeededShell({
     />
   );
 }
+
+/**
+ * Waits until Home has answered its identification (its details show), so
+ * that the answer lands inside the test rather than after it.
+ */
+export async function homeIdentified(): Promise<void> {
+  await screen.findByText(/^App Version: /, {}, { timeout: 5000 });
+}

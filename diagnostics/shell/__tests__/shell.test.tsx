@@ -1,5 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { renderApp, topBackIcon } from '../../testing/renderApp';
+import { renderApp, topBackIcon, homeIdentified } from '../../testing/renderApp';
 import { createNavigator } from '../navigation';
 import { SCREEN_REGISTRY, getScreenEntry, isScreenName } from '../registry';
 import { screenOptionsFor } from '../AppNavigator';
@@ -57,15 +57,18 @@ describe('screen registry', () => {
 });
 
 describe('shared header', () => {
-  test('the app opens on Home without a header', () => {
+  test('the app opens on Home without a header', async () => {
     const app = renderApp();
     expect(app.stackNames()).toEqual(['Home']);
+    await homeIdentified();
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.queryByLabelText('Back')).toBeNull();
   });
 
-  test('"Permissions" shows its title and the back icon, nothing at its right', () => {
+  test('"Permissions" shows its title and the back icon, nothing at its right', async () => {
     renderApp({ stack: ['Home', 'Permissions'] });
+    // The gate's request cycle (nothing to ask without a catalogue) answers at once.
+    await act(async () => undefined);
     expect(screen.getByRole('header', { name: 'Allow Permissions' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
     expect(screen.queryByText('1.2.3')).toBeNull();
@@ -94,6 +97,7 @@ describe('navigation operations', () => {
     await act(async () => navigatorOf(app).open('Home', { from: 'summary' }));
     expect(app.stackNames()).toEqual(['Home']);
     expect(app.navigation.getCurrentRoute()?.params).toEqual({ from: 'summary' });
+    await homeIdentified();
   });
 
   test('opening a screen not on the stack pushes it', async () => {

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { TestStatus } from '../../../state';
 import { advance, openFunctionalChecks, shownRows } from '../__fixtures__/functionalChecks';
+import { homeIdentified } from '../../../testing/renderApp';
 import { WIFI_SETTINGS } from '../WifiTest';
 
 const ANDROID_FAILURE = 'Wifi not enabled even after manual request';
@@ -136,6 +137,7 @@ describe('Wi-Fi check on Android', () => {
     await act(async () => app.navigation.goBack());
     await act(async () => phone.tapAlertButton('Enable WiFi'));
     expect(phone.settingsRequests).toEqual([]);
+    await homeIdentified();
   });
 });
 

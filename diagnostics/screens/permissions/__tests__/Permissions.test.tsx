@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { catalogue, group } from '../../../testing/catalogues';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
-import { renderApp, topBackIcon } from '../../../testing/renderApp';
+import { homeIdentified, renderApp, topBackIcon } from '../../../testing/renderApp';
 
 const CAMERA = 'android.permission.CAMERA';
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
@@ -53,6 +53,7 @@ describe('the permission gate', () => {
 
     await act(async () => app.navigation.goBack());
     expect(app.stackNames()).toEqual(['Home']);
+    await homeIdentified();
   });
 
   test('refused, then granted in the settings: one event per "Go to Settings", each return asks again', async () => {
@@ -151,5 +152,6 @@ describe('the permission gate', () => {
     await userEvent.setup().press(topBackIcon());
     expect(app.stackNames()).toEqual(['Home']);
     expect(phone.listenerCounts.appState).toBe(0);
+    await homeIdentified();
   });
 });
