@@ -15,6 +15,7 @@ import {
   validateImeiRequestSchema,
 } from './schemas';
 import { SubmissionStore } from './store';
+import { pictureFor } from './pictures';
 
 export type { CatalogueTemplate } from './catalogue';
 export { loadCatalogueFile, CatalogueFileError } from './catalogueFile';
@@ -226,6 +227,17 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
         return get(() => handleGetChecks(req, res, requestUrl.searchParams));
       case '/v1/products':
         return get(() => sendJson(res, 200, productListing()));
+    }
+    const picture = pictureFor(path);
+    if (picture) {
+      return get(() => {
+        res.writeHead(200, {
+          'Content-Type': picture.contentType,
+          'Cache-Control': 'max-age=3600',
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end(picture.body);
+      });
     }
     const results = /^\/v1\/diagnostics\/results\/([^/]+)$/.exec(path);
     if (results) return get(() => handleGetResults(res, results[1]));
