@@ -3,6 +3,7 @@ import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/sim
 import { attributes } from '../../../testing/catalogues';
 import { TestStatus, type DeviceAttributes } from '../../../state';
 import { advance, openFunctionalChecks } from '../__fixtures__/functionalChecks';
+import { homeIdentified } from '../../../testing/renderApp';
 
 const SETTINGS_ALERT = 'Please Enable Bluetooth';
 
@@ -145,5 +146,6 @@ describe('Bluetooth check', () => {
     await advance(6000);
     expect(reads).not.toHaveBeenCalled();
     expect(result('BLUETOOTH').status).toBe(TestStatus.NOT_STARTED);
+    await homeIdentified();
   });
 });
