@@ -74,7 +74,8 @@ describe('shared header', () => {
     expect(screen.queryByText('1.2.3')).toBeNull();
   });
 
-  test.each(['FunctionalChecks', 'ProductDiagnosis', 'Summary', 'PhysicalCondition'])(
+  // The summary's header is checked with the summary, whose rating timer wants a fake clock.
+  test.each(['FunctionalChecks', 'ProductDiagnosis', 'PhysicalCondition'])(
     '"%s" shows the version at the right of its header',
     name => {
       renderApp({ stack: ['Home', name] });
@@ -122,6 +123,7 @@ describe('navigation operations', () => {
     expect(app.stackNames()).toEqual(['Home']);
     await act(async () => navigatorOf(app).back());
     expect(app.stackNames()).toEqual(['Home']);
+    await homeIdentified();
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { renderApp } from '../../../testing/renderApp';
+import { homeIdentified, renderApp } from '../../../testing/renderApp';
 import { createSimulatedPhone, type SimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { catalogue } from '../../../testing/catalogues';
 import { advance, functionalGroup, functionalResult } from '../__fixtures__/functionalChecks';
@@ -73,5 +73,6 @@ describe('cameras and fingerprint in the functional checks run', () => {
     await advance(1000);
     expect(app.stackNames()).toEqual(['Home']);
     expect(phone.fingerprintCalls).toEqual([]);
+    await homeIdentified();
   });
 });

@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { attributes, catalogue, group } from '../../../testing/catalogues';
-import { renderApp } from '../../../testing/renderApp';
+import { homeIdentified, renderApp } from '../../../testing/renderApp';
 import { TestStatus } from '../../../state';
 import {
   advance,
@@ -315,5 +315,6 @@ describe('functional checks screen', () => {
     await act(async () => phone.returnFromSettings());
     await advance(2000);
     expect(result('WIFI').status).toBe(TestStatus.NOT_STARTED);
+    await homeIdentified();
   });
 });

@@ -3,6 +3,7 @@ import type { OsName } from '../../../platform/DevicePlatform';
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { TestStatus } from '../../../state';
 import { advance, openFunctionalChecks } from '../__fixtures__/functionalChecks';
+import { homeIdentified } from '../../../testing/renderApp';
 
 const WRAPPER_TOAST = 'Something went wrong while performing the test.';
 const LOCATION_OFF_ERROR = '{"code":"LOCATION_DISABLED","message":"Location services are disabled"}';
@@ -117,6 +118,7 @@ describe('GPS check', () => {
     await advance(2000);
     expect(asked).toHaveBeenCalledTimes(1);
     expect(result('GPS').status).toBe(TestStatus.NOT_STARTED);
+    await homeIdentified();
   });
 
   test('an alert answered after the screen has gone opens no settings', async () => {
@@ -128,5 +130,6 @@ describe('GPS check', () => {
     await act(async () => phone.tapAlertButton('Go to Settings'));
     expect(phone.settingsRequests).toEqual([]);
     expect(phone.appStateValue).toBe('active');
+    await homeIdentified();
   });
 });

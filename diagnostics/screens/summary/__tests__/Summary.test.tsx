@@ -52,8 +52,10 @@ describe('the summary', () => {
     expect(screen.getByText('Led')).toBeOnTheScreen();
   });
 
-  test('without device attributes it starts with the groups', () => {
+  test('without device attributes it starts with the groups; the header shows its title and the version', () => {
     renderApp({ stack: ['Home', 'Summary'], catalogue: RUN });
+    expect(screen.getByRole('header', { name: 'Summary' })).toBeOnTheScreen();
+    expect(screen.getByText('1.2.3')).toBeOnTheScreen();
     expect(screen.queryByText('1. Brand: ')).toBeNull();
     expect(screen.getByRole('header', { name: 'Product Diagnosis' })).toBeOnTheScreen();
   });
