@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   DiagnosticChecksContextProvider,
@@ -174,6 +174,20 @@ function AttributeBlock({ lock }: { lock?: SamsungPaymentLockDetails }) {
   );
 }
 
+/** A field on a white page, as the screens draw it; each state gives only what sets it apart. */
+function Field(props: Partial<ComponentProps<typeof BaseInput>>) {
+  return (
+    <BaseInput
+      value=""
+      placeholder="Enter IMEI"
+      onChangeText={noop}
+      placeholderBackgroundColor={Colors.white}
+      styles={styles.input}
+      {...props}
+    />
+  );
+}
+
 function InputStates() {
   const [typed, setTyped] = useState('');
   return (
@@ -182,66 +196,35 @@ function InputStates() {
         <BaseInput value="" placeholder="Enter IMEI" onChangeText={noop} styles={styles.input} />
       </Item>
       <Item label="focused (type here)">
-        <BaseInput
+        <Field
           value={typed}
-          placeholder="Enter IMEI"
           onChangeText={setTyped}
           validatorFunction={imeiRule}
-          placeholderBackgroundColor={Colors.white}
           keyboardType="numeric"
           autoFocus
-          styles={styles.input}
         />
       </Item>
       <Item label="with a valid value">
-        <BaseInput
-          value="356938035643809"
-          placeholder="Enter IMEI"
-          onChangeText={noop}
-          validatorFunction={imeiRule}
-          placeholderBackgroundColor={Colors.white}
-          styles={styles.input}
-        />
+        <Field value="356938035643809" validatorFunction={imeiRule} />
       </Item>
       <Item label="error from its own check">
-        <BaseInput
-          value="35693"
-          placeholder="Enter IMEI"
-          onChangeText={noop}
-          validatorFunction={imeiRule}
-          placeholderBackgroundColor={Colors.white}
-          styles={styles.input}
-        />
+        <Field value="35693" validatorFunction={imeiRule} />
       </Item>
       <Item label="helper note">
-        <BaseInput
-          value="356938035643809"
-          placeholder="Enter IMEI"
-          onChangeText={noop}
-          helper={{ message: 'IMEI verified', type: 'success' }}
-          placeholderBackgroundColor={Colors.white}
-          styles={styles.input}
-        />
+        <Field value="356938035643809" helper={{ message: 'IMEI verified', type: 'success' }} />
       </Item>
       <Item label='helper note of type "error" (border keeps its colour)'>
-        <BaseInput
+        <Field
           value="356938035643809"
-          placeholder="Enter IMEI"
-          onChangeText={noop}
           helper={{ message: 'This IMEI does not match the device', type: 'error' }}
-          placeholderBackgroundColor={Colors.white}
-          styles={styles.input}
         />
       </Item>
       <Item label="disabled, with an action element">
-        <BaseInput
+        <Field
           value="3"
           placeholder="Number of vibrations"
-          onChangeText={noop}
           disabled
-          placeholderBackgroundColor={Colors.white}
           actionButton={{ toRenderElement: <ExpandMore fill={Colors.sonicSilver} /> }}
-          styles={styles.input}
         />
       </Item>
     </View>

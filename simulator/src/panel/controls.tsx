@@ -1,4 +1,5 @@
 import React, { type ReactNode } from 'react';
+import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -74,5 +75,56 @@ export function Readout({ label, value }: { label: string; value: ReactNode }) {
     <div className="panel-readout">
       <span>{label}</span> <output aria-label={label}>{value}</output>
     </div>
+  );
+}
+
+/** The phone's settings whose values are of type `V`. */
+type PhoneSetting<V> = {
+  [K in keyof SimulatedPhone]-?: SimulatedPhone[K] extends V ? K : never;
+}[keyof SimulatedPhone];
+
+function changeSetting<K extends keyof SimulatedPhone>(
+  phone: SimulatedPhone,
+  setting: K,
+  value: SimulatedPhone[K],
+) {
+  // A computed key widens to an index signature; the key and value are typed by the caller.
+  phone.set({ [setting]: value } as Partial<SimulatedPhone>);
+}
+
+/** A switch bound to one of the phone's on/off settings. */
+export function PhoneSwitch({
+  phone,
+  setting,
+  label,
+}: {
+  phone: SimulatedPhone;
+  setting: PhoneSetting<boolean>;
+  label: string;
+}) {
+  return (
+    <Switch label={label} checked={phone[setting]} onChange={value => changeSetting(phone, setting, value)} />
+  );
+}
+
+/** A choice bound to one of the phone's behaviour settings. */
+export function PhoneChoice<K extends PhoneSetting<string>>({
+  phone,
+  setting,
+  label,
+  options,
+}: {
+  phone: SimulatedPhone;
+  setting: K;
+  label: string;
+  options: readonly { value: SimulatedPhone[K] & string; label: string }[];
+}) {
+  return (
+    <Choice<SimulatedPhone[K] & string>
+      label={label}
+      value={phone[setting] as SimulatedPhone[K] & string}
+      options={options}
+      onChange={value => changeSetting(phone, setting, value)}
+    />
   );
 }

@@ -1,12 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
-import type {
-  BluetoothEnableBehaviour,
-  CameraBehaviour,
-  PhotoBehaviour,
-  SimulatedPhone,
-  SoundLoadBehaviour,
-} from 'tarvel-device-diagnostics';
-import { Action, Choice, Readout, Section, Switch } from './controls';
+import type { SimulatedPhone } from 'tarvel-device-diagnostics';
+import { Action, Choice, PhoneChoice, PhoneSwitch, Readout, Section, Switch } from './controls';
 import { allowComputerCamera, computerCameraGranted } from '../BrowserCameraView';
 
 type SectionProps = { phone: SimulatedPhone };
@@ -54,11 +48,7 @@ function PhoneSection({ phone }: SectionProps) {
           )
         }
       />
-      <Switch
-        label="iCloud signed in"
-        checked={phone.icloudSignedIn}
-        onChange={value => phone.set({ icloudSignedIn: value })}
-      />
+      <PhoneSwitch phone={phone} setting="icloudSignedIn" label="iCloud signed in" />
     </Section>
   );
 }
@@ -123,21 +113,17 @@ function HardwareSection({ phone }: SectionProps) {
 function AudioSection({ phone }: SectionProps) {
   return (
     <Section title="Audio">
-      <Choice<SoundLoadBehaviour>
+      <PhoneChoice
+        phone={phone}
+        setting="soundLoad"
         label="Sound loading"
-        value={phone.soundLoad}
         options={[
           { value: 'ok', label: 'Loads' },
           { value: 'error', label: 'Error' },
           { value: 'not-loaded', label: 'Not loaded' },
         ]}
-        onChange={value => phone.set({ soundLoad: value })}
       />
-      <Switch
-        label="Sound playback fails"
-        checked={phone.soundPlaybackFails}
-        onChange={value => phone.set({ soundPlaybackFails: value })}
-      />
+      <PhoneSwitch phone={phone} setting="soundPlaybackFails" label="Sound playback fails" />
       <Readout
         label="Digits spoken"
         value={phone.soundEvents
@@ -164,41 +150,25 @@ function AudioSection({ phone }: SectionProps) {
 function RadiosSection({ phone }: SectionProps) {
   return (
     <Section title="Radios and location">
-      <Switch
-        label="Wi-Fi on"
-        checked={phone.wifiEnabled}
-        onChange={value => phone.set({ wifiEnabled: value })}
-      />
-      <Switch
-        label="Wi-Fi connected"
-        checked={phone.wifiConnected}
-        onChange={value => phone.set({ wifiConnected: value })}
-      />
-      <Switch
-        label="Mobile data"
-        checked={phone.mobileData}
-        onChange={value => phone.set({ mobileData: value })}
-      />
+      <PhoneSwitch phone={phone} setting="wifiEnabled" label="Wi-Fi on" />
+      <PhoneSwitch phone={phone} setting="wifiConnected" label="Wi-Fi connected" />
+      <PhoneSwitch phone={phone} setting="mobileData" label="Mobile data" />
       <Switch
         label="Bluetooth on"
         checked={phone.bluetoothState === 'on'}
         onChange={value => phone.set({ bluetoothState: value ? 'on' : 'off' })}
       />
-      <Choice<BluetoothEnableBehaviour>
+      <PhoneChoice
+        phone={phone}
+        setting="bluetoothEnable"
         label="Bluetooth request"
-        value={phone.bluetoothEnable}
         options={[
           { value: 'accept', label: 'Switches on' },
           { value: 'decline', label: 'Fails' },
           { value: 'ignore', label: 'Stays off' },
         ]}
-        onChange={value => phone.set({ bluetoothEnable: value })}
       />
-      <Switch
-        label="Location on"
-        checked={phone.locationEnabled}
-        onChange={value => phone.set({ locationEnabled: value })}
-      />
+      <PhoneSwitch phone={phone} setting="locationEnabled" label="Location on" />
     </Section>
   );
 }
@@ -250,26 +220,26 @@ function CameraSection({ phone }: SectionProps) {
         checked={phone.cameraPermissionAnswer === 'authorized'}
         onChange={value => phone.set({ cameraPermissionAnswer: value ? 'authorized' : 'denied' })}
       />
-      <Choice<CameraBehaviour>
+      <PhoneChoice
+        phone={phone}
+        setting="cameraBehaviour"
         label="Camera"
-        value={phone.cameraBehaviour}
         options={[
           { value: 'ready', label: 'Becomes ready' },
           { value: 'fail', label: 'Fails' },
           { value: 'hang', label: 'Hangs' },
         ]}
-        onChange={value => phone.set({ cameraBehaviour: value })}
       />
-      <Choice<PhotoBehaviour>
+      <PhoneChoice
+        phone={phone}
+        setting="photoBehaviour"
         label="Photo"
-        value={phone.photoBehaviour}
         options={[
           { value: 'ok', label: 'Taken' },
           { value: 'no-path', label: 'No path' },
           { value: 'fail', label: 'Fails' },
           { value: 'hang', label: 'Hangs' },
         ]}
-        onChange={value => phone.set({ photoBehaviour: value })}
       />
       <Readout label="Photos taken" value={phone.photosTaken} />
       <Switch
