@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS } from '../assessment-service/src/server';
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
-import { attributes as ATTRIBUTES } from '../diagnostics/testing/catalogues';
+import { attributes as ATTRIBUTES, GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import { openSimulator, phone, screenshotPath, type Simulator } from './harness';
 import { startDiagnostics } from './steps';
 import { serpentineOver, touchDrag } from './touchDrag';
@@ -21,18 +21,6 @@ import { serpentineOver, touchDrag } from './touchDrag';
 const TAG = '[1.2.3 android-34] ';
 const PRODUCT_ID = 'samsung-galaxy-s23-8-128';
 const TITLE = 'Samsung Galaxy S23 (8 GB / 128 GB)';
-const GUIDED_KEYS = [
-  'SCREEN_DISCOLORATION',
-  'TOUCH',
-  'PROXIMITY_SENSOR',
-  'BATTERY_CHARGING',
-  'POWER_BUTTON',
-  'MICROPHONE',
-  'SPEAKER',
-  'VIBRATION',
-  'VOLUME_UP_BUTTON',
-  'VOLUME_DOWN_BUTTON',
-];
 const LOCK_MESSAGE = 'This device is locked by Samsung Finance. Please clear the balance before selling it.';
 const LOCATION_ERROR = JSON.stringify({
   code: 'LOCATION_DISABLED',
@@ -124,7 +112,7 @@ type Drive = (run: Run) => Promise<void>;
 
 /** Opens each guided test from its card, drives it, and waits for the list to show again. */
 async function runGuidedTests(run: Run, drives: Record<string, Drive>) {
-  for (const key of GUIDED_KEYS) {
+  for (const key of GUIDED_TEST_KEYS) {
     await run.card(key).getByRole('button', { name: 'Start' }).click();
     await run.card(key).waitFor({ state: 'hidden' });
     await drives[key](run);
@@ -398,7 +386,7 @@ describe('a complete run in the browser', () => {
       await run.card('SCREEN_DISCOLORATION').waitFor();
       expect(await phone(page, p => p.permissionRequests.length)).toBe(1);
       // The list resets its group when it is created: no marker carries over.
-      for (const key of GUIDED_KEYS) {
+      for (const key of GUIDED_TEST_KEYS) {
         expect({ key, ...(await markers(run, key)) }).toEqual({ key, pass: false, fail: false });
       }
       expect(await isDisabled(button('Next'))).toBe(true);

@@ -3,19 +3,8 @@ import path from 'node:path';
 import { CatalogueFileError, loadCatalogueFile } from '../src/server';
 import { errorMessages, fetchCatalogue, startService, tempDir, type RunningService } from './helpers';
 import type { CheckCatalogue } from '../../diagnostics/service/wireTypes';
+import { GUIDED_TEST_KEYS } from '../../diagnostics/testing/catalogues';
 
-const PRODUCT_DIAGNOSIS_KEYS = [
-  'SCREEN_DISCOLORATION',
-  'TOUCH',
-  'PROXIMITY_SENSOR',
-  'BATTERY_CHARGING',
-  'POWER_BUTTON',
-  'MICROPHONE',
-  'SPEAKER',
-  'VIBRATION',
-  'VOLUME_UP_BUTTON',
-  'VOLUME_DOWN_BUTTON',
-];
 const FUNCTIONAL_KEYS = [
   'WIFI',
   'BLUETOOTH',
@@ -69,7 +58,7 @@ describe('get checks', () => {
     const last = catalogue.diagnostic_groups[3];
     expect('next_group_id' in last).toBe(false);
     expect(catalogue.diagnostic_groups.map(g => g.checks.map(c => c.attribute))).toEqual([
-      PRODUCT_DIAGNOSIS_KEYS,
+      GUIDED_TEST_KEYS,
       functional,
       ['IMEI'],
       ['LED', 'SPEED'],

@@ -47,6 +47,20 @@ export const twoGroups = catalogue(
   ]),
 );
 
+/** The ten guided tests, in the order the full catalogue lists them. */
+export const GUIDED_TEST_KEYS = [
+  'SCREEN_DISCOLORATION',
+  'TOUCH',
+  'PROXIMITY_SENSOR',
+  'BATTERY_CHARGING',
+  'POWER_BUTTON',
+  'MICROPHONE',
+  'SPEAKER',
+  'VIBRATION',
+  'VOLUME_UP_BUTTON',
+  'VOLUME_DOWN_BUTTON',
+];
+
 /** The default simulated phone's record, as Home makes it from the phone and the service's answer. */
 export const attributes: DeviceAttributes = {
   brand: 'samsung',

@@ -4,7 +4,7 @@ import { act, render, renderHook, screen, userEvent } from '@testing-library/rea
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import type { SubmissionPayload } from '../../service/wireTypes';
-import { attributes, catalogue, group, twoGroups } from '../../testing/catalogues';
+import { attributes, catalogue, group, GUIDED_TEST_KEYS, twoGroups } from '../../testing/catalogues';
 import {
   DiagnosticChecksContextProvider,
   getTestResultStatus,
@@ -18,18 +18,7 @@ const everyKnownCheck = catalogue(
   group(
     'PRODUCT_DIAGNOSIS',
     'Product Diagnosis',
-    [
-      'SCREEN_DISCOLORATION',
-      'TOUCH',
-      'PROXIMITY_SENSOR',
-      'BATTERY_CHARGING',
-      'POWER_BUTTON',
-      'MICROPHONE',
-      'SPEAKER',
-      'VIBRATION',
-      'VOLUME_UP_BUTTON',
-      'VOLUME_DOWN_BUTTON',
-    ].map((key, i): [string, number] => [key, i + 1]),
+    GUIDED_TEST_KEYS.map((key, i): [string, number] => [key, i + 1]),
     'FUNCTIONAL_CHECKS',
   ),
   group(
