@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { CheckCatalogue, SubmissionPayload } from '../../diagnostics/service/wireTypes';
-import { SAMPLE_IMEIS } from '../src/samples';
+import { SAMPLE_IMEIS, SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 32);
@@ -49,15 +49,7 @@ function payloadFor(catalogue: CheckCatalogue): SubmissionPayload {
     product_id: catalogue.product_id,
     unit_identifier_value: SAMPLE_IMEIS.VERIFIED,
     reference_id: catalogue.reference_id,
-    attributes: {
-      brand: 'samsung',
-      model_id: 'SM-S911B',
-      model_name: 'Galaxy S23',
-      ram: '8 GB',
-      internal_storage: '128 GB',
-      ram_in_bytes: '8000000000',
-      internal_storage_in_bytes: '128000000000',
-    },
+    attributes: SINGLE_MATCH_ATTRIBUTES,
     results: catalogue.diagnostic_groups.flatMap(g =>
       g.checks.map(c => ({ attribute: c.attribute, status: 'PASSED' as const })),
     ),

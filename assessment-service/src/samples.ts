@@ -2,6 +2,7 @@
  * The sample phones and IMEIs this service knows, in one place so tests, the browser build's
  * QA notes and the README all speak of the same values.
  */
+import type { DeviceAttributesWire } from '../../diagnostics/service/wireTypes';
 
 /** IMEIs with a correct check digit that the service answers in a particular way. */
 export const SAMPLE_IMEIS = {
@@ -68,3 +69,14 @@ export const SAMPLE_PHONES = {
     internal_storage_in_bytes: 128_000_000_000,
   },
 } as const satisfies Record<string, SamplePhone>;
+
+/** The device attributes the app sends for `SAMPLE_PHONES.SINGLE_MATCH` once identified. */
+export const SINGLE_MATCH_ATTRIBUTES: DeviceAttributesWire = {
+  brand: 'samsung',
+  model_id: 'SM-S911B',
+  model_name: 'Galaxy S23',
+  ram: '8 GB',
+  internal_storage: '128 GB',
+  ram_in_bytes: '8000000000',
+  internal_storage_in_bytes: '128000000000',
+};

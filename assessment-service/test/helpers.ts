@@ -2,11 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createAssessmentService, type AssessmentServiceOptions } from '../src/server';
-import type {
-  CheckCatalogue,
-  DeviceAttributesWire,
-  SubmissionPayload,
-} from '../../diagnostics/service/wireTypes';
+import { SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
+import type { CheckCatalogue, SubmissionPayload } from '../../diagnostics/service/wireTypes';
 
 export interface Reply {
   status: number;
@@ -65,22 +62,12 @@ export async function fetchCatalogue(service: RunningService, productId: string)
   return reply.body as CheckCatalogue;
 }
 
-export const S23_ATTRIBUTES: DeviceAttributesWire = {
-  brand: 'samsung',
-  model_id: 'SM-S911B',
-  model_name: 'Galaxy S23',
-  ram: '8 GB',
-  internal_storage: '128 GB',
-  ram_in_bytes: '8000000000',
-  internal_storage_in_bytes: '128000000000',
-};
-
 export function submissionFor(catalogue: CheckCatalogue, imei = '352910114827367'): SubmissionPayload {
   return {
     product_id: catalogue.product_id,
     unit_identifier_value: imei,
     reference_id: catalogue.reference_id,
-    attributes: S23_ATTRIBUTES,
+    attributes: SINGLE_MATCH_ATTRIBUTES,
     results: catalogue.diagnostic_groups.flatMap(g =>
       g.checks.map((c, i) =>
         i === 0

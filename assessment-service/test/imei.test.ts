@@ -1,14 +1,7 @@
 import { REVISED_LED_QUESTION } from '../src/catalogue';
 import { hasValidCheckDigit, isValidImei } from '../src/imei';
-import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS } from '../src/samples';
-import {
-  errorMessages,
-  fetchCatalogue,
-  S23_ATTRIBUTES,
-  startService,
-  submissionFor,
-  type RunningService,
-} from './helpers';
+import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS, SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
+import { errorMessages, fetchCatalogue, startService, submissionFor, type RunningService } from './helpers';
 import type { ValidateImeiResponse } from '../../diagnostics/service/wireTypes';
 
 describe('IMEI rule', () => {
@@ -46,7 +39,7 @@ describe('validate IMEI endpoint', () => {
     const reply = await service.post('/v1/unit-identifiers/validate', {
       product_id: productId,
       unit_identifier_value: imei,
-      attributes: S23_ATTRIBUTES,
+      attributes: SINGLE_MATCH_ATTRIBUTES,
     });
     expect(reply.status).toBe(200);
     return reply.body as ValidateImeiResponse;

@@ -1,5 +1,6 @@
 import type { CatalogueCheck, CatalogueGroup, CheckCatalogue } from '../service/wireTypes';
 import type { DeviceAttributes } from '../state/types';
+import { SINGLE_MATCH_ATTRIBUTES } from '../../assessment-service/src/samples';
 
 /** One check of a catalogue; its description is the key in lower case unless one is given. */
 export function check(
@@ -62,12 +63,4 @@ export const GUIDED_TEST_KEYS = [
 ];
 
 /** The default simulated phone's record, as Home makes it from the phone and the service's answer. */
-export const attributes: DeviceAttributes = {
-  brand: 'samsung',
-  model_id: 'SM-S911B',
-  model_name: 'Galaxy S23',
-  ram: '8 GB',
-  internal_storage: '128 GB',
-  ram_in_bytes: '8000000000',
-  internal_storage_in_bytes: '128000000000',
-};
+export const attributes: DeviceAttributes = SINGLE_MATCH_ATTRIBUTES;
