@@ -33,6 +33,7 @@ export {
   type SoundLoadBehaviour,
   type BluetoothEnableBehaviour,
 } from './platform/simulated/SimulatedPhone';
+export { cameraViewLabel, simulatedPhoto } from './platform/simulated/SimulatedCameraView';
 
 // UI kit
 export * from './ui';

@@ -1,6 +1,11 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { CameraViewProps, CapturedPhoto, SimulatedPhone } from 'tarvel-device-diagnostics';
+import {
+  cameraViewLabel,
+  simulatedPhoto,
+  type CameraViewProps,
+  type SimulatedPhone,
+} from 'tarvel-device-diagnostics';
 
 /**
  * The camera view of the browser build. It shows a live picture: the
@@ -142,25 +147,12 @@ export function createBrowserCameraView(phone: SimulatedPhone) {
     useImperativeHandle(
       ref,
       () => ({
-        takePhoto: (): Promise<CapturedPhoto> => {
-          phone.photosTaken += 1;
-          phone.changed();
-          switch (phone.photoBehaviour) {
-            case 'ok':
-              return Promise.resolve({ path: captureFrame(source, video.current, canvas.current) });
-            case 'no-path':
-              return Promise.resolve({});
-            case 'fail':
-              return Promise.reject(phone.photoError);
-            case 'hang':
-              return new Promise<CapturedPhoto>(() => undefined);
-          }
-        },
+        takePhoto: () => simulatedPhoto(phone, () => captureFrame(source, video.current, canvas.current)),
       }),
       [source],
     );
 
-    const label = `Simulated ${device.position} camera${isActive ? ', active' : ''}${torch === 'on' ? ', torch on' : ''}`;
+    const label = cameraViewLabel({ device, isActive, torch });
     return (
       <View style={[styles.frame, style]} accessibilityLabel={label}>
         <video

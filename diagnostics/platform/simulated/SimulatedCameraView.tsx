@@ -3,6 +3,31 @@ import { Text, View } from 'react-native';
 import type { CameraViewProps, CapturedPhoto } from '../DevicePlatform';
 import type { SimulatedPhone } from './SimulatedPhone';
 
+/** A photo as the phone's photo behaviour has it; `path` names the file of one that is taken. */
+export function simulatedPhoto(phone: SimulatedPhone, path: () => string): Promise<CapturedPhoto> {
+  phone.photosTaken += 1;
+  phone.changed();
+  switch (phone.photoBehaviour) {
+    case 'ok':
+      return Promise.resolve({ path: path() });
+    case 'no-path':
+      return Promise.resolve({});
+    case 'fail':
+      return Promise.reject(phone.photoError);
+    case 'hang':
+      return new Promise<CapturedPhoto>(() => undefined);
+  }
+}
+
+/** How a simulated camera view names itself: which camera, and whether it is active and lit. */
+export function cameraViewLabel({
+  device,
+  isActive,
+  torch,
+}: Pick<CameraViewProps, 'device' | 'isActive' | 'torch'>) {
+  return `Simulated ${device.position} camera${isActive ? ', active' : ''}${torch === 'on' ? ', torch on' : ''}`;
+}
+
 /**
  * The camera view of the simulated phone: it becomes ready, fails or hangs as
  * the phone says, and takes photos by the phone's photo behaviour.
@@ -20,20 +45,7 @@ export function createSimulatedCameraView(phone: SimulatedPhone) {
     useImperativeHandle(
       ref,
       () => ({
-        takePhoto: (): Promise<CapturedPhoto> => {
-          phone.photosTaken += 1;
-          phone.changed();
-          switch (phone.photoBehaviour) {
-            case 'ok':
-              return Promise.resolve({ path: `file:///simulated/photo-${phone.photosTaken}.jpg` });
-            case 'no-path':
-              return Promise.resolve({});
-            case 'fail':
-              return Promise.reject(phone.photoError);
-            case 'hang':
-              return new Promise<CapturedPhoto>(() => undefined);
-          }
-        },
+        takePhoto: () => simulatedPhoto(phone, () => `file:///simulated/photo-${phone.photosTaken}.jpg`),
       }),
       [],
     );
@@ -53,7 +65,7 @@ export function createSimulatedCameraView(phone: SimulatedPhone) {
     return (
       <View
         style={[{ backgroundColor: '#202124', alignItems: 'center', justifyContent: 'center' }, style]}
-        accessibilityLabel={`Simulated ${device.position} camera${isActive ? ', active' : ''}${torch === 'on' ? ', torch on' : ''}`}
+        accessibilityLabel={cameraViewLabel({ device, isActive, torch })}
       >
         <Text style={{ color: '#FFFFFF' }}>{`${device.name}${torch === 'on' ? ' (torch on)' : ''}`}</Text>
       </View>
