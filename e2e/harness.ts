@@ -74,7 +74,7 @@ export async function openSimulator(options: OpenOptions = {}): Promise<Simulato
   });
   const { url: serviceUrl } = await service.start();
   const server: SimulatorServer = await serveSimulator({
-    root: join(__dirname, '..', 'simulator', 'dist'),
+    root: process.env.SIMULATOR_DIST ?? join(__dirname, '..', 'simulator', 'dist'),
     config: { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') },
   });
   const browser: Browser = await chromium.launch({

@@ -45,7 +45,8 @@ export default defineConfig({
     rolldownOptions: { moduleTypes: { '.js': 'jsx' } },
   },
   build: {
-    outDir: here('./dist'),
+    // A separate output folder lets several builds (for example parallel test runs) coexist.
+    outDir: process.env.SIMULATOR_DIST ?? here('./dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
