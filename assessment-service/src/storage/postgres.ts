@@ -1,0 +1,281 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import {
+  decodeCursor,
+  encodeCursor,
+  newShareToken,
+  pageSize,
+  summarise,
+  summaryConditions,
+  type AssessmentRecord,
+  type NewSubmission,
+  type PageRequest,
+  type PaymentLockVerdict,
+  type Storage,
+  type StoredSubmission,
+  type SubmissionRecord,
+  type SubmissionSummary,
+  type SummaryFilter,
+  type SummaryPage,
+} from './storage';
+
+const SCHEMA_VERSION = 1;
+/** Any fixed number: instances starting at once take turns to create the tables. */
+const SCHEMA_LOCK = 7_324_101;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS assessment_schema (version INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS assessments (
+    reference_id TEXT PRIMARY KEY,
+    product_id TEXT NOT NULL,
+    issued_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS submissions (
+    id BIGSERIAL PRIMARY KEY,
+    reference_id TEXT NOT NULL REFERENCES assessments (reference_id),
+    received_at TIMESTAMPTZ NOT NULL,
+    product_id TEXT NOT NULL,
+    brand TEXT NOT NULL,
+    model TEXT NOT NULL,
+    imei TEXT NOT NULL,
+    passed INTEGER NOT NULL,
+    failed INTEGER NOT NULL,
+    inconclusive INTEGER NOT NULL,
+    payment_lock TEXT NOT NULL,
+    share_token TEXT NOT NULL UNIQUE,
+    payload JSONB NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS submissions_by_reference ON submissions (reference_id, id);
+  CREATE INDEX IF NOT EXISTS submissions_newest ON submissions (received_at, id);
+  CREATE INDEX IF NOT EXISTS submissions_by_imei ON submissions (imei, received_at, id);
+  CREATE INDEX IF NOT EXISTS submissions_by_product ON submissions (product_id, received_at, id);
+  CREATE TABLE IF NOT EXISTS service_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+const SUMMARY_COLUMNS =
+  's.id, s.reference_id, s.received_at, s.product_id, s.brand, s.model, s.imei, s.passed, s.failed, s.inconclusive, s.payment_lock';
+
+interface SummaryRow {
+  id: string;
+  reference_id: string;
+  received_at: Date;
+  product_id: string;
+  brand: string;
+  model: string;
+  imei: string;
+  passed: number;
+  failed: number;
+  inconclusive: number;
+  payment_lock: PaymentLockVerdict;
+}
+
+interface RecordRow extends SummaryRow {
+  issued_at: Date;
+  share_token: string;
+  payload: unknown;
+}
+
+const toSummary = (row: SummaryRow): SubmissionSummary => ({
+  ...row,
+  id: Number(row.id),
+  received_at: row.received_at.toISOString(),
+});
+
+const toRecord = (row: RecordRow | undefined): SubmissionRecord | undefined =>
+  row && {
+    ...toSummary(row),
+    issued_at: row.issued_at.toISOString(),
+    share_token: row.share_token,
+    payload: row.payload,
+  };
+
+/** `?` placeholders as PostgreSQL's numbered ones, from `first` on. */
+function numbered(text: string, first = 1): string {
+  let n = first;
+  return text.replace(/\?/g, () => `$${n++}`);
+}
+
+const RECORD_SELECT = `SELECT ${SUMMARY_COLUMNS}, s.share_token, s.payload, a.issued_at
+  FROM submissions s JOIN assessments a ON a.reference_id = s.reference_id`;
+
+/** Reference ids and submissions in a PostgreSQL database that several service instances may share. */
+export class PostgresStorage implements Storage {
+  readonly kind = 'postgres';
+
+  private constructor(private readonly pool: pg.Pool) {}
+
+  /** Connects, and creates the tables if the database has none. */
+  static async open(connectionString: string, poolSize = 16): Promise<PostgresStorage> {
+    const pool = new pg.Pool({ connectionString, max: poolSize });
+    // An idle connection the server drops must not take the process down.
+    pool.on('error', () => {});
+    try {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+        await client.query(SCHEMA);
+        const { rows } = await client.query<{ version: number }>('SELECT version FROM assessment_schema');
+        const version = rows[0]?.version;
+        if (version === undefined) {
+          await client.query('INSERT INTO assessment_schema (version) VALUES ($1)', [SCHEMA_VERSION]);
+        } else if (version > SCHEMA_VERSION) {
+          throw new Error(`The database was written by a newer version of this service (schema ${version})`);
+        }
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw error;
+      } finally {
+        client.release();
+      }
+    } catch (error) {
+      await pool.end().catch(() => {});
+      throw error;
+    }
+    return new PostgresStorage(pool);
+  }
+
+  async findAssessment(referenceId: string): Promise<AssessmentRecord | undefined> {
+    const { rows } = await this.pool.query<{ reference_id: string; product_id: string; issued_at: Date }>(
+      'SELECT reference_id, product_id, issued_at FROM assessments WHERE reference_id = $1',
+      [referenceId],
+    );
+    const row = rows[0];
+    return row && { ...row, issued_at: row.issued_at.toISOString() };
+  }
+
+  private static rowValues(submission: NewSubmission, shareToken: string): unknown[] {
+    const columns = summarise(submission.payload);
+    return [
+      submission.reference_id,
+      submission.received_at,
+      submission.product_id,
+      columns.brand,
+      columns.model,
+      columns.imei,
+      columns.passed,
+      columns.failed,
+      columns.inconclusive,
+      columns.payment_lock,
+      shareToken,
+      JSON.stringify(submission.payload),
+      submission.issued_at,
+    ];
+  }
+
+  async addSubmission(submission: NewSubmission): Promise<{ id: number; share_token: string }> {
+    const share_token = newShareToken();
+    // One statement, so one round trip: the reference's row (if new) and the submission commit together.
+    const { rows } = await this.pool.query<{ id: string }>(
+      `WITH reference AS (
+         INSERT INTO assessments (reference_id, product_id, issued_at) VALUES ($1, $3, $13)
+         ON CONFLICT (reference_id) DO NOTHING
+       )
+       INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, passed, failed,
+         inconclusive, payment_lock, share_token, payload)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)
+       RETURNING id`,
+      PostgresStorage.rowValues(submission, share_token),
+    );
+    return { id: Number(rows[0].id), share_token };
+  }
+
+  async addSubmissions(submissions: readonly NewSubmission[]): Promise<void> {
+    const placeholders = (rows: number, width: number, casts: readonly string[]) =>
+      Array.from(
+        { length: rows },
+        (_, r) => `(${casts.map((cast, k) => `$${r * width + k + 1}${cast}`).join(', ')})`,
+      ).join(', ');
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      // Batches well under PostgreSQL's limit of 65,535 bound values per statement.
+      for (let start = 0; start < submissions.length; start += 1000) {
+        const batch = submissions.slice(start, start + 1000);
+        const rows = batch.map(s => PostgresStorage.rowValues(s, newShareToken()));
+        await client.query(
+          `INSERT INTO assessments (reference_id, product_id, issued_at)
+           VALUES ${placeholders(batch.length, 3, ['', '', '::timestamptz'])}
+           ON CONFLICT (reference_id) DO NOTHING`,
+          rows.flatMap(v => [v[0], v[2], v[12]]),
+        );
+        await client.query(
+          `INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, passed, failed,
+             inconclusive, payment_lock, share_token, payload)
+           VALUES ${placeholders(batch.length, 12, ['', '::timestamptz', '', '', '', '', '::int', '::int', '::int', '', '', '::jsonb'])}`,
+          rows.flatMap(v => v.slice(0, 12)),
+        );
+      }
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async listSubmissions(referenceId: string): Promise<StoredSubmission[]> {
+    const { rows } = await this.pool.query<{ id: string; received_at: Date; payload: unknown }>(
+      'SELECT id, received_at, payload FROM submissions WHERE reference_id = $1 ORDER BY id',
+      [referenceId],
+    );
+    return rows.map(row => ({
+      id: Number(row.id),
+      received_at: row.received_at.toISOString(),
+      payload: row.payload,
+    }));
+  }
+
+  async listSummaries(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<SummaryPage> {
+    const limit = pageSize(page);
+    const cursor = page.cursor ? decodeCursor(page.cursor) : undefined;
+    const { conditions, values } = summaryConditions(filter, cursor);
+    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    // The SQL text is made of fixed fragments only; every value is bound.
+    const { rows } = await this.pool.query<SummaryRow>(
+      numbered(
+        `SELECT ${SUMMARY_COLUMNS} FROM submissions s ${where} ORDER BY received_at DESC, id DESC LIMIT ?`,
+      ),
+      [...values, limit + 1],
+    );
+    const items = rows.slice(0, limit).map(toSummary);
+    const last = items[items.length - 1];
+    return { items, next_cursor: rows.length > limit && last ? encodeCursor(last) : null };
+  }
+
+  private async record(where: string, value: unknown): Promise<SubmissionRecord | undefined> {
+    const { rows } = await this.pool.query<RecordRow>(`${RECORD_SELECT} ${where}`, [value]);
+    return toRecord(rows[0]);
+  }
+
+  getSubmission(id: number): Promise<SubmissionRecord | undefined> {
+    if (!Number.isSafeInteger(id)) return Promise.resolve(undefined);
+    return this.record('WHERE s.id = $1', id);
+  }
+
+  latestForReference(referenceId: string): Promise<SubmissionRecord | undefined> {
+    return this.record('WHERE s.reference_id = $1 ORDER BY s.id DESC LIMIT 1', referenceId);
+  }
+
+  findByShareToken(token: string): Promise<SubmissionRecord | undefined> {
+    return this.record('WHERE s.share_token = $1', token);
+  }
+
+  async sharedSecret(name: string): Promise<string> {
+    const { rows } = await this.pool.query<{ value: string }>(
+      `WITH created AS (
+         INSERT INTO service_secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING RETURNING value
+       )
+       SELECT value FROM created UNION ALL SELECT value FROM service_secrets WHERE name = $1`,
+      [name, randomBytes(32).toString('base64url')],
+    );
+    if (!rows[0]) throw new Error(`The secret "${name}" could not be stored`);
+    return rows[0].value;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

@@ -1,0 +1,267 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  decodeCursor,
+  encodeCursor,
+  newShareToken,
+  pageSize,
+  summarise,
+  summaryConditions,
+  type AssessmentRecord,
+  type NewSubmission,
+  type PageRequest,
+  type Storage,
+  type StoredSubmission,
+  type SubmissionRecord,
+  type SubmissionSummary,
+  type SummaryFilter,
+  type SummaryPage,
+} from './storage';
+
+const SCHEMA_VERSION = 2;
+
+const SUMMARY_COLUMNS =
+  'id, reference_id, received_at, product_id, brand, model, imei, passed, failed, inconclusive, payment_lock';
+
+interface RecordRow extends SubmissionSummary {
+  issued_at: string;
+  share_token: string;
+  payload: string;
+}
+
+const toRecord = (row: RecordRow | undefined): SubmissionRecord | undefined =>
+  row && { ...row, payload: JSON.parse(row.payload) as unknown };
+
+/** Reference ids and submissions in one SQLite file (WAL mode), or in memory. */
+export class SqliteStorage implements Storage {
+  readonly kind = 'sqlite';
+  private readonly db: Database.Database;
+  private readonly statements: ReturnType<SqliteStorage['prepare']>;
+  private readonly insertOne: (submission: NewSubmission) => { id: number; share_token: string };
+
+  constructor(file: string) {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    this.db = new Database(file);
+    try {
+      if (file !== ':memory:') {
+        this.db.pragma('journal_mode = WAL');
+        // In WAL mode this survives a crash of the process; only a power cut may lose the last commits.
+        this.db.pragma('synchronous = NORMAL');
+      }
+      this.db.pragma('foreign_keys = ON');
+      this.db.pragma('busy_timeout = 5000');
+      this.migrate();
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
+    this.statements = this.prepare();
+    this.insertOne = this.db.transaction((submission: NewSubmission) => {
+      const columns = summarise(submission.payload);
+      const share_token = newShareToken();
+      this.statements.insertAssessment.run(
+        submission.reference_id,
+        submission.product_id,
+        submission.issued_at,
+      );
+      const info = this.statements.insertSubmission.run({
+        ...columns,
+        reference_id: submission.reference_id,
+        received_at: submission.received_at,
+        product_id: submission.product_id,
+        share_token,
+        payload: JSON.stringify(submission.payload),
+      });
+      return { id: Number(info.lastInsertRowid), share_token };
+    });
+  }
+
+  private prepare() {
+    const recordSelect = `SELECT s.id, s.reference_id, s.received_at, s.product_id, s.brand, s.model, s.imei,
+        s.passed, s.failed, s.inconclusive, s.payment_lock, s.share_token, s.payload, a.issued_at
+      FROM submissions s JOIN assessments a ON a.reference_id = s.reference_id`;
+    return {
+      insertAssessment: this.db.prepare<[string, string, string]>(
+        'INSERT INTO assessments (reference_id, product_id, issued_at) VALUES (?, ?, ?) ON CONFLICT (reference_id) DO NOTHING',
+      ),
+      selectAssessment: this.db.prepare<[string], AssessmentRecord>(
+        'SELECT reference_id, product_id, issued_at FROM assessments WHERE reference_id = ?',
+      ),
+      insertSubmission: this.db.prepare(
+        `INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, passed, failed,
+           inconclusive, payment_lock, share_token, payload)
+         VALUES (@reference_id, @received_at, @product_id, @brand, @model, @imei, @passed, @failed,
+           @inconclusive, @payment_lock, @share_token, @payload)`,
+      ),
+      selectSubmissions: this.db.prepare<[string], { id: number; received_at: string; payload: string }>(
+        'SELECT id, received_at, payload FROM submissions WHERE reference_id = ? ORDER BY id',
+      ),
+      byId: this.db.prepare<[number], RecordRow>(`${recordSelect} WHERE s.id = ?`),
+      latestForReference: this.db.prepare<[string], RecordRow>(
+        `${recordSelect} WHERE s.reference_id = ? ORDER BY s.id DESC LIMIT 1`,
+      ),
+      byShareToken: this.db.prepare<[string], RecordRow>(`${recordSelect} WHERE s.share_token = ?`),
+      selectSecret: this.db.prepare<[string], { value: string }>(
+        'SELECT value FROM service_secrets WHERE name = ?',
+      ),
+      insertSecret: this.db.prepare<[string, string]>(
+        'INSERT INTO service_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
+      ),
+    };
+  }
+
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version > SCHEMA_VERSION) {
+      throw new Error(`The database was written by a newer version of this service (schema ${version})`);
+    }
+    if (version === SCHEMA_VERSION) return;
+    this.db.transaction(() => {
+      if (version === 1) this.upgradeFromVersion1();
+      else this.createSchema();
+      // PRAGMA takes no bound parameters; the value is this file's own constant.
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+
+  private createSchema(): void {
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS assessments (
+        reference_id TEXT PRIMARY KEY,
+        product_id TEXT NOT NULL,
+        issued_at TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS submissions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        reference_id TEXT NOT NULL REFERENCES assessments (reference_id),
+        received_at TEXT NOT NULL,
+        payload TEXT NOT NULL,
+        product_id TEXT NOT NULL DEFAULT '',
+        brand TEXT NOT NULL DEFAULT '',
+        model TEXT NOT NULL DEFAULT '',
+        imei TEXT NOT NULL DEFAULT '',
+        passed INTEGER NOT NULL DEFAULT 0,
+        failed INTEGER NOT NULL DEFAULT 0,
+        inconclusive INTEGER NOT NULL DEFAULT 0,
+        payment_lock TEXT NOT NULL DEFAULT 'NOT_CHECKED',
+        share_token TEXT
+      );
+    `);
+    this.createIndexes();
+  }
+
+  private createIndexes(): void {
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS service_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE INDEX IF NOT EXISTS submissions_by_reference ON submissions (reference_id);
+      CREATE INDEX IF NOT EXISTS submissions_newest ON submissions (received_at, id);
+      CREATE INDEX IF NOT EXISTS submissions_by_imei ON submissions (imei, received_at, id);
+      CREATE INDEX IF NOT EXISTS submissions_by_product ON submissions (product_id, received_at, id);
+      CREATE UNIQUE INDEX IF NOT EXISTS submissions_by_share_token ON submissions (share_token);
+    `);
+  }
+
+  /** Version 1 kept the payload only: add the summary columns and fill them from each stored payload. */
+  private upgradeFromVersion1(): void {
+    this.db.exec(`
+      ALTER TABLE submissions ADD COLUMN product_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE submissions ADD COLUMN brand TEXT NOT NULL DEFAULT '';
+      ALTER TABLE submissions ADD COLUMN model TEXT NOT NULL DEFAULT '';
+      ALTER TABLE submissions ADD COLUMN imei TEXT NOT NULL DEFAULT '';
+      ALTER TABLE submissions ADD COLUMN passed INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE submissions ADD COLUMN failed INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE submissions ADD COLUMN inconclusive INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE submissions ADD COLUMN payment_lock TEXT NOT NULL DEFAULT 'NOT_CHECKED';
+      ALTER TABLE submissions ADD COLUMN share_token TEXT;
+    `);
+    const rows = this.db
+      .prepare<[], { id: number; payload: string; product_id: string }>(
+        'SELECT s.id, s.payload, a.product_id FROM submissions s JOIN assessments a USING (reference_id)',
+      )
+      .all();
+    const update = this.db.prepare(
+      `UPDATE submissions SET product_id = @product_id, brand = @brand, model = @model, imei = @imei,
+         passed = @passed, failed = @failed, inconclusive = @inconclusive, payment_lock = @payment_lock,
+         share_token = @share_token WHERE id = @id`,
+    );
+    for (const row of rows) {
+      let payload: unknown;
+      try {
+        payload = JSON.parse(row.payload);
+      } catch {
+        payload = undefined;
+      }
+      update.run({
+        ...summarise(payload),
+        id: row.id,
+        product_id: row.product_id,
+        share_token: newShareToken(),
+      });
+    }
+    this.createIndexes();
+  }
+
+  async findAssessment(referenceId: string): Promise<AssessmentRecord | undefined> {
+    return this.statements.selectAssessment.get(referenceId);
+  }
+
+  async addSubmission(submission: NewSubmission): Promise<{ id: number; share_token: string }> {
+    return this.insertOne(submission);
+  }
+
+  async addSubmissions(submissions: readonly NewSubmission[]): Promise<void> {
+    this.db.transaction(() => {
+      for (const submission of submissions) this.insertOne(submission);
+    })();
+  }
+
+  async listSubmissions(referenceId: string): Promise<StoredSubmission[]> {
+    return this.statements.selectSubmissions.all(referenceId).map(row => ({
+      id: row.id,
+      received_at: row.received_at,
+      payload: JSON.parse(row.payload) as unknown,
+    }));
+  }
+
+  async listSummaries(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<SummaryPage> {
+    const limit = pageSize(page);
+    const cursor = page.cursor ? decodeCursor(page.cursor) : undefined;
+    const { conditions, values } = summaryConditions(filter, cursor);
+    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    // The SQL text is made of fixed fragments only; every value is bound.
+    const rows = this.db
+      .prepare<(string | number)[], SubmissionSummary>(
+        `SELECT ${SUMMARY_COLUMNS} FROM submissions ${where} ORDER BY received_at DESC, id DESC LIMIT ?`,
+      )
+      .all(...values, limit + 1);
+    const items = rows.slice(0, limit);
+    const last = items[items.length - 1];
+    return { items, next_cursor: rows.length > limit && last ? encodeCursor(last) : null };
+  }
+
+  async getSubmission(id: number): Promise<SubmissionRecord | undefined> {
+    if (!Number.isSafeInteger(id)) return undefined;
+    return toRecord(this.statements.byId.get(id));
+  }
+
+  async latestForReference(referenceId: string): Promise<SubmissionRecord | undefined> {
+    return toRecord(this.statements.latestForReference.get(referenceId));
+  }
+
+  async findByShareToken(token: string): Promise<SubmissionRecord | undefined> {
+    return toRecord(this.statements.byShareToken.get(token));
+  }
+
+  async sharedSecret(name: string): Promise<string> {
+    this.statements.insertSecret.run(name, randomBytes(32).toString('base64url'));
+    const row = this.statements.selectSecret.get(name);
+    if (!row) throw new Error(`The secret "${name}" could not be stored`);
+    return row.value;
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
