@@ -235,8 +235,37 @@ export interface DevicePlatform {
   proximity: ProximityCapability;
   volume: VolumeCapability;
   vibration: VibrationCapability;
+/**
+ * The system back action (Android's back button or gesture). Handlers run
+ * newest first; one that returns true has handled the press.
+ */
+export interface SystemBackCapability {
+  addListener(handler: () => boolean): Subscription;
+}
+
+/** What the app asks of the status bar; unset members keep what an earlier request said. */
+export interface StatusBarRequest {
+  hidden?: boolean;
+  barStyle?: 'default' | 'light-content' | 'dark-content';
+  backgroundColor?: string;
+}
+
+/** The system bars, for platforms that draw them themselves (the simulated phone). */
+export interface SystemBarsCapability {
+  /** Adds one request on top of the earlier ones, like a mounted status bar element. */
+  pushStatusBar(request: StatusBarRequest): { update(request: StatusBarRequest): void; remove(): void };
+  setNavigationBarHidden(hidden: boolean): void;
+}
+
   sound: SoundPlayerCapability;
   recorder: RecorderCapability;
+  /**
+   * Absent on phones: there the navigation container listens to the
+   * hardware back key itself.
+   */
+  systemBack?: SystemBackCapability;
+  /** Absent on phones, whose system draws the bars from the status bar element and screen options. */
+  systemBars?: SystemBarsCapability;
   network: NetworkCapability;
   bluetooth: BluetoothCapability;
   camera: CameraCapability;

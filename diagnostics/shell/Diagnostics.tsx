@@ -1,5 +1,4 @@
 import React from 'react';
-import { StatusBar } from 'react-native';
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -15,6 +14,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { Colors } from '../ui/Colors';
 import { AppNavigator } from './AppNavigator';
 import { ToastHost } from './ToastHost';
+import { SystemBackHandler, SystemStatusBar, reportNavigationBar } from './SystemBars';
 
 export interface DiagnosticsShellProps {
   /** Where the stack starts; Home alone unless given (tests start deeper). */
@@ -37,6 +37,8 @@ const INITIAL_METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+const HOME_ONLY: PartialState<NavigationState> = { routes: [{ name: 'Home' }] };
+
 /** The library's root: safe area, state holder, navigation stack, status bar and toasts. */
 export function Diagnostics(props: DiagnosticsProps) {
   return <DiagnosticsShell {...props} />;
@@ -55,8 +57,14 @@ export function DiagnosticsShell({
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <DiagnosticChecksContextProvider recordNewRelicCustomEvent={recordNewRelicCustomEvent}>
           <NavigationGate>
-            <NavigationContainer ref={navigationRef} initialState={initialState}>
-              <StatusBar barStyle="dark-content" backgroundColor={Colors.lightGrey} />
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initialState}
+              onReady={() => reportNavigationBar(platform.systemBars, initialState ?? HOME_ONLY)}
+              onStateChange={state => reportNavigationBar(platform.systemBars, state)}
+            >
+              <SystemStatusBar barStyle="dark-content" backgroundColor={Colors.lightGrey} />
+              <SystemBackHandler />
               <AppNavigator />
             </NavigationContainer>
           </NavigationGate>

@@ -11,6 +11,7 @@ import type {
   PlaybackProgress,
   ProximityReading,
   SoundHandle,
+  StatusBarRequest,
   Subscription,
 } from '../DevicePlatform';
 import type { BiometricResult, NativeDiagnosticsModule } from '../../native/NativeDiagnosticsModule';
@@ -42,6 +43,23 @@ export interface OpenAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+}
+
+/** A runtime permission dialog that waits for the owner's answer. */
+export interface PermissionDialog {
+  id: number;
+  permission: string;
+  /** Android up to 10 offers "Don't ask again" once a permission has been refused. */
+  offersDontAskAgain: boolean;
+}
+
+export type PermissionDialogAnswer = 'allow' | 'deny' | 'deny-dont-ask-again' | 'dismiss';
+
+/** What the drawn status bar shows: the merge of the app's requests, latest last. */
+export interface StatusBarState {
+  hidden: boolean;
+  barStyle: 'default' | 'light-content' | 'dark-content';
+  backgroundColor?: string;
 }
 
 export interface ToastRecord {
@@ -148,6 +166,15 @@ export class SimulatedPhone implements DevicePlatform {
   permissionStatus = new Map<string, boolean>();
   /** What the system dialog answers for a permission; "granted" unless set. */
   permissionAnswers = new Map<string, PermissionAnswer>();
+  /**
+   * Scripted runs let the dialogs answer by themselves (from `permissionAnswers`);
+   * otherwise each dialog waits in `permissionDialog` for the owner.
+   */
+  permissionDialogsAnswerThemselves = true;
+  /** How often the owner refused each permission in a dialog. */
+  permissionRefusals = new Map<string, number>();
+  /** Refused for good: requests answer "never_ask_again" without a dialog. */
+  permissionsRefusedForGood = new Set<string>();
   charging = false;
   icloudSignedIn = false;
   volumeLevel = 0.5;
@@ -211,12 +238,20 @@ export class SimulatedPhone implements DevicePlatform {
   private readonly volumeListeners = new ListenerSet<number>();
   private readonly changeListeners = new Set<() => void>();
   private pendingFingerprint: { resolve: (value: unknown) => void } | null = null;
+  /** The permission dialog on screen, waiting for an answer. */
+  permissionDialog: PermissionDialog | null = null;
+  navigationBarHidden = false;
+  backPresses = 0;
   private nextAlertId = 1;
   private recordingCount = 0;
   private randomSource: () => number;
   private scriptedRandom: number[] = [];
 
   constructor(options: SimulatedPhoneOptions = {}) {
+  private readonly backHandlers: (() => boolean)[] = [];
+  private statusBarRequests: { request: StatusBarRequest }[] = [];
+  private dialogQueue: { dialog: PermissionDialog; answer: (value: PermissionAnswer) => void }[] = [];
+  private nextDialogId = 1;
     const osName = options.os ?? 'android';
     this.os = {
       name: osName,
@@ -307,6 +342,7 @@ export class SimulatedPhone implements DevicePlatform {
     hardwareId: () => this.hardwareIdentifier,
     totalMemory: async () => this.memoryBytes,
     totalStorage: async () => this.storageBytes,
+      if (!this.permissionDialogsAnswerThemselves) return this.askOwner(list);
     isBatteryCharging: async () => this.charging,
   };
 
@@ -324,6 +360,41 @@ export class SimulatedPhone implements DevicePlatform {
       return this.volumeLevel;
     },
     setVolume: async value => {
+  systemBack: NonNullable<DevicePlatform['systemBack']> = {
+    addListener: handler => {
+      this.backHandlers.push(handler);
+      return {
+        remove: () => {
+          const index = this.backHandlers.lastIndexOf(handler);
+          if (index >= 0) this.backHandlers.splice(index, 1);
+        },
+      };
+    },
+  };
+
+  systemBars: NonNullable<DevicePlatform['systemBars']> = {
+    pushStatusBar: request => {
+      const entry = { request: { ...request } };
+      this.statusBarRequests.push(entry);
+      this.changed();
+      return {
+        update: next => {
+          entry.request = { ...next };
+          this.changed();
+        },
+        remove: () => {
+          this.statusBarRequests = this.statusBarRequests.filter(candidate => candidate !== entry);
+          this.changed();
+        },
+      };
+    },
+    setNavigationBarHidden: hidden => {
+      if (hidden === this.navigationBarHidden) return;
+      this.navigationBarHidden = hidden;
+      this.changed();
+    },
+  };
+
       if (this.volumeError) throw this.volumeError;
       this.changeVolume(value);
     },
@@ -533,12 +604,77 @@ export class SimulatedPhone implements DevicePlatform {
   plugCharger(): void {
     this.set({ charging: true } as Partial<this>);
   }
+  /**
+   * The system back action. A permission dialog is dismissed (a refusal that
+   * does not count towards "refused for good"), a settings page returns to
+   * the app, an alert stays (the app's alerts cannot be cancelled), and
+   * otherwise the app's handlers run newest first; when none takes it, the
+   * app goes to the background as Android sends it there.
+   */
+  pressBack(): void {
+    this.backPresses += 1;
+    this.changed();
+    if (this.permissionDialog) {
+      this.answerPermissionDialog('dismiss');
+      return;
+    }
+    if (this.awayAt) {
+      this.returnFromSettings();
+      return;
+    }
+    // With the display off or the app away, back belongs to whatever shows instead.
+    if (this.appStateValue === 'background') return;
+    if (this.openAlerts.length > 0) return;
+    for (const handler of [...this.backHandlers].reverse()) {
+      if (handler()) return;
+    }
+    this.sendToBackground();
+  }
+
+  /** The status bar as the app's requests leave it. */
+  get statusBar(): StatusBarState {
+    const state: StatusBarState = { hidden: false, barStyle: 'default' };
+    for (const { request } of this.statusBarRequests) {
+      if (request.hidden !== undefined) state.hidden = request.hidden;
+      if (request.barStyle !== undefined) state.barStyle = request.barStyle;
+      if (request.backgroundColor !== undefined) state.backgroundColor = request.backgroundColor;
+    }
+    return state;
+  }
+
+  /** The owner answers the permission dialog on screen. */
+  answerPermissionDialog(answer: PermissionDialogAnswer): void {
+    const current = this.dialogQueue.shift();
+    if (!current) throw new Error('No permission dialog is showing');
+    const { permission } = current.dialog;
+    let result: PermissionAnswer;
+    if (answer === 'allow') {
+      this.permissionStatus.set(permission, true);
+      this.permissionRefusals.delete(permission);
+      result = 'granted';
+    } else if (answer === 'dismiss') {
+      result = 'denied';
+    } else {
+      const refusals = (this.permissionRefusals.get(permission) ?? 0) + 1;
+      this.permissionRefusals.set(permission, refusals);
+      // Android 11 and later take a second refusal as final; earlier versions ask with a checkbox.
+      const forGood = answer === 'deny-dont-ask-again' || (this.androidApiLevel >= 30 && refusals >= 2);
+      if (forGood) this.permissionsRefusedForGood.add(permission);
+      result = forGood ? 'never_ask_again' : 'denied';
+    }
+    this.permissionDialog = this.dialogQueue[0]?.dialog ?? null;
+    this.changed();
+    current.answer(result);
+  }
+
 
   unplugCharger(): void {
     this.set({ charging: false } as Partial<this>);
   }
 
   emitProximityReading(isNear: boolean): void {
+    this.permissionRefusals.delete(name);
+    this.permissionsRefusedForGood.delete(name);
     this.proximityListeners.emit({ isNear });
   }
 
@@ -606,6 +742,37 @@ export class SimulatedPhone implements DevicePlatform {
         : type === 'cellular'
           ? { carrier: 'Sim Mobile', cellularGeneration: '4g' }
           : null;
+  private get androidApiLevel(): number {
+    return typeof this.os.version === 'number' ? this.os.version : Number.MAX_SAFE_INTEGER;
+  }
+
+  /** One dialog per permission not yet granted, one after another, as Android asks. */
+  private async askOwner(list: readonly string[]): Promise<Record<string, PermissionAnswer>> {
+    this.permissionRequests.push([...list]);
+    this.changed();
+    const answers: Record<string, PermissionAnswer> = {};
+    for (const name of list) {
+      if (name in answers) continue;
+      if (this.permissionStatus.get(name)) answers[name] = 'granted';
+      else if (this.permissionsRefusedForGood.has(name)) answers[name] = 'never_ask_again';
+      else answers[name] = await this.showPermissionDialog(name);
+    }
+    return answers;
+  }
+
+  private showPermissionDialog(permission: string): Promise<PermissionAnswer> {
+    return new Promise(resolve => {
+      const dialog: PermissionDialog = {
+        id: this.nextDialogId++,
+        permission,
+        offersDontAskAgain: this.androidApiLevel < 30 && (this.permissionRefusals.get(permission) ?? 0) > 0,
+      };
+      this.dialogQueue.push({ dialog, answer: resolve });
+      this.permissionDialog = this.dialogQueue[0].dialog;
+      this.changed();
+    });
+  }
+
     return {
       type,
       isWifiEnabled: this.os.name === 'android' ? this.wifiEnabled : undefined,

@@ -1,5 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SystemStatusBar } from '../../shell/SystemBars';
 import { useFocusEffect } from '@react-navigation/native';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
@@ -77,7 +78,7 @@ export function ScreenDiscoloration() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar
+      <SystemStatusBar
         hidden={false}
         barStyle={overlay.isOpen ? 'light-content' : 'dark-content'}
         backgroundColor={overlay.isOpen ? overlay.color : undefined}

@@ -1,7 +1,6 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
-  StatusBar,
   StyleSheet,
   Text,
   View,
@@ -9,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SystemStatusBar } from '../../shell/SystemBars';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
@@ -123,7 +123,7 @@ export function ScreenTouch() {
       testID="touch-grid"
       {...panResponder.panHandlers}
     >
-      <StatusBar hidden barStyle="light-content" />
+      <SystemStatusBar hidden barStyle="light-content" />
       {rows}
       {showTip ? (
         <View style={styles.tip} pointerEvents="none">

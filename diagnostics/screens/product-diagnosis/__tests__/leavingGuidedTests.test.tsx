@@ -95,7 +95,7 @@ async function leave(app: RenderedApp, icon: boolean) {
   if (icon) {
     await user().press(topBackIcon());
   } else {
-    await act(async () => app.navigation.goBack());
+    await act(async () => app.phone.pressBack());
   }
 }
 

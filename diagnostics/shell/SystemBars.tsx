@@ -1,0 +1,81 @@
+import React, { useEffect, useRef } from 'react';
+import { StatusBar, type StatusBarProps } from 'react-native';
+import type { StatusBarRequest } from '../platform/DevicePlatform';
+import { useNavigation, type NavigationState, type PartialState } from '@react-navigation/native';
+import { usePlatform } from '../platform/PlatformContext';
+import { getScreenEntry, isScreenName } from './registry';
+
+type StatusBarElementProps = Pick<StatusBarProps, 'hidden' | 'barStyle'> &
+  Pick<StatusBarRequest, 'backgroundColor'>;
+
+/**
+ * The status bar element, also told to a platform that draws its own bars,
+ * so the simulated phone shows what a phone would.
+ */
+export function SystemStatusBar({ hidden, barStyle, backgroundColor }: StatusBarElementProps) {
+  const { systemBars } = usePlatform();
+  const entry = useRef<ReturnType<NonNullable<typeof systemBars>['pushStatusBar']> | null>(null);
+  const request = { hidden, barStyle: barStyle ?? undefined, backgroundColor };
+  const requestRef = useRef(request);
+  requestRef.current = request;
+
+  useEffect(() => {
+    if (!systemBars) return undefined;
+    entry.current = systemBars.pushStatusBar(requestRef.current);
+    return () => {
+      entry.current?.remove();
+      entry.current = null;
+    };
+  }, [systemBars]);
+
+  useEffect(() => {
+    entry.current?.update({ hidden, barStyle: barStyle ?? undefined, backgroundColor });
+  }, [hidden, barStyle, backgroundColor]);
+
+  return <StatusBar hidden={hidden} barStyle={barStyle} backgroundColor={backgroundColor} />;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The name of the screen that shows: the focused route of the innermost navigator. */
+export function focusedRouteName(state: AnyState | undefined): string | undefined {
+  let current: AnyState | undefined = state;
+  let name: string | undefined;
+  while (current && current.routes.length > 0) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    name = route.name;
+    current = route.state as AnyState | undefined;
+  }
+  return name;
+}
+
+/** Tells a platform that draws its own navigation bar whether the showing screen hides it. */
+export function reportNavigationBar(
+  systemBars: { setNavigationBarHidden(hidden: boolean): void } | undefined,
+  state: AnyState | undefined,
+): void {
+  if (!systemBars) return;
+  const name = focusedRouteName(state);
+  const entry = isScreenName(name) ? getScreenEntry(name) : undefined;
+  systemBars.setNavigationBarHidden(entry?.systemBarHidden === true);
+}
+
+/**
+ * The system back action, for platforms that report it through the device
+ * platform: it closes the screen on top of the stack, like Android's back
+ * key. On Home it is left to the system (which sends the app away).
+ */
+export function SystemBackHandler() {
+  const { systemBack } = usePlatform();
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!systemBack) return undefined;
+    const subscription = systemBack.addListener(() => {
+      if (!navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [systemBack, navigation]);
+  return null;
+}
