@@ -2,7 +2,6 @@ import {
   Alert,
   AppState,
   Linking,
-  NativeModules,
   PermissionsAndroid,
   Platform,
   ToastAndroid,
@@ -23,6 +22,8 @@ import type {
   VibrationCapability,
 } from '../DevicePlatform';
 import { checkIosPermission, requestIosPermissions } from './iosPermissions';
+import { getInAppReviewModule, IN_APP_REVIEW_MODULE } from '../../native/modules/InAppReviewModule';
+import { linkedNativeModule } from './linkedModule';
 
 export function nativeOs(): OsIdentity {
   return {
@@ -85,15 +86,9 @@ export const nativeVibration: VibrationCapability = {
   cancel: () => Vibration.cancel(),
 };
 
-interface InAppReviewModule {
-  rate(callback: (response: unknown, error: unknown) => void): void;
-}
-
 export const nativeReview: InAppReviewCapability = {
   rate: callback => {
-    const module = NativeModules.InAppReview as InAppReviewModule | undefined;
-    if (!module) throw new Error('InAppReview native module is not linked');
-    module.rate(callback);
+    linkedNativeModule(IN_APP_REVIEW_MODULE, getInAppReviewModule).rate(callback);
   },
 };
 

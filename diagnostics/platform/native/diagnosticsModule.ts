@@ -1,21 +1,11 @@
 import type { BiometricResult, NativeDiagnosticsModule } from '../../native/NativeDiagnosticsModule';
+import { getDeviceDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
 import { linkedNativeModule } from './linkedModule';
 
 /** The name under which the phone's native side registers the diagnostics module. */
 export const DIAGNOSTICS_MODULE_NAME = 'DeviceDiagnostics';
 
-/** What the native side exposes; the brightness calls may or may not give a promise. */
-interface DeviceDiagnosticsNative {
-  cancelFingerprintCheck(): Promise<unknown>;
-  initiateFingerprintTest(): Promise<unknown>;
-  authenticateWithBiometrics(): Promise<unknown>;
-  checkBatteryHealth(callback: (result: string, detail: string) => void): void;
-  increaseBrightness(): Promise<unknown> | void;
-  resetBrightness(): Promise<unknown> | void;
-  isLocationEnabled(): Promise<unknown>;
-}
-
-const requireModule = () => linkedNativeModule<DeviceDiagnosticsNative>(DIAGNOSTICS_MODULE_NAME);
+const requireModule = () => linkedNativeModule(DIAGNOSTICS_MODULE_NAME, getDeviceDiagnosticsModule);
 
 function isBiometricResult(value: unknown): value is BiometricResult {
   if (typeof value !== 'object' || value === null) return false;
@@ -25,10 +15,11 @@ function isBiometricResult(value: unknown): value is BiometricResult {
 
 /**
  * Nobody waits for the brightness calls, so a rejection would go unhandled;
- * it is logged instead. A missing module still throws at once.
+ * it is logged instead. A missing module still throws at once. The typed
+ * interface says void, but a module of the older bridge may answer a promise.
  */
-function fireAndForget(call: () => Promise<unknown> | void, name: string): void {
-  const outcome = call();
+function fireAndForget(call: () => unknown, name: string): void {
+  const outcome = call() as Promise<unknown> | undefined;
   if (outcome && typeof outcome.then === 'function') {
     outcome.then(undefined, (error: unknown) =>
       console.warn(`${DIAGNOSTICS_MODULE_NAME}.${name} failed`, error),
@@ -42,7 +33,8 @@ export const nativeDiagnostics: NativeDiagnosticsModule = {
   },
   initiateFingerprintTest: async () => requireModule().initiateFingerprintTest(),
   authenticateWithBiometrics: async () => {
-    const result = await requireModule().authenticateWithBiometrics();
+    // Checked all the same: a module of the older bridge may answer anything.
+    const result: unknown = await requireModule().authenticateWithBiometrics();
     if (!isBiometricResult(result)) {
       throw new Error(`${DIAGNOSTICS_MODULE_NAME}.authenticateWithBiometrics gave no status`);
     }

@@ -1,8 +1,11 @@
-import { NativeModules } from 'react-native';
 import BleManager from 'react-native-ble-manager';
 import { startBluetoothManager } from './bluetooth';
 import { VisionCamera, type PermissionStatus } from 'react-native-vision-camera';
 import type { PermissionAnswer } from '../DevicePlatform';
+import {
+  getLocationPermissionModule,
+  type Spec as LocationPermissionModule,
+} from '../../native/modules/NativeLocationPermission';
 
 /**
  * The permission gate asks in Android's names. On iOS each stands for the
@@ -58,21 +61,16 @@ const microphone: IosPermissionAdapter = {
 
 /**
  * Location "when in use": none of the installed libraries asks for it on
- * iOS, so the host app's native side provides this small module.
+ * iOS, so the library ships this small iOS module.
  */
-interface LocationPermissionModule {
-  check(): Promise<boolean>;
-  request(): Promise<boolean>;
-}
-
 function locationModule(): LocationPermissionModule {
-  const module = NativeModules.LocationPermission as Partial<LocationPermissionModule> | undefined;
+  const module = getLocationPermissionModule();
   if (!module || typeof module.check !== 'function' || typeof module.request !== 'function') {
     throw new Error(
-      'The LocationPermission native module is not linked: the host app must provide check() and request() for location when in use',
+      'The LocationPermission native module is not linked: rebuild the iOS app with its native side',
     );
   }
-  return module as LocationPermissionModule;
+  return module;
 }
 
 const locationWhenInUse: IosPermissionAdapter = {

@@ -1,24 +1,20 @@
 import { NativeEventEmitter, type EmitterSubscription } from 'react-native';
 import type { ProximityCapability, ProximityReading } from '../DevicePlatform';
+import {
+  DEVICE_PROXIMITY_EVENTS,
+  getDeviceProximityModule,
+} from '../../native/modules/NativeDeviceProximity';
 import { linkedNativeModule } from './linkedModule';
 
 /**
- * The general sensor library has no proximity sensor, so the phone's native
- * side registers a small event module of its own: the sensor runs between
- * `startObserving` and `stopObserving` and sends one event per reading.
+ * The general sensor library has no proximity sensor, so the library ships a
+ * small event module of its own: the sensor runs between `startObserving` and
+ * `stopObserving` and sends one event per reading.
  */
 export const PROXIMITY_MODULE_NAME = 'DeviceProximity';
-export const PROXIMITY_EVENT = 'DeviceProximityChanged';
+export const PROXIMITY_EVENT = DEVICE_PROXIMITY_EVENTS[0];
 
-interface DeviceProximityNative {
-  startObserving(): void;
-  stopObserving(): void;
-  // Required by NativeEventEmitter.
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
-}
-
-const requireModule = () => linkedNativeModule<DeviceProximityNative>(PROXIMITY_MODULE_NAME);
+const requireModule = () => linkedNativeModule(PROXIMITY_MODULE_NAME, getDeviceProximityModule);
 
 /** A reading as the native side sends it; anything without a boolean `isNear` is dropped. */
 export function toProximityReading(event: unknown): ProximityReading | undefined {
