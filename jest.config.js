@@ -22,6 +22,9 @@ module.exports = {
       rootDir: __dirname,
       roots: ['<rootDir>/assessment-service'],
       transform: { '^.+\\.(js|ts)$': 'babel-jest' },
+      // A throw-away PostgreSQL server for the storage tests (installed first when missing and we are root).
+      globalSetup: '<rootDir>/assessment-service/test/setup/globalSetup.ts',
+      globalTeardown: '<rootDir>/assessment-service/test/setup/globalTeardown.ts',
       testMatch: ['**/?(*.)test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/'],
     },

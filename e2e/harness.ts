@@ -50,6 +50,8 @@ export interface OpenOptions {
   chromiumFlags?: string[];
   /** Served for every product instead of the service's built-in catalogues. */
   catalogue?: CatalogueTemplate;
+  /** Other assessment services the page will call (through ?service=…): they are told the app's origin. */
+  otherServices?: AssessmentService[];
 }
 
 export interface Simulator {
@@ -77,6 +79,10 @@ export async function openSimulator(options: OpenOptions = {}): Promise<Simulato
     root: process.env.SIMULATOR_DIST ?? join(__dirname, '..', 'simulator', 'dist'),
     config: { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') },
   });
+  // The app calls the service from the simulator's origin; the service answers that origin only.
+  for (const allowing of [service, ...(options.otherServices ?? [])]) {
+    allowing.allowOrigin(new URL(server.url).origin);
+  }
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_FLAGS, ...(options.chromiumFlags ?? [])],

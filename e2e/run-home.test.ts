@@ -163,6 +163,7 @@ describe('Home, the permission gate and the summary in the browser', () => {
     try {
       sim = await openSimulator({
         query: `?service=${encodeURIComponent(url)}&images=${encodeURIComponent(images.url)}`,
+        otherServices: [service],
       });
       const { page } = sim;
       const app = page.locator('.phone-screen');

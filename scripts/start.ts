@@ -13,11 +13,17 @@ function option(name: string): string | undefined {
   return args.find(arg => arg.startsWith(`--${name}=`))?.split('=')[1];
 }
 
-function startService(): Promise<{ url: string; child: ChildProcessByStdio<null, Readable, null> }> {
-  const child = spawn('npx', ['tsx', 'assessment-service/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+function startService(
+  appOrigins: string[],
+): Promise<{ url: string; child: ChildProcessByStdio<null, Readable, null> }> {
+  const child = spawn(
+    'npx',
+    ['tsx', 'assessment-service/src/main.ts', '--allow-origin', appOrigins.join(',')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -41,7 +47,7 @@ async function main() {
   let serviceUrl = process.env.ASSESSMENT_SERVICE_URL;
   let service: Awaited<ReturnType<typeof startService>> | undefined;
   if (!serviceUrl) {
-    service = await startService();
+    service = await startService([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
     serviceUrl = service.url;
   }
   if (!serviceUrl.endsWith('/')) serviceUrl += '/';

@@ -9,6 +9,10 @@ export interface Settings {
   port: number;
   dbPath: string;
   cataloguePath?: string;
+  /** Given by the flag or the variable; a development token is made at start when there is none. */
+  operatorToken?: string;
+  /** Web origins whose pages may call the service (the browser build's). */
+  allowedOrigins: string[];
   /** No line per request. */
   quiet: boolean;
 }
@@ -20,6 +24,8 @@ const FLAGS = {
   '--port': 'ASSESSMENT_PORT',
   '--db': 'ASSESSMENT_DB',
   '--catalogue': 'ASSESSMENT_CATALOGUE',
+  '--operator-token': 'ASSESSMENT_OPERATOR_TOKEN',
+  '--allow-origin': 'ASSESSMENT_ALLOWED_ORIGINS',
 } as const;
 type Flag = keyof typeof FLAGS;
 
@@ -27,8 +33,13 @@ export const USAGE = `Usage: npm run service -- [options]
 
   --host <address>     address to listen on (ASSESSMENT_HOST, default ${DEFAULT_HOST})
   --port <number>      port to listen on, 0 for a free one (ASSESSMENT_PORT, default ${DEFAULT_PORT})
-  --db <file>          SQLite file, or :memory: (ASSESSMENT_DB, default assessment-service/data/assessment.sqlite)
+  --db <file|url>      SQLite file, :memory:, or a postgres://user:password@host/database URL
+                       (ASSESSMENT_DB, default assessment-service/data/assessment.sqlite)
   --catalogue <file>   check catalogue JSON served for every product (ASSESSMENT_CATALOGUE)
+  --operator-token <t> token that opens the results to the operator (ASSESSMENT_OPERATOR_TOKEN;
+                       without one a development token is made and printed at start)
+  --allow-origin <o>   web origin whose pages may call the service, e.g. http://127.0.0.1:8080;
+                       repeat it or separate with commas (ASSESSMENT_ALLOWED_ORIGINS)
   --quiet              no line per request (ASSESSMENT_QUIET=1)
   --help               show this text`;
 
@@ -41,6 +52,35 @@ function parsePort(text: string, source: string): number {
     throw new SettingsError(`${source} must be a port number from 0 to 65535, not "${text}"`);
   }
   return Number(text);
+}
+
+function parseOrigins(given: { value: string; source: string } | undefined): string[] {
+  if (!given) return [];
+  return given.value
+    .split(',')
+    .map(part => part.trim())
+    .filter(part => part !== '')
+    .map(part => {
+      let origin: string;
+      try {
+        origin = new URL(part).origin;
+      } catch {
+        origin = 'null';
+      }
+      if (origin === 'null' || !/^https?:/.test(origin)) {
+        throw new SettingsError(
+          `${given.source} takes web origins like http://127.0.0.1:8080, not "${part}"`,
+        );
+      }
+      return origin;
+    });
+}
+
+function parseToken(value: string, source: string): string {
+  if (value.length < 16 || /\s/.test(value)) {
+    throw new SettingsError(`${source} must be at least 16 characters without spaces`);
+  }
+  return value;
 }
 
 /**
@@ -70,7 +110,8 @@ export function parseSettings(
       i++;
     }
     if (value === undefined || value === '') throw new SettingsError(`The option ${name} needs a value`);
-    given[name] = value;
+    // --allow-origin may be given more than once.
+    given[name] = name === '--allow-origin' && given[name] ? `${given[name]},${value}` : value;
   }
   const pick = (flag: Flag): { value: string; source: string } | undefined => {
     const fromFlag = given[flag];
@@ -81,6 +122,8 @@ export function parseSettings(
   };
   const baseDir = env.INIT_CWD || process.cwd();
   const resolveFile = (file: string) => (file === ':memory:' ? file : path.resolve(baseDir, file));
+  const resolveDb = (location: string) =>
+    /^postgres(ql)?:\/\//i.test(location) ? location : resolveFile(location);
 
   const port = pick('--port');
   const db = pick('--db');
@@ -88,9 +131,12 @@ export function parseSettings(
   const settings: Settings = {
     host: pick('--host')?.value ?? DEFAULT_HOST,
     port: port ? parsePort(port.value, port.source) : DEFAULT_PORT,
-    dbPath: db ? resolveFile(db.value) : DEFAULT_DB_PATH,
+    dbPath: db ? resolveDb(db.value) : DEFAULT_DB_PATH,
+    allowedOrigins: parseOrigins(pick('--allow-origin')),
     quiet,
   };
+  const token = pick('--operator-token');
+  if (token) settings.operatorToken = parseToken(token.value, token.source);
   if (catalogue) settings.cataloguePath = resolveFile(catalogue.value);
   return settings;
 }

@@ -2,6 +2,28 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
 
+export interface ConnectionLimits {
+  /** Time to send the request line and headers; then 408. */
+  headersTimeoutMs: number;
+  /** Time to send the whole request, body included; then 408. */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  idleTimeoutMs: number;
+  /** Open connections at once; more are refused until one closes. */
+  maxConnections: number;
+}
+
+/** Generous for a phone on a slow Wi-Fi, tight enough that a trickling client cannot hold the service. */
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 5_000,
+  maxConnections: 256,
+};
+
+/** Deeper JSON than this is refused: no request of the app nests more than a few levels. */
+export const MAX_JSON_DEPTH = 64;
+
 /** An answer other than success, with the text the client shows. */
 export class HttpError extends Error {
   constructor(
@@ -13,8 +35,8 @@ export class HttpError extends Error {
   }
 }
 
+// Access-Control-Allow-Origin is set per request, for the allowed origins only.
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'X-USER-TYPE, Content-Type',
   'Access-Control-Max-Age': '600',
@@ -96,12 +118,54 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
+/** application/json or any application/…+json, parameters (charset) allowed. */
+export function isJsonContentType(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const type = header.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^application\/[a-z0-9.!#$&^_-]+\+json$/.test(type);
+}
+
+/** How deep arrays and objects nest, walked without recursion so no depth can overflow the stack. */
+export function jsonDepth(value: unknown, stopAt = Infinity): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > deepest) deepest = depth;
+    if (deepest > stopAt) return deepest;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  const contentType = req.headers['content-type'];
+  if (!isJsonContentType(contentType)) {
+    req.resume();
+    throw new HttpError(
+      415,
+      [
+        contentType === undefined
+          ? 'The request has no Content-Type; send the body as application/json'
+          : `Content-Type "${contentType.slice(0, 100)}" is not accepted; send the body as application/json`,
+      ],
+      { 'Accept-Post': 'application/json' },
+    );
+  }
   const text = await readBody(req, limit);
   if (text.trim() === '') throw new HttpError(400, ['Request body is empty; a JSON object was expected']);
+  let parsed: unknown;
   try {
-    return JSON.parse(text) as unknown;
-  } catch {
+    parsed = JSON.parse(text) as unknown;
+  } catch (error) {
+    if (error instanceof RangeError) throw tooDeep();
     throw new HttpError(400, ['Request body is not valid JSON']);
   }
+  if (jsonDepth(parsed, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw tooDeep();
+  return parsed;
+}
+
+function tooDeep(): HttpError {
+  return new HttpError(400, [`Request body nests arrays or objects more than ${MAX_JSON_DEPTH} levels deep`]);
 }

@@ -39,15 +39,30 @@ async function main(): Promise<void> {
     port: settings.port,
     dbPath: settings.dbPath,
     catalogue,
+    operatorToken: settings.operatorToken,
+    allowedOrigins: settings.allowedOrigins,
     log: settings.quiet ? undefined : line => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
   });
   let url: string;
   try {
     ({ url } = await service.start());
   } catch (error) {
+    const code = (error as NodeJS.ErrnoException | undefined)?.code;
+    if (code === 'EADDRINUSE') {
+      fail(
+        `Cannot start the assessment service: port ${settings.port} on ${settings.host} is already in use. ` +
+          'Choose another with --port or ASSESSMENT_PORT (0 takes a free one), or stop what holds it.',
+      );
+    }
     fail(`Cannot start the assessment service: ${error instanceof Error ? error.message : String(error)}`);
   }
   process.stdout.write(`Assessment service listening on ${url}\n`);
+  if (settings.operatorToken === undefined) {
+    // Shown once, here, for the person who started the service; never written to the request log.
+    process.stdout.write(
+      `Operator token for this run (development; set --operator-token to choose one): ${service.operatorToken}\n`,
+    );
+  }
 
   let stopping = false;
   const shutdown = (signal: string) => {

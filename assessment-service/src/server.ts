@@ -1,10 +1,20 @@
-import { randomUUID } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { z } from 'zod';
 import type { CheckCatalogue } from '../../diagnostics/service/wireTypes';
 import { issueCatalogue, productCatalogue, type CatalogueTemplate } from './catalogue';
-import { DEFAULT_BODY_LIMIT_BYTES, HttpError, readJson, sendError, sendJson, sendPreflight } from './http';
+import { generateOperatorToken, isLoopbackHost, operatorAccess, type OperatorAccess } from './access';
+import {
+  DEFAULT_BODY_LIMIT_BYTES,
+  DEFAULT_LIMITS,
+  HttpError,
+  readJson,
+  sendError,
+  sendJson,
+  sendPreflight,
+  type ConnectionLimits,
+} from './http';
+import { handleOperatorSignIn } from './signIn';
 import { validateImei } from './imei';
 import { findProduct, identify, PRODUCTS, type Product } from './products';
 import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS, SAMPLE_PHONES } from './samples';
@@ -14,13 +24,15 @@ import {
   submissionSchema,
   validateImeiRequestSchema,
 } from './schemas';
-import { SubmissionStore } from './store';
+import { openStorage, StorageQueryError, type Storage } from './storage';
+import { ReferenceSigner } from './references';
 import { pictureFor } from './pictures';
 
 export type { CatalogueTemplate } from './catalogue';
 export { loadCatalogueFile, CatalogueFileError } from './catalogueFile';
 export { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS, SAMPLE_PHONES } from './samples';
-export { DEFAULT_BODY_LIMIT_BYTES } from './http';
+export { DEFAULT_BODY_LIMIT_BYTES, DEFAULT_LIMITS, type ConnectionLimits } from './http';
+export type { Storage } from './storage';
 export { DEFAULT_PORT } from './config';
 
 export interface AssessmentServiceOptions {
@@ -28,8 +40,24 @@ export interface AssessmentServiceOptions {
   host?: string;
   /** Port to listen on; 0 (the default) takes a free one. */
   port?: number;
-  /** SQLite file for reference ids and submissions, created if missing; ":memory:" (the default) keeps nothing. */
+  /**
+   * Where submissions are kept: an SQLite file, created if missing; ":memory:" (the default) keeps
+   * nothing; a postgres:// URL stores in that PostgreSQL database.
+   */
   dbPath?: string;
+  /** An open storage to use instead of `dbPath`; the service leaves it open when it stops. */
+  storage?: Storage;
+  /**
+   * The operator's token: with it a request may read every stored result. A development token is
+   * made when none is given (see `operatorToken` on the running service).
+   */
+  operatorToken?: string;
+  /** Web origins (e.g. "http://127.0.0.1:8080") whose pages may call the service; more with allowOrigin(). */
+  allowedOrigins?: string[];
+  /** Time and connection limits; see DEFAULT_LIMITS. */
+  limits?: Partial<ConnectionLimits>;
+  /** Page routes of other modules, tried in order before the answer 404. */
+  routes?: RouteModule[];
   /** Served for every product instead of the built-in catalogues. */
   catalogue?: CatalogueTemplate;
   /** Largest request body accepted, in bytes; 1 MiB unless given. */
@@ -45,9 +73,42 @@ export interface AssessmentService {
   stop(): Promise<void>;
   /** The base URL while the service listens. */
   readonly url: string | undefined;
+  /** The operator token in force (given, or made for this run). */
+  readonly operatorToken: string;
+  /** Lets pages of this web origin call the service. */
+  allowOrigin(origin: string): void;
 }
 
+/** What a route module is handed for one request. */
+export interface RouteContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  url: URL;
+  storage: Storage;
+  /** Whether the request carries the operator token or the operator's sign-in cookie. */
+  isOperator(): boolean;
+  access: OperatorAccess;
+  /** The service's base URL, ending in "/". */
+  baseUrl: string;
+}
+
+/**
+ * A group of routes from another module (the results pages, for example): answers the request
+ * and gives true, or gives false to let the next module try. An HttpError it throws is answered.
+ */
+export type RouteModule = (context: RouteContext) => Promise<boolean> | boolean;
+
 const USER_TYPE_HEADER = 'x-user-type';
+
+/** "http://LOCALHOST:80/" and "http://localhost" name the same origin. */
+function normaliseOrigin(origin: string): string {
+  try {
+    return new URL(origin).origin;
+  } catch {
+    return origin;
+  }
+}
 
 function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
   const parsed = schema.safeParse(body);
@@ -107,21 +168,43 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
   const port = options.port ?? 0;
   const bodyLimit = options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES;
   const log = options.log ?? (() => {});
-  let store: SubmissionStore | undefined;
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const operatorToken = options.operatorToken ?? generateOperatorToken();
+  const access = operatorAccess(operatorToken);
+  const allowedOrigins = new Set((options.allowedOrigins ?? []).map(normaliseOrigin));
+  const routeModules = [handleOperatorSignIn, ...(options.routes ?? [])];
+  let storage: Storage | undefined;
+  let signer: ReferenceSigner | undefined;
   let server: http.Server | undefined;
   let url: string | undefined;
 
-  const openStore = (): SubmissionStore => {
-    if (!store) throw new Error('The service is not running');
-    return store;
+  const openStore = (): Storage => {
+    if (!storage) throw new Error('The service is not running');
+    return storage;
+  };
+  const references = (): ReferenceSigner => {
+    if (!signer) throw new Error('The service is not running');
+    return signer;
   };
 
   const templateFor = (product: Product): CatalogueTemplate => options.catalogue ?? productCatalogue(product);
 
-  const issueReference = (productId: string): string => {
-    const referenceId = randomUUID();
-    openStore().recordAssessment(referenceId, productId, new Date().toISOString());
-    return referenceId;
+  // Nothing is written here: the reference carries its own proof and gets a row with its first submission.
+  const issueReference = (productId: string): string => references().issue(productId);
+
+  /** The issued reference, checked against the product a submission names. */
+  const findReference = async (referenceId: string, productId: string | undefined) => {
+    if (productId !== undefined) {
+      const issued = references().verify(referenceId, productId);
+      if (issued) return issued;
+    }
+    return (
+      (await openStore().findAssessment(referenceId)) ??
+      references().productOf(
+        referenceId,
+        PRODUCTS.map(p => p.candidate.product_id),
+      )
+    );
   };
 
   const knownProduct = (productId: string): Product => {
@@ -167,8 +250,7 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     requireUserType(req);
     const body = await readJson(req, bodyLimit);
     const payload = parseBody(submissionSchema, body);
-    const db = openStore();
-    const assessment = db.findAssessment(payload.reference_id);
+    const assessment = await findReference(payload.reference_id, payload.product_id);
     if (!assessment) {
       throw new HttpError(404, [
         `Unknown reference_id "${payload.reference_id}": fetch the checks for the product first`,
@@ -181,21 +263,27 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     }
     const receivedAt = new Date().toISOString();
     // Stored as received, members the format does not name included, so tests see what the app sent.
-    const id = db.addSubmission(payload.reference_id, receivedAt, body);
+    const { id } = await openStore().addSubmission({
+      reference_id: payload.reference_id,
+      product_id: assessment.product_id,
+      issued_at: assessment.issued_at,
+      received_at: receivedAt,
+      payload: body,
+    });
     sendJson(res, 201, { submission_id: id, reference_id: payload.reference_id, received_at: receivedAt });
   }
 
-  function handleGetResults(res: ServerResponse, encodedReference: string) {
+  async function handleGetResults(res: ServerResponse, encodedReference: string) {
     let referenceId: string;
     try {
       referenceId = decodeURIComponent(encodedReference);
     } catch {
       throw new HttpError(400, ['The reference id in the path is not correctly encoded']);
     }
-    const db = openStore();
-    const assessment = db.findAssessment(referenceId);
+    const assessment = await findReference(referenceId, undefined);
     if (!assessment) throw new HttpError(404, [`Unknown reference_id "${referenceId}"`]);
-    sendJson(res, 200, { ...assessment, submissions: db.listSubmissions(referenceId) });
+    const submissions = await openStore().listSubmissions(referenceId);
+    sendJson(res, 200, { ...assessment, submissions });
   }
 
   const methodNotAllowed = (allowed: string) =>
@@ -211,9 +299,9 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
       if (method !== 'POST') throw methodNotAllowed('POST');
       await handler(req, res);
     };
-    const get = (handler: () => void) => {
+    const get = async (handler: () => void | Promise<void>) => {
       if (method !== 'GET') throw methodNotAllowed('GET');
-      handler();
+      await handler();
     };
 
     switch (path) {
@@ -231,16 +319,25 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     const picture = pictureFor(path);
     if (picture) {
       return get(() => {
-        res.writeHead(200, {
-          'Content-Type': picture.contentType,
-          'Cache-Control': 'max-age=3600',
-          'Access-Control-Allow-Origin': '*',
-        });
+        res.writeHead(200, { 'Content-Type': picture.contentType, 'Cache-Control': 'max-age=3600' });
         res.end(picture.body);
       });
     }
     const results = /^\/v1\/diagnostics\/results\/([^/]+)$/.exec(path);
     if (results) return get(() => handleGetResults(res, results[1]));
+    const context: RouteContext = {
+      req,
+      res,
+      method,
+      url: requestUrl,
+      storage: openStore(),
+      isOperator: () => access.isOperator(req),
+      access,
+      baseUrl: url ?? '/',
+    };
+    for (const module of routeModules) {
+      if (await module(context)) return;
+    }
     throw new HttpError(404, [`No such endpoint: ${method} ${path}`]);
   }
 
@@ -251,6 +348,11 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
       // The path only: bodies carry IMEIs and are never logged.
       log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${ms.toFixed(1)} ms`);
     });
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && allowedOrigins.has(normaliseOrigin(origin))) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
+    res.setHeader('Vary', 'Origin');
     try {
       await route(req, res);
     } catch (error) {
@@ -260,6 +362,8 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
       }
       if (error instanceof HttpError) {
         sendError(res, error);
+      } else if (error instanceof StorageQueryError) {
+        sendError(res, new HttpError(400, [error.message]));
       } else if (req.destroyed && !req.complete) {
         // The client went away mid-body; there is nobody to answer.
         res.destroy();
@@ -274,13 +378,45 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     get url() {
       return url;
     },
+    operatorToken,
+    allowOrigin(origin: string) {
+      allowedOrigins.add(normaliseOrigin(origin));
+    },
 
     async start() {
       if (server) throw new Error('The service is already started');
-      store = new SubmissionStore(options.dbPath ?? ':memory:');
-      const httpServer = http.createServer((req, res) => {
-        void onRequest(req, res);
-      });
+      if (!isLoopbackHost(host) && options.operatorToken === undefined) {
+        throw new Error(
+          `Refusing to listen on ${host} without an operator token: other machines could reach it, and the ` +
+            'results it stores (with IMEIs) would be guarded only by a token printed on this screen. Set ' +
+            '--operator-token or ASSESSMENT_OPERATOR_TOKEN, or listen on 127.0.0.1.',
+        );
+      }
+      const opened = options.storage ?? (await openStorage(options.dbPath ?? ':memory:'));
+      const closeStorage = async () => {
+        if (!options.storage) await opened.close();
+      };
+      try {
+        signer = new ReferenceSigner(await opened.sharedSecret('reference-ids'));
+      } catch (error) {
+        await closeStorage();
+        throw error;
+      }
+      storage = opened;
+      const httpServer = http.createServer(
+        {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          keepAliveTimeout: limits.idleTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+        },
+        (req, res) => {
+          void onRequest(req, res);
+        },
+      );
+      httpServer.maxConnections = limits.maxConnections;
+      // A connection that sends nothing at all (not even a request line) is dropped too.
+      httpServer.setTimeout(limits.idleTimeoutMs + limits.requestTimeoutMs);
       server = httpServer;
       try {
         await new Promise<void>((resolve, reject) => {
@@ -292,8 +428,9 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
         });
       } catch (error) {
         server = undefined;
-        store.close();
-        store = undefined;
+        storage = undefined;
+        signer = undefined;
+        await closeStorage();
         throw error;
       }
       url = formatUrl(httpServer.address() as AddressInfo);
@@ -312,8 +449,10 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
         await closed;
         clearTimeout(force);
       }
-      store?.close();
-      store = undefined;
+      const opened = storage;
+      storage = undefined;
+      signer = undefined;
+      if (opened && !options.storage) await opened.close();
     },
   };
 }

@@ -81,8 +81,8 @@ describe('get checks', () => {
       [1, 2, 3].map(async () => (await fetchCatalogue(service, 'samsung-galaxy-s23-8-128')).reference_id),
     );
     expect(new Set(ids).size).toBe(3);
-    for (const id of ids)
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    // URL-safe: 128 bits of issue time and randomness, then a 128-bit MAC.
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{22}$/);
     const stored = await service.get(`/v1/diagnostics/results/${ids[0]}`);
     expect(stored.body).toEqual({
       reference_id: ids[0],

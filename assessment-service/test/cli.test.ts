@@ -10,6 +10,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       port: DEFAULT_PORT,
       dbPath: DEFAULT_DB_PATH,
+      allowedOrigins: [],
       quiet: false,
     });
     expect(DEFAULT_DB_PATH).toBe(path.resolve(__dirname, '..', 'data', 'assessment.sqlite'));
@@ -22,7 +23,13 @@ describe('settings', () => {
       ASSESSMENT_DB: ':memory:',
       ASSESSMENT_QUIET: '1',
     };
-    expect(parseSettings([], env)).toEqual({ host: '0.0.0.0', port: 9100, dbPath: ':memory:', quiet: true });
+    expect(parseSettings([], env)).toEqual({
+      host: '0.0.0.0',
+      port: 9100,
+      dbPath: ':memory:',
+      allowedOrigins: [],
+      quiet: true,
+    });
     expect(parseSettings(['--port', '9000', '--host=127.0.0.2'], env)).toMatchObject({
       host: '127.0.0.2',
       port: 9000,

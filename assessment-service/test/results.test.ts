@@ -176,7 +176,7 @@ describe('submit results', () => {
 describe('HTTP conventions', () => {
   let service: RunningService;
   beforeAll(async () => {
-    service = await startService();
+    service = await startService({ allowedOrigins: ['http://127.0.0.1:5173'] });
   });
   afterAll(() => service.stop());
 
@@ -191,7 +191,7 @@ describe('HTTP conventions', () => {
     expect(errorMessages(reply.body)).toEqual(['The header "X-USER-TYPE" is required']);
   });
 
-  test('a browser preflight is allowed with the app headers, and replies carry the CORS header', async () => {
+  test('a browser preflight from the app origin is allowed with the app headers, and replies carry the CORS header', async () => {
     const preflight = await fetch(new URL('v1/diagnostics/results', service.url), {
       method: 'OPTIONS',
       headers: {
@@ -201,13 +201,16 @@ describe('HTTP conventions', () => {
       },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(
       expect.arrayContaining(['x-user-type', 'content-type']),
     );
-    const reply = await service.get('/v1/diagnostics/checks?product_id=nothing');
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    const reply = await service.request('GET', '/v1/diagnostics/checks?product_id=nothing', undefined, {
+      ...APP_HEADERS,
+      Origin: 'http://127.0.0.1:5173',
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   });
 
   test.each([

@@ -43,6 +43,7 @@ async function main() {
     root: dist,
     config: { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') },
   });
+  service.allowOrigin(new URL(server.url).origin);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: CHROMIUM_FLAGS,

@@ -1,0 +1,15 @@
+// Starts the PostgreSQL server the storage tests run against, once per Jest run.
+import { startTestPostgres, type TestPostgres } from '../postgresServer';
+
+declare global {
+  // Handed to the global teardown, which runs in this same process.
+  var assessmentTestPostgres: TestPostgres | undefined;
+}
+
+export default async function globalSetup(): Promise<void> {
+  if (process.env.ASSESSMENT_TEST_POSTGRES) return; // a server given from outside
+  const server = await startTestPostgres({ fast: true });
+  globalThis.assessmentTestPostgres = server;
+  // Test workers start after this and inherit the variable.
+  process.env.ASSESSMENT_TEST_POSTGRES = server.url;
+}

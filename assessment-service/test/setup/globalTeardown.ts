@@ -1,0 +1,4 @@
+export default function globalTeardown(): void {
+  globalThis.assessmentTestPostgres?.stop();
+  globalThis.assessmentTestPostgres = undefined;
+}

@@ -1,0 +1,278 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { openStorage, StorageQueryError, type NewSubmission, type Storage } from '../src/storage';
+import { SqliteStorage } from '../src/storage/sqlite';
+import { freshDatabase, testPostgresUrl } from './postgresServer';
+import { tempDir } from './helpers';
+
+const BACKENDS: [string, () => Promise<string>][] = [
+  ['SQLite', async () => ':memory:'],
+  ['PostgreSQL', () => freshDatabase(testPostgresUrl())],
+];
+
+function submission(n: number, overrides: Partial<NewSubmission> = {}, results?: unknown[]): NewSubmission {
+  // Submissions one minute apart from a fixed start, so order and ranges are known.
+  const received = new Date(Date.UTC(2026, 0, 1) + n * 60_000).toISOString();
+  return {
+    reference_id: `ref-${n}`,
+    product_id: n % 2 === 0 ? 'even-phone' : 'odd-phone',
+    issued_at: received,
+    received_at: received,
+    payload: {
+      product_id: n % 2 === 0 ? 'even-phone' : 'odd-phone',
+      unit_identifier_value: `35291011${String(n).padStart(7, '0')}`,
+      reference_id: `ref-${n}`,
+      attributes: { brand: 'samsung', model_id: 'SM-S911B', model_name: 'Galaxy S23' },
+      results: results ?? [
+        { attribute: 'WIFI', status: 'PASSED' },
+        { attribute: 'GPS', status: 'FAILED', failure_reason: 'no fix' },
+      ],
+    },
+    ...overrides,
+  };
+}
+
+describe.each(BACKENDS)('storage on %s', (_name, location) => {
+  let storage: Storage;
+  beforeAll(async () => {
+    storage = await openStorage(await location());
+  });
+  afterAll(() => storage.close());
+
+  test('a submission is kept with its summary, found by id, reference and share token', async () => {
+    const results = [
+      { attribute: 'WIFI', status: 'PASSED' },
+      { attribute: 'SAMSUNG_PAYMENT_LOCK', status: 'FAILED', failure_reason: 'locked' },
+      { attribute: 'GPS', status: 'INCONCLUSIVE' },
+      { attribute: 'LED', status: 'FAILED' },
+      { attribute: 'SPEED', status: 'PASSED' },
+    ];
+    const sent = submission(1000, { reference_id: 'single' }, results);
+    const { id, share_token } = await storage.addSubmission(sent);
+    expect(share_token).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    const record = await storage.getSubmission(id);
+    expect(record).toEqual({
+      id,
+      reference_id: 'single',
+      received_at: sent.received_at,
+      issued_at: sent.issued_at,
+      product_id: 'even-phone',
+      brand: 'samsung',
+      model: 'Galaxy S23',
+      imei: '352910110001000',
+      passed: 2,
+      failed: 1,
+      inconclusive: 1,
+      payment_lock: 'LOCKED',
+      share_token,
+      payload: sent.payload,
+    });
+    expect(await storage.findByShareToken(share_token)).toEqual(record);
+    expect(await storage.latestForReference('single')).toEqual(record);
+    expect(await storage.findAssessment('single')).toEqual({
+      reference_id: 'single',
+      product_id: 'even-phone',
+      issued_at: sent.issued_at,
+    });
+    expect(await storage.findByShareToken(share_token.slice(0, -1))).toBeUndefined();
+    expect(await storage.findByShareToken('')).toBeUndefined();
+    expect(await storage.getSubmission(Number.MAX_SAFE_INTEGER)).toBeUndefined();
+  });
+
+  test('a reference keeps every submission in order; the latest is the one shown; tokens differ', async () => {
+    const first = await storage.addSubmission(submission(2000, { reference_id: 'retried' }));
+    const again = submission(2001, { reference_id: 'retried', issued_at: '2020-01-01T00:00:00.000Z' }, []);
+    const second = await storage.addSubmission(again);
+    expect(second.share_token).not.toBe(first.share_token);
+    const all = await storage.listSubmissions('retried');
+    expect(all.map(s => s.id)).toEqual([first.id, second.id]);
+    expect(all[1].payload).toEqual(again.payload);
+    expect((await storage.latestForReference('retried'))?.id).toBe(second.id);
+    // The reference keeps the issue time of its first submission.
+    expect((await storage.findAssessment('retried'))?.issued_at).toBe(submission(2000).issued_at);
+    const empty = await storage.getSubmission(second.id);
+    expect(empty).toMatchObject({ passed: 0, failed: 0, inconclusive: 0, payment_lock: 'NOT_CHECKED' });
+  });
+
+  test('payloads with odd members are summarised without failing and read back exactly', async () => {
+    const odd = submission(3000, { reference_id: 'odd' }, [
+      null,
+      'text',
+      { attribute: 'SAMSUNG_PAYMENT_LOCK', status: 'PASSED' },
+      { attribute: 'X', status: 'NOT_STARTED' },
+      { attribute: "'; DROP TABLE submissions; --", status: 'PASSED', extra: { deep: [1, 2] } },
+    ]);
+    const { id } = await storage.addSubmission(odd);
+    expect(await storage.getSubmission(id)).toMatchObject({
+      passed: 1,
+      failed: 0,
+      inconclusive: 0,
+      payment_lock: 'UNLOCKED',
+      payload: odd.payload,
+    });
+  });
+
+  describe('summaries', () => {
+    const ids: number[] = [];
+    beforeAll(async () => {
+      // Given out of time order: the list follows received_at, not insertion.
+      const order = [5, 1, 9, 3, 7, 2, 8, 4, 6, 0, 10, 11];
+      for (const n of order) ids[n] = (await storage.addSubmission(submission(n))).id;
+      // Two submissions in the same millisecond: the id breaks the tie.
+      ids[12] = (await storage.addSubmission(submission(11, { reference_id: 'same-ms' }))).id;
+    });
+    const within = { since: '2026-01-01T00:00:00.000Z', before: '2026-01-01T01:00:00.000Z' };
+
+    test('newest first across pages of every size, each row once, cursors opaque', async () => {
+      for (const limit of [1, 2, 5, 13, 50]) {
+        const seen: number[] = [];
+        let cursor: string | undefined;
+        let pages = 0;
+        do {
+          const page = await storage.listSummaries(within, { limit, cursor });
+          expect(page.items.length).toBeLessThanOrEqual(limit);
+          seen.push(...page.items.map(s => s.id));
+          cursor = page.next_cursor ?? undefined;
+          pages++;
+        } while (cursor && pages < 100);
+        expect(seen).toEqual([ids[12], ids[11], ...[10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0].map(n => ids[n])]);
+        expect(pages).toBe(Math.max(1, Math.ceil(13 / limit)));
+      }
+    });
+
+    test('a page is stable while newer submissions arrive', async () => {
+      const first = await storage.listSummaries(within, { limit: 4 });
+      await storage.addSubmission(submission(30, { reference_id: 'late' }));
+      const second = await storage.listSummaries(within, {
+        limit: 4,
+        cursor: first.next_cursor ?? undefined,
+      });
+      expect(second.items.map(s => s.id)).toEqual([8, 7, 6, 5].map(n => ids[n]));
+    });
+
+    test.each<[string, Record<string, string>, number[]]>([
+      ['IMEI', { imei: '352910110000007' }, [7]],
+      ['reference id', { reference_id: 'ref-3' }, [3]],
+      ['product', { product_id: 'odd-phone' }, [12, 11, 9, 7, 5, 3, 1]],
+      ['time range', { since: '2026-01-01T00:02:00.000Z', before: '2026-01-01T00:05:00Z' }, [4, 3, 2]],
+      ['date only', { since: '2026-01-01', before: '2026-01-01T00:01:00.000Z' }, [0]],
+      [
+        'product and range',
+        { product_id: 'even-phone', since: '2026-01-01T00:08:00.000Z', before: '2026-01-01T00:11:00.000Z' },
+        [10, 8],
+      ],
+      ['nothing matching', { imei: '000000000000000' }, []],
+      ['an injection attempt', { imei: "' OR 1=1 --" }, []],
+    ])('filtered by %s', async (_label, filter, expected) => {
+      const page = await storage.listSummaries({ before: within.before, ...filter }, { limit: 50 });
+      expect(page.items.map(s => s.id)).toEqual(expected.map(n => ids[n]));
+      expect(page.next_cursor).toBeNull();
+    });
+
+    test('a summary carries the summary columns only', async () => {
+      const [row] = (await storage.listSummaries({ reference_id: 'ref-2' })).items;
+      expect(row).toEqual({
+        id: ids[2],
+        reference_id: 'ref-2',
+        received_at: '2026-01-01T00:02:00.000Z',
+        product_id: 'even-phone',
+        brand: 'samsung',
+        model: 'Galaxy S23',
+        imei: '352910110000002',
+        passed: 1,
+        failed: 1,
+        inconclusive: 0,
+        payment_lock: 'NOT_CHECKED',
+      });
+    });
+
+    test.each<[string, Record<string, string>, { limit?: number; cursor?: string }]>([
+      ['a cursor not given out', {}, { cursor: 'bm9wZQ' }],
+      ['a cursor of wrong shape', {}, { cursor: Buffer.from('["x",1]').toString('base64url') }],
+      ['a page size of 0', {}, { limit: 0 }],
+      ['a page size too large', {}, { limit: 100_000 }],
+      ['a date that is none', { since: 'yesterday' }, {}],
+      ['an impossible date', { before: '2026-13-45' }, {}],
+    ])('%s is refused with a message', async (_label, filter, page) => {
+      await expect(storage.listSummaries(filter, page)).rejects.toThrow(StorageQueryError);
+    });
+  });
+
+  test('many submissions at once, and in parallel, are all kept', async () => {
+    const bulk = Array.from({ length: 1500 }, (_, i) =>
+      submission(10_000 + i, { reference_id: `bulk-${i % 700}` }),
+    );
+    await storage.addSubmissions(bulk);
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        storage.addSubmission(submission(20_000 + i, { reference_id: 'busy' })),
+      ),
+    );
+    expect((await storage.listSubmissions('bulk-3')).length).toBe(3);
+    expect((await storage.listSubmissions('busy')).length).toBe(20);
+    const page = await storage.listSummaries({ since: '2026-01-07T22:40:00.000Z' }, { limit: 500 });
+    expect(new Set(page.items.map(s => s.id)).size).toBe(page.items.length);
+  });
+
+  test('the shared secret is made once and then the same', async () => {
+    const first = await storage.sharedSecret('test-secret');
+    expect(first.length).toBeGreaterThanOrEqual(40);
+    await expect(storage.sharedSecret('test-secret')).resolves.toBe(first);
+    await expect(storage.sharedSecret('other')).resolves.not.toBe(first);
+  });
+});
+
+test('two PostgreSQL storages on one database (two service instances) see each other', async () => {
+  const url = await freshDatabase(testPostgresUrl());
+  const [a, b] = await Promise.all([openStorage(url), openStorage(url)]);
+  try {
+    const { share_token } = await a.addSubmission(submission(1));
+    expect((await b.findByShareToken(share_token))?.reference_id).toBe('ref-1');
+    expect(await b.sharedSecret('x')).toBe(await a.sharedSecret('x'));
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
+});
+
+test('an SQLite file of the previous version gains the summary columns, its submissions kept', async () => {
+  const dir = tempDir();
+  const file = path.join(dir, 'old.sqlite');
+  try {
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE assessments (reference_id TEXT PRIMARY KEY, product_id TEXT NOT NULL, issued_at TEXT NOT NULL);
+      CREATE TABLE submissions (id INTEGER PRIMARY KEY AUTOINCREMENT,
+        reference_id TEXT NOT NULL REFERENCES assessments (reference_id), received_at TEXT NOT NULL, payload TEXT NOT NULL);
+      PRAGMA user_version = 1;
+    `);
+    const payload = submission(4).payload;
+    old
+      .prepare('INSERT INTO assessments VALUES (?, ?, ?)')
+      .run('old-ref', 'even-phone', '2025-05-05T00:00:00.000Z');
+    old
+      .prepare('INSERT INTO submissions (reference_id, received_at, payload) VALUES (?, ?, ?)')
+      .run('old-ref', '2025-05-05T00:01:00.000Z', JSON.stringify(payload));
+    old.close();
+
+    const storage = new SqliteStorage(file);
+    try {
+      const [summary] = (await storage.listSummaries()).items;
+      expect(summary).toMatchObject({
+        reference_id: 'old-ref',
+        imei: '352910110000004',
+        passed: 1,
+        failed: 1,
+      });
+      const record = await storage.getSubmission(summary.id);
+      expect(record?.payload).toEqual(payload);
+      expect(record?.share_token).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      await storage.addSubmission(submission(5, { reference_id: 'old-ref' }));
+      expect((await storage.listSubmissions('old-ref')).length).toBe(2);
+    } finally {
+      await storage.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
