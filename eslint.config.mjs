@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'assessment-service/data/**', 'e2e/artifacts/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'assessment-service/data/**',
+      'e2e/artifacts/**',
+      // Native projects and what their builds leave behind (Pods, Gradle outputs).
+      'host/android/**',
+      'host/ios/**',
+      'diagnostics/android/**',
+      'diagnostics/ios/**',
+    ],
   },
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,7 @@
 import NewRelic from 'newrelic-react-native-agent';
 import type { CustomEventAttributes, OsName } from 'tarvel-device-diagnostics';
 import { APP_VERSION, MONITORING_TOKENS } from './settings';
+import { getHostBuildSettingsModule } from './native/NativeHostBuildSettings';
 
 /** The agent's settings at start. */
 export const MONITORING_AGENT_SETTINGS = {
@@ -15,8 +16,17 @@ export const MONITORING_AGENT_SETTINGS = {
   webViewInstrumentation: false,
 };
 
+/**
+ * The token of this platform: the one the native build was given (a Gradle
+ * property or an Xcode build setting), else the development token.
+ */
 export function monitoringTokenFor(os: OsName): string {
-  return os === 'ios' ? MONITORING_TOKENS.ios : MONITORING_TOKENS.android;
+  return builtMonitoringToken() || (os === 'ios' ? MONITORING_TOKENS.ios : MONITORING_TOKENS.android);
+}
+
+function builtMonitoringToken(): string {
+  const token: unknown = getHostBuildSettingsModule()?.getConstants().monitoringToken;
+  return typeof token === 'string' ? token.trim() : '';
 }
 
 /** Starts the monitoring agent and gives it the app version. */
