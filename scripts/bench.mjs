@@ -9,6 +9,16 @@ const BENCHMARKS = [
     args: ['tsx', 'assessment-service/bench/submissions.ts'],
   },
   {
+    name: 'rendering: what one touch, verdict, status or answer draws',
+    command: 'npx',
+    args: ['jest', '-c', 'diagnostics/bench/jest.config.js', '--silent'],
+  },
+  {
+    name: 'rendering: touch grid time per move in the browser build',
+    command: 'npx',
+    args: ['tsx', 'e2e/bench/touchGrid.ts'],
+  },
+  {
     name: 'browser build: bundle size and first screen',
     command: 'npx',
     args: ['tsx', 'e2e/bench/web.ts'],

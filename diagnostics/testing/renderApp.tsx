@@ -21,6 +21,8 @@ export interface RenderAppOptions {
   catalogue?: CheckCatalogue;
   /** Any further seeding, through the state's own operations. */
   seed?: (state: DiagnosticChecksContextValue) => void;
+  /** Drawn beside the navigation stack inside the state holder (reference readers of benchmarks). */
+  beside?: ReactNode;
 }
 
 export interface RenderedApp extends ReturnType<typeof render> {
@@ -37,11 +39,13 @@ function Seeder({
   catalogue,
   seed,
   onState,
+  beside,
   children,
 }: {
   catalogue?: CheckCatalogue;
   seed?: (state: DiagnosticChecksContextValue) => void;
   onState: (state: DiagnosticChecksContextValue) => void;
+  beside?: ReactNode;
   children?: ReactNode;
 }) {
   const state = useDiagnosticChecksContext();
@@ -54,7 +58,12 @@ function Seeder({
     // Seeding happens once, before the stack draws.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return ready ? <>{children}</> : null;
+  return ready ? (
+    <>
+      {children}
+      {beside}
+    </>
+  ) : null;
 }
 
 /**
@@ -79,6 +88,7 @@ export function renderApp(options: RenderAppOptions = {}): RenderedApp {
       routes={routes}
       catalogue={options.catalogue}
       seed={options.seed}
+      beside={options.beside}
       onState={state => {
         latest = state;
       }}
@@ -119,6 +129,7 @@ function SeededShell({
   routes,
   catalogue,
   seed,
+  beside,
   onState,
 }: {
   phone: SimulatedPhone;
@@ -127,6 +138,7 @@ function SeededShell({
   routes: RouteSpec[];
   catalogue?: CheckCatalogue;
   seed?: (state: DiagnosticChecksContextValue) => void;
+  beside?: ReactNode;
   onState: (state: DiagnosticChecksContextValue) => void;
 }) {
   const [initialState] = useState(() => ({ index: routes.length - 1, routes }));
@@ -134,7 +146,7 @@ function SeededShell({
     () =>
       function Gate({ children }: { children: ReactNode }) {
         return (
-          <Seeder catalogue={catalogue} seed={seed} onState={onState}>
+          <Seeder catalogue={catalogue} seed={seed} beside={beside} onState={onState}>
             {children}
           </Seeder>
         );
