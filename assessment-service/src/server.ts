@@ -27,6 +27,7 @@ import {
 import { openStorage, StorageQueryError, type Storage } from './storage';
 import { ReferenceSigner } from './references';
 import { pictureFor } from './pictures';
+import { resultsPages, sharedReportPath } from './pages/routes';
 
 export type { CatalogueTemplate } from './catalogue';
 export { loadCatalogueFile, CatalogueFileError } from './catalogueFile';
@@ -172,7 +173,16 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
   const operatorToken = options.operatorToken ?? generateOperatorToken();
   const access = operatorAccess(operatorToken);
   const allowedOrigins = new Set((options.allowedOrigins ?? []).map(normaliseOrigin));
-  const routeModules = [handleOperatorSignIn, ...(options.routes ?? [])];
+  const routeModules = [
+    handleOperatorSignIn,
+    resultsPages({
+      catalogueFor: productId => {
+        const product = findProduct(productId);
+        return product && templateFor(product);
+      },
+    }),
+    ...(options.routes ?? []),
+  ];
   let storage: Storage | undefined;
   let signer: ReferenceSigner | undefined;
   let server: http.Server | undefined;
@@ -263,14 +273,20 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     }
     const receivedAt = new Date().toISOString();
     // Stored as received, members the format does not name included, so tests see what the app sent.
-    const { id } = await openStore().addSubmission({
+    const { id, share_token } = await openStore().addSubmission({
       reference_id: payload.reference_id,
       product_id: assessment.product_id,
       issued_at: assessment.issued_at,
       received_at: receivedAt,
       payload: body,
     });
-    sendJson(res, 201, { submission_id: id, reference_id: payload.reference_id, received_at: receivedAt });
+    sendJson(res, 201, {
+      submission_id: id,
+      reference_id: payload.reference_id,
+      received_at: receivedAt,
+      // The report's shared link, for the owner to pass on.
+      report_url: new URL(sharedReportPath(share_token).slice(1), url ?? 'http://127.0.0.1/').toString(),
+    });
   }
 
   async function handleGetResults(res: ServerResponse, encodedReference: string) {

@@ -1,0 +1,127 @@
+import { Colors } from '../../../diagnostics/ui/Colors';
+import { html, trusted, type SafeHtml } from './html';
+
+/** The status of a result in words, with the colour the app's summary gives it. */
+export function statusView(status: string): { words: string; colour: string; ink: string } {
+  switch (status) {
+    case 'PASSED':
+      return { words: 'Passed', colour: Colors.success, ink: Colors.white };
+    case 'FAILED':
+      return { words: 'Failed', colour: Colors.failure, ink: Colors.white };
+    case 'INCONCLUSIVE':
+      return { words: 'Inconclusive', colour: Colors.inconclusive, ink: Colors.dimBlack };
+    default:
+      return {
+        words: status === '' ? 'No status' : status,
+        colour: Colors.inconclusive,
+        ink: Colors.dimBlack,
+      };
+  }
+}
+
+/** "2026-12-23T23:40:12.345Z" -> "2026-12-23 23:40:12 UTC". */
+export function formatTime(iso: string): string {
+  const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})/.exec(iso);
+  return match ? `${match[1]} ${match[2]} UTC` : iso;
+}
+
+const STYLES = `
+:root { color-scheme: light; --ink: ${Colors.dimBlack}; --muted: #4d5260; --line: ${Colors.solitude}; --blue: ${Colors.blue}; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 15px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--ink); background: #f6f7f9; }
+a { color: var(--blue); }
+header.bar { display: flex; align-items: center; gap: 1rem; flex-wrap: wrap; padding: .75rem 1.25rem; background: #fff; border-bottom: 1px solid var(--line); }
+header.bar .brand { font-weight: 700; margin-right: auto; }
+header.bar form { margin: 0; }
+main { max-width: 72rem; margin: 0 auto; padding: 1.25rem; }
+h1 { font-size: 1.5rem; margin: 0 0 .25rem; }
+h2 { font-size: 1.1rem; margin: 1.5rem 0 .5rem; }
+.muted { color: var(--muted); }
+.card { background: #fff; border: 1px solid var(--line); border-radius: 8px; padding: 1rem 1.25rem; }
+button, .button { font: inherit; padding: .45rem .9rem; border-radius: 6px; border: 1px solid var(--blue); background: var(--blue); color: #fff; cursor: pointer; text-decoration: none; display: inline-block; }
+button.quiet, .button.quiet { background: #fff; color: var(--blue); }
+.badge { display: inline-block; min-width: 6.5rem; text-align: center; padding: .1rem .5rem; border-radius: 999px; font-weight: 600; font-size: .85rem; }
+.filters { display: grid; grid-template-columns: repeat(auto-fit, minmax(11rem, 1fr)); gap: .75rem; align-items: end; }
+.filters label { display: block; font-size: .85rem; font-weight: 600; margin-bottom: .2rem; }
+.filters input, .filters select { width: 100%; font: inherit; padding: .4rem .5rem; border: 1px solid #8a8f9c; border-radius: 6px; background: #fff; }
+.filters .actions { display: flex; gap: .5rem; }
+table { width: 100%; border-collapse: collapse; background: #fff; }
+th, td { text-align: left; padding: .5rem .6rem; border-bottom: 1px solid var(--line); vertical-align: top; }
+th { font-size: .8rem; text-transform: uppercase; letter-spacing: .03em; color: var(--muted); }
+td.num, th.num { text-align: right; font-variant-numeric: tabular-nums; }
+.table-wrap { overflow-x: auto; border: 1px solid var(--line); border-radius: 8px; margin-top: 1rem; }
+.pager { display: flex; gap: .75rem; margin-top: 1rem; }
+p.alert { border-left: 4px solid ${Colors.failure}; background: #fff; padding: .6rem .9rem; }
+dl.device { display: grid; grid-template-columns: max-content 1fr; gap: .3rem 1.25rem; margin: 0; }
+dl.device dt { font-weight: 600; }
+dl.device dd { margin: 0; }
+.report-head + section { margin-top: 1rem; }
+.report-head { display: flex; gap: 1.5rem; flex-wrap: wrap; justify-content: space-between; align-items: flex-start; }
+.share { display: flex; gap: 1rem; align-items: center; }
+.share svg { width: 8.5rem; height: 8.5rem; flex: none; }
+.share .link { word-break: break-all; font-size: .85rem; }
+ol.checks { list-style: none; margin: 0; padding: 0; }
+ol.checks > li { display: grid; grid-template-columns: 1fr max-content; gap: .25rem 1rem; padding: .6rem .9rem; border-left: 4px solid var(--status); background: #fff; border-bottom: 1px solid var(--line); break-inside: avoid; }
+.check-name { font-weight: 600; }
+.reason { grid-column: 1 / -1; color: var(--muted); font-size: .9rem; }
+.reason .tag { display: inline-block; font-size: .75rem; border: 1px solid #b3b8c4; border-radius: 4px; padding: 0 .35rem; margin-right: .4rem; color: var(--muted); }
+.reason dl { display: grid; grid-template-columns: max-content 1fr; gap: .1rem .75rem; margin: .25rem 0 0; }
+.reason dd { margin: 0; word-break: break-word; }
+.reason pre { white-space: pre-wrap; word-break: break-word; margin: .25rem 0 0; font-size: .8rem; }
+.touch-grid { display: grid; grid-template-columns: repeat(8, .7rem); gap: 1px; margin-top: .35rem; }
+.touch-grid span { width: .7rem; height: .7rem; border: 1px solid #444; background: #fff; }
+.touch-grid span.hit { background: ${Colors.blue}; border-color: #173a9e; }
+.touch-legend { display: flex; gap: 1rem; font-size: .8rem; margin-top: .25rem; }
+.touch-legend i { display: inline-block; width: .7rem; height: .7rem; border: 1px solid #444; vertical-align: middle; margin-right: .25rem; }
+.touch-legend i.hit { background: ${Colors.blue}; border-color: #173a9e; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+@page { margin: 14mm 12mm; }
+@media print {
+  body { background: #fff; font-size: 10.5pt; }
+  header.bar, .no-print, .pager, form.filters { display: none !important; }
+  main { max-width: none; padding: 0; }
+  .card, .table-wrap { border: 0; padding: 0; }
+  * { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+  h2 { break-after: avoid; }
+  section.group { break-inside: auto; }
+  ol.checks > li { padding: .3rem .7rem; }
+  section.card { margin-top: .5rem; }
+  a { color: inherit; text-decoration: none; }
+}
+`;
+
+export function page(options: { title: string; body: SafeHtml; operator: boolean }): string {
+  const bar = options.operator
+    ? html`<header class="bar">
+        <span class="brand">Assessment results</span>
+        <a href="/results">All results</a>
+        <form method="post" action="/operator/sign-out">
+          <button class="quiet" type="submit">Sign out</button>
+        </form>
+      </header>`
+    : html`<header class="bar"><span class="brand">Diagnostics report</span></header>`;
+  return html`<!doctype html>
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="robots" content="noindex" />
+        <title>${options.title}</title>
+        <style>
+          ${trusted(STYLES)}
+        </style>
+        <script src="/results/assets/report.js" defer></script>
+      </head>
+      <body>
+        ${bar}
+        <main>${options.body}</main>
+      </body>
+    </html>`.text;
+}
+
+/** The one script of these pages: the print button (the browser's own printing makes the PDF). */
+export const PAGE_SCRIPT = `document.addEventListener('click', function (event) {
+  var target = event.target;
+  if (target instanceof Element && target.closest('[data-print]')) window.print();
+});
+`;

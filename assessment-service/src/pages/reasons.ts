@@ -1,0 +1,120 @@
+/**
+ * A failure reason as the app writes it, read back into parts a person can follow: the version
+ * tag the owner-judged tests put first, the touch grid's box states, a platform error serialised
+ * as JSON (maybe behind a fixed prefix), a questionnaire answer, or plain text.
+ */
+import { getQuestionOptions } from '../../../diagnostics/screens/physical-condition/RADIO_QUESTIONNAIRE_DATA';
+
+export const TOUCH_GRID_COLUMNS = 8;
+export const TOUCH_GRID_ROWS = 14;
+const TOUCH_GRID_BOXES = TOUCH_GRID_COLUMNS * TOUCH_GRID_ROWS;
+
+export interface VersionTag {
+  /** The library's version, e.g. "1.2.3". */
+  version: string;
+  /** "android" or "ios", as the platform named itself. */
+  os: string;
+  /** The platform's version value (the API level on Android). */
+  osVersion: string;
+}
+
+export type ReasonBody =
+  | { kind: 'text'; text: string }
+  | { kind: 'touchGrid'; boxes: boolean[]; reached: number }
+  | { kind: 'json'; prefix: string; value: unknown }
+  | { kind: 'answer'; answer: string };
+
+export interface ReadableReason {
+  tag?: VersionTag;
+  /** None when the reason was the tag alone (a pass without a reason of its own). */
+  body?: ReasonBody;
+}
+
+// "[1.2.3 android-34] " – the blank after the bracket is part of the tag.
+const VERSION_TAG = /^\[(\S+) ([A-Za-z]+)-([^\]\s]*)\] ?/;
+
+const NEGATIVE_ANSWER_PREFIX = 'User marked option with negative annotation, selected value: ';
+
+export function splitVersionTag(reason: string): { tag?: VersionTag; rest: string } {
+  const match = VERSION_TAG.exec(reason);
+  if (!match) return { rest: reason };
+  return {
+    tag: { version: match[1], os: match[2], osVersion: match[3] },
+    rest: reason.slice(match[0].length),
+  };
+}
+
+function touchGrid(text: string): boolean[] | undefined {
+  if (!text.startsWith('[')) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (
+      Array.isArray(parsed) &&
+      parsed.length === TOUCH_GRID_BOXES &&
+      parsed.every(v => typeof v === 'boolean')
+    ) {
+      return parsed as boolean[];
+    }
+  } catch {
+    // not the grid
+  }
+  return undefined;
+}
+
+/** JSON text at the end of the reason, after an optional prefix such as "Failed to capture image: ". */
+function trailingJson(text: string): { prefix: string; value: unknown } | undefined {
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c !== '{' && c !== '[') continue;
+    try {
+      const value: unknown = JSON.parse(text.slice(i));
+      return { prefix: text.slice(0, i).trim(), value };
+    } catch {
+      // Braces inside the prose; try the next one.
+    }
+  }
+  return undefined;
+}
+
+/** The label of the option whose value a question's answer names, or the value itself. */
+function answerLabel(key: string, value: string): string {
+  return getQuestionOptions(key).find(o => o.value === value)?.description ?? value;
+}
+
+/**
+ * The reason of one result, read. `isQuestion` marks a check of the physical-condition group: its
+ * answer is told in the option's own label, for a good answer too (which carries no reason).
+ */
+export function readReason(
+  key: string,
+  status: string,
+  reason: string | undefined,
+  isQuestion = false,
+): ReadableReason {
+  if (reason === undefined || reason === '') {
+    if (isQuestion && status === 'PASSED') {
+      const positive = getQuestionOptions(key).filter(o => o.annotation === 'POSITIVE');
+      if (positive.length === 1) return { body: { kind: 'answer', answer: positive[0].description } };
+    }
+    return {};
+  }
+  const { tag, rest } = splitVersionTag(reason);
+  const result: ReadableReason = tag ? { tag } : {};
+  if (rest.trim() === '') return result;
+  if (isQuestion && rest.startsWith(NEGATIVE_ANSWER_PREFIX)) {
+    return {
+      ...result,
+      body: { kind: 'answer', answer: answerLabel(key, rest.slice(NEGATIVE_ANSWER_PREFIX.length)) },
+    };
+  }
+  if (key === 'TOUCH') {
+    const boxes = touchGrid(rest.trim());
+    if (boxes)
+      return { ...result, body: { kind: 'touchGrid', boxes, reached: boxes.filter(Boolean).length } };
+  }
+  const json = trailingJson(rest);
+  if (json && typeof json.value === 'object' && json.value !== null) {
+    return { ...result, body: { kind: 'json', prefix: json.prefix, value: json.value } };
+  }
+  return { ...result, body: { kind: 'text', text: rest } };
+}
