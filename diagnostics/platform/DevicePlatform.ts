@@ -223,18 +223,6 @@ export interface LogCapability {
   log(message: string, ...details: unknown[]): void;
 }
 
-export interface DevicePlatform {
-  os: OsIdentity;
-  appState: AppStateCapability;
-  alerts: AlertsCapability;
-  toast: ToastCapability;
-  settings: SettingsCapability;
-  permissions: PermissionsCapability;
-  deviceInfo: DeviceInfoCapability;
-  icloud: ICloudCapability;
-  proximity: ProximityCapability;
-  volume: VolumeCapability;
-  vibration: VibrationCapability;
 /**
  * The system back action (Android's back button or gesture). Handlers run
  * newest first; one that returns true has handled the press.
@@ -257,8 +245,8 @@ export interface SystemBarsCapability {
   setNavigationBarHidden(hidden: boolean): void;
 }
 
-  sound: SoundPlayerCapability;
-  recorder: RecorderCapability;
+export interface DevicePlatform {
+  os: OsIdentity;
   /**
    * Absent on phones: there the navigation container listens to the
    * hardware back key itself.
@@ -266,6 +254,18 @@ export interface SystemBarsCapability {
   systemBack?: SystemBackCapability;
   /** Absent on phones, whose system draws the bars from the status bar element and screen options. */
   systemBars?: SystemBarsCapability;
+  appState: AppStateCapability;
+  alerts: AlertsCapability;
+  toast: ToastCapability;
+  settings: SettingsCapability;
+  permissions: PermissionsCapability;
+  deviceInfo: DeviceInfoCapability;
+  icloud: ICloudCapability;
+  proximity: ProximityCapability;
+  volume: VolumeCapability;
+  vibration: VibrationCapability;
+  sound: SoundPlayerCapability;
+  recorder: RecorderCapability;
   network: NetworkCapability;
   bluetooth: BluetoothCapability;
   camera: CameraCapability;

@@ -232,26 +232,26 @@ export class SimulatedPhone implements DevicePlatform {
   logs: { message: string; details: unknown[] }[] = [];
   /** Where the owner is while the app is away: a settings page, or null. */
   awayAt: SettingsRequest | null = null;
+  /** The permission dialog on screen, waiting for an answer. */
+  permissionDialog: PermissionDialog | null = null;
+  navigationBarHidden = false;
+  backPresses = 0;
 
   private readonly appStateListeners = new ListenerSet<AppStateStatus>();
   private readonly proximityListeners = new ListenerSet<ProximityReading>();
   private readonly volumeListeners = new ListenerSet<number>();
   private readonly changeListeners = new Set<() => void>();
   private pendingFingerprint: { resolve: (value: unknown) => void } | null = null;
-  /** The permission dialog on screen, waiting for an answer. */
-  permissionDialog: PermissionDialog | null = null;
-  navigationBarHidden = false;
-  backPresses = 0;
+  private readonly backHandlers: (() => boolean)[] = [];
+  private statusBarRequests: { request: StatusBarRequest }[] = [];
+  private dialogQueue: { dialog: PermissionDialog; answer: (value: PermissionAnswer) => void }[] = [];
+  private nextDialogId = 1;
   private nextAlertId = 1;
   private recordingCount = 0;
   private randomSource: () => number;
   private scriptedRandom: number[] = [];
 
   constructor(options: SimulatedPhoneOptions = {}) {
-  private readonly backHandlers: (() => boolean)[] = [];
-  private statusBarRequests: { request: StatusBarRequest }[] = [];
-  private dialogQueue: { dialog: PermissionDialog; answer: (value: PermissionAnswer) => void }[] = [];
-  private nextDialogId = 1;
     const osName = options.os ?? 'android';
     this.os = {
       name: osName,
@@ -319,6 +319,7 @@ export class SimulatedPhone implements DevicePlatform {
 
   permissions: DevicePlatform['permissions'] = {
     request: async list => {
+      if (!this.permissionDialogsAnswerThemselves) return this.askOwner(list);
       this.permissionRequests.push([...list]);
       const answers: Record<string, PermissionAnswer> = {};
       for (const name of list) {
@@ -336,30 +337,6 @@ export class SimulatedPhone implements DevicePlatform {
     check: async name => this.permissionStatus.get(name) === true,
   };
 
-  deviceInfo: DevicePlatform['deviceInfo'] = {
-    brand: () => this.brandName,
-    model: () => this.modelName,
-    hardwareId: () => this.hardwareIdentifier,
-    totalMemory: async () => this.memoryBytes,
-    totalStorage: async () => this.storageBytes,
-      if (!this.permissionDialogsAnswerThemselves) return this.askOwner(list);
-    isBatteryCharging: async () => this.charging,
-  };
-
-  icloud: DevicePlatform['icloud'] = {
-    isSignedIn: async () => this.icloudSignedIn,
-  };
-
-  proximity: DevicePlatform['proximity'] = {
-    subscribe: listener => this.proximityListeners.add(listener),
-  };
-
-  volume: DevicePlatform['volume'] = {
-    getVolume: async () => {
-      if (this.volumeError) throw this.volumeError;
-      return this.volumeLevel;
-    },
-    setVolume: async value => {
   systemBack: NonNullable<DevicePlatform['systemBack']> = {
     addListener: handler => {
       this.backHandlers.push(handler);
@@ -395,6 +372,29 @@ export class SimulatedPhone implements DevicePlatform {
     },
   };
 
+  deviceInfo: DevicePlatform['deviceInfo'] = {
+    brand: () => this.brandName,
+    model: () => this.modelName,
+    hardwareId: () => this.hardwareIdentifier,
+    totalMemory: async () => this.memoryBytes,
+    totalStorage: async () => this.storageBytes,
+    isBatteryCharging: async () => this.charging,
+  };
+
+  icloud: DevicePlatform['icloud'] = {
+    isSignedIn: async () => this.icloudSignedIn,
+  };
+
+  proximity: DevicePlatform['proximity'] = {
+    subscribe: listener => this.proximityListeners.add(listener),
+  };
+
+  volume: DevicePlatform['volume'] = {
+    getVolume: async () => {
+      if (this.volumeError) throw this.volumeError;
+      return this.volumeLevel;
+    },
+    setVolume: async value => {
       if (this.volumeError) throw this.volumeError;
       this.changeVolume(value);
     },
@@ -581,29 +581,6 @@ export class SimulatedPhone implements DevicePlatform {
     throw new Error(`No open alert has a button "${text}"`);
   }
 
-  get topAlert(): OpenAlert | undefined {
-    return this.openAlerts[this.openAlerts.length - 1];
-  }
-
-  grantPermission(name: string): void {
-    this.permissionStatus.set(name, true);
-    this.changed();
-  }
-
-  revokePermission(name: string): void {
-    this.permissionStatus.set(name, false);
-    this.changed();
-  }
-
-  /** What the system dialog will answer for a permission. */
-  answerPermission(name: string, answer: PermissionAnswer): void {
-    this.permissionAnswers.set(name, answer);
-    this.changed();
-  }
-
-  plugCharger(): void {
-    this.set({ charging: true } as Partial<this>);
-  }
   /**
    * The system back action. A permission dialog is dismissed (a refusal that
    * does not count towards "refused for good"), a settings page returns to
@@ -667,14 +644,37 @@ export class SimulatedPhone implements DevicePlatform {
     current.answer(result);
   }
 
+  get topAlert(): OpenAlert | undefined {
+    return this.openAlerts[this.openAlerts.length - 1];
+  }
+
+  grantPermission(name: string): void {
+    this.permissionStatus.set(name, true);
+    this.permissionRefusals.delete(name);
+    this.permissionsRefusedForGood.delete(name);
+    this.changed();
+  }
+
+  revokePermission(name: string): void {
+    this.permissionStatus.set(name, false);
+    this.changed();
+  }
+
+  /** What the system dialog will answer for a permission. */
+  answerPermission(name: string, answer: PermissionAnswer): void {
+    this.permissionAnswers.set(name, answer);
+    this.changed();
+  }
+
+  plugCharger(): void {
+    this.set({ charging: true } as Partial<this>);
+  }
 
   unplugCharger(): void {
     this.set({ charging: false } as Partial<this>);
   }
 
   emitProximityReading(isNear: boolean): void {
-    this.permissionRefusals.delete(name);
-    this.permissionsRefusedForGood.delete(name);
     this.proximityListeners.emit({ isNear });
   }
 
@@ -719,29 +719,6 @@ export class SimulatedPhone implements DevicePlatform {
 
   // ---- internals ----------------------------------------------------------
 
-  private leaveFor(request: SettingsRequest): void {
-    this.settingsRequests.push(request);
-    this.awayAt = request;
-    this.sendToBackground();
-    this.changed();
-  }
-
-  private changeVolume(value: number): void {
-    const level = Math.min(1, Math.max(0, Math.round(value * 1000) / 1000));
-    this.volumeLevel = level;
-    this.changed();
-    this.volumeListeners.emit(level);
-  }
-
-  private networkReading(): NetworkReading {
-    const onWifi = this.wifiEnabled && this.wifiConnected;
-    const type = onWifi ? 'wifi' : this.mobileData ? 'cellular' : 'none';
-    const details =
-      type === 'wifi'
-        ? { ssid: 'Brightloop QA', strength: 80 }
-        : type === 'cellular'
-          ? { carrier: 'Sim Mobile', cellularGeneration: '4g' }
-          : null;
   private get androidApiLevel(): number {
     return typeof this.os.version === 'number' ? this.os.version : Number.MAX_SAFE_INTEGER;
   }
@@ -773,6 +750,29 @@ export class SimulatedPhone implements DevicePlatform {
     });
   }
 
+  private leaveFor(request: SettingsRequest): void {
+    this.settingsRequests.push(request);
+    this.awayAt = request;
+    this.sendToBackground();
+    this.changed();
+  }
+
+  private changeVolume(value: number): void {
+    const level = Math.min(1, Math.max(0, Math.round(value * 1000) / 1000));
+    this.volumeLevel = level;
+    this.changed();
+    this.volumeListeners.emit(level);
+  }
+
+  private networkReading(): NetworkReading {
+    const onWifi = this.wifiEnabled && this.wifiConnected;
+    const type = onWifi ? 'wifi' : this.mobileData ? 'cellular' : 'none';
+    const details =
+      type === 'wifi'
+        ? { ssid: 'Brightloop QA', strength: 80 }
+        : type === 'cellular'
+          ? { carrier: 'Sim Mobile', cellularGeneration: '4g' }
+          : null;
     return {
       type,
       isWifiEnabled: this.os.name === 'android' ? this.wifiEnabled : undefined,
