@@ -51,6 +51,18 @@ export interface ToastCapability {
   show(message: string, durationMs: number): void;
 }
 
+export interface AccessibilityCapability {
+  /** Speaks a message through the screen reader (VoiceOver, TalkBack; a live region in a browser). */
+  announce(message: string): void;
+  /**
+   * Moves the screen reader's focus (and, in a browser, the keyboard's) to a
+   * view, given as the host instance a ref holds.
+   */
+  focus(target: unknown): void;
+  /** A new screen shows, named by its title: a browser names its page after it. */
+  screenShown(title: string): void;
+}
+
 export interface SettingsCapability {
   /** This app's own page in the system settings. */
   openAppSettings(): Promise<void>;
@@ -257,6 +269,7 @@ export interface DevicePlatform {
   appState: AppStateCapability;
   alerts: AlertsCapability;
   toast: ToastCapability;
+  accessibility: AccessibilityCapability;
   settings: SettingsCapability;
   permissions: PermissionsCapability;
   deviceInfo: DeviceInfoCapability;

@@ -10,6 +10,7 @@ import {
   nativeToast,
   nativeVibration,
 } from './core';
+import { nativeAccessibility } from './accessibility';
 import { nativeDeviceInfo } from './deviceInfo';
 import { nativeNetwork } from './network';
 import { nativeBluetooth } from './bluetooth';
@@ -29,6 +30,7 @@ export function createNativePlatform(): DevicePlatform {
     appState: nativeAppState,
     alerts: nativeAlerts,
     toast: nativeToast,
+    accessibility: nativeAccessibility,
     settings: nativeSettings,
     permissions: nativePermissions,
     deviceInfo: nativeDeviceInfo,

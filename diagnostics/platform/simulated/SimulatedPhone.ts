@@ -217,6 +217,12 @@ export class SimulatedPhone implements DevicePlatform {
   openAlerts: OpenAlert[] = [];
   alertHistory: OpenAlert[] = [];
   toasts: ToastRecord[] = [];
+  /** What the screen reader was asked to speak, oldest first. */
+  announcements: string[] = [];
+  /** The views the screen reader's focus was moved to, oldest first. */
+  accessibilityFocusTargets: unknown[] = [];
+  /** The title of the screen on show, as the app last reported it. */
+  screenTitle: string | null = null;
   settingsRequests: SettingsRequest[] = [];
   permissionRequests: string[][] = [];
   vibrations: number[][] = [];
@@ -307,6 +313,23 @@ export class SimulatedPhone implements DevicePlatform {
   toast: DevicePlatform['toast'] = {
     show: (message, durationMs) => {
       this.toasts.push({ message, durationMs });
+      this.changed();
+    },
+  };
+
+  accessibility: DevicePlatform['accessibility'] = {
+    announce: message => {
+      this.announcements.push(message);
+      this.changed();
+    },
+    focus: target => {
+      this.accessibilityFocusTargets.push(target);
+      // In a browser the target is an element: the keyboard's focus follows the screen reader's.
+      const element = target as { focus?: (options?: { preventScroll?: boolean }) => void } | null;
+      if (element && typeof element.focus === 'function') element.focus({ preventScroll: true });
+    },
+    screenShown: title => {
+      this.screenTitle = title;
       this.changed();
     },
   };
