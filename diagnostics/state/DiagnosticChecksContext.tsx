@@ -30,7 +30,7 @@ import type {
  * result. React reads the store through useSyncExternalStore and redraws
  * the consumers on every change.
  */
-interface DiagnosticChecksStore {
+export interface DiagnosticChecksStore {
   getState(): DiagnosticChecksData;
   dispatch(action: DiagnosticChecksAction): void;
   subscribe(listener: () => void): () => void;
@@ -121,6 +121,14 @@ function createOperations({ getState, dispatch }: DiagnosticChecksStore): Operat
 
 const DiagnosticChecksContext = createContext<DiagnosticChecksContextValue | null>(null);
 
+/** The store itself, for the selector hooks (`./selectors`): readers subscribe to their slice only. */
+export const DiagnosticChecksStoreContext = createContext<DiagnosticChecksStore | null>(null);
+
+/** The operations and the event callback: one value for the holder's whole life, so writers never redraw. */
+export type DiagnosticChecksOperations = Operations &
+  Pick<DiagnosticChecksContextValue, 'recordNewRelicCustomEvent'>;
+export const DiagnosticChecksOperationsContext = createContext<DiagnosticChecksOperations | null>(null);
+
 export function DiagnosticChecksContextProvider({
   recordNewRelicCustomEvent,
   children,
@@ -148,7 +156,18 @@ export function DiagnosticChecksContextProvider({
     [data, operations, recordEvent],
   );
 
-  return <DiagnosticChecksContext.Provider value={value}>{children}</DiagnosticChecksContext.Provider>;
+  const [stableOperations] = useState<DiagnosticChecksOperations>(() => ({
+    ...operations,
+    recordNewRelicCustomEvent: recordEvent,
+  }));
+
+  return (
+    <DiagnosticChecksStoreContext.Provider value={store}>
+      <DiagnosticChecksOperationsContext.Provider value={stableOperations}>
+        <DiagnosticChecksContext.Provider value={value}>{children}</DiagnosticChecksContext.Provider>
+      </DiagnosticChecksOperationsContext.Provider>
+    </DiagnosticChecksStoreContext.Provider>
+  );
 }
 
 export function useDiagnosticChecksContext(): DiagnosticChecksContextValue {

@@ -14,6 +14,24 @@ export type {
   UpdateOperation,
 } from './types';
 export { DiagnosticChecksContextProvider, useDiagnosticChecksContext } from './DiagnosticChecksContext';
+export type { DiagnosticChecksOperations } from './DiagnosticChecksContext';
+export {
+  sameElements,
+  useChecksState,
+  useDeviceAttributes,
+  useDiagnosticChecksOperations,
+  useDiagnosticChecksSelector,
+  useGroupTestKeys,
+  useGroupTests,
+  useImei,
+  useNextGroupId,
+  useProductId,
+  useSamsungPaymentLockDetails,
+  useTestGroup,
+  useTestGroups,
+  useTestRecord,
+  useTestStatus,
+} from './selectors';
 export {
   getProgressPercentage,
   getTestGroupData,

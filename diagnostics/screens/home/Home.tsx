@@ -2,7 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { groupScreenMapper } from '../../state/helpers';
 import { getDiagnosticChecks } from '../../service/client';
 import type { CheckCatalogue, ModelCandidate } from '../../service/wireTypes';
@@ -36,7 +36,8 @@ function catalogueKeys(catalogue: CheckCatalogue): string[] {
 export function Home() {
   const platform = usePlatform();
   const navigator = useNavigator();
-  const { assignInitialData } = useDiagnosticChecksContext();
+  // Home only writes the state: it never redraws for the run's results.
+  const { assignInitialData } = useDiagnosticChecksOperations();
   const { identifying, response, chosen, onSelectDeviceModel } = useDeviceIdentification();
   const [starting, setStarting] = useState(false);
   // A second tap while the first one is still on its way starts nothing.

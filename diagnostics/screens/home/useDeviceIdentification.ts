@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { identifyDeviceAPI, UNKNOWN_ERROR_MESSAGE } from '../../service/client';
 import { isMockMode } from '../../service/config';
 import { getMockProductImageUrl } from '../../service/mocks';
@@ -69,7 +69,7 @@ function buildRequest(brand: string, model: string, memory: string, storage: str
  */
 export function useDeviceIdentification(): DeviceIdentification {
   const platform = usePlatform();
-  const { setDeviceAttributes, recordNewRelicCustomEvent } = useDiagnosticChecksContext();
+  const { setDeviceAttributes, recordNewRelicCustomEvent } = useDiagnosticChecksOperations();
   const [identifying, setIdentifying] = useState(true);
   const [response, setResponse] = useState<IdentifyResponse | undefined>(undefined);
   const [chosen, setChosen] = useState<ModelCandidate | undefined>(undefined);

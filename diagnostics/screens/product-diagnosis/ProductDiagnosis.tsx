@@ -1,10 +1,9 @@
-import React, { useLayoutEffect } from 'react';
+import React, { memo, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
-import { getTestGroupData, getTestResultStatus } from '../../state/helpers';
+import { useDiagnosticChecksOperations, useGroupTests, useImei } from '../../state/selectors';
 import { TestStatus, type TestRecord } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
+import { useNavigator, type Navigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
@@ -27,9 +26,33 @@ function Marker({ label, highlighted }: { label: string; highlighted: boolean })
   );
 }
 
+/** One guided test's card; drawn again only when its own record changes. */
+const TestCard = memo(function TestCard({ test, navigator }: { test: TestRecord; navigator: Navigator }) {
+  const card = getTestCard(test.key);
+  if (!card) return null;
+  return (
+    <View style={styles.card} testID={`test-card-${test.key}`}>
+      <View style={styles.cardRow}>
+        <Text style={styles.description}>{test.description}</Text>
+        <BaseButton
+          text="Start"
+          onPress={() => navigator.open(card.route, card.params)}
+          buttonViewStyles={styles.start}
+        />
+      </View>
+      <View style={styles.markers}>
+        <Marker label="Fail" highlighted={test.status === TestStatus.FAILED} />
+        <Marker label="Pass" highlighted={test.status === TestStatus.PASSED} />
+      </View>
+    </View>
+  );
+});
+
 /** The guided tests of the run, each with its Start button and its last verdict. */
 export function ProductDiagnosis() {
-  const { checksState, resetTestsForGroup, imei } = useDiagnosticChecksContext();
+  const { resetTestsForGroup } = useDiagnosticChecksOperations();
+  const tests = useGroupTests(GROUP_ID);
+  const imei = useImei();
   const navigator = useNavigator();
   const { loading, handleContinue } = useContinueOrSubmit(GROUP_ID, { mockOpensSummary: false });
 
@@ -39,32 +62,15 @@ export function ProductDiagnosis() {
     resetTestsForGroup(GROUP_ID);
   }, [resetTestsForGroup]);
 
-  const tests = getTestGroupData(checksState, GROUP_ID)?.tests ?? [];
   // Checks the catalogue lacks have no status and hold nothing back.
   const waiting = GUIDED_TEST_KEYS.some(
-    key => getTestResultStatus(checksState, GROUP_ID, key) === TestStatus.NOT_STARTED,
+    key => tests.find(test => test.key === key)?.status === TestStatus.NOT_STARTED,
   );
 
-  const renderTestCard = (test: TestRecord, index: number) => {
-    const card = getTestCard(test.key);
-    if (!card) return null;
-    return (
-      <View key={`${test.key}-${index}`} style={styles.card} testID={`test-card-${test.key}`}>
-        <View style={styles.cardRow}>
-          <Text style={styles.description}>{test.description}</Text>
-          <BaseButton
-            text="Start"
-            onPress={() => navigator.open(card.route, card.params)}
-            buttonViewStyles={styles.start}
-          />
-        </View>
-        <View style={styles.markers}>
-          <Marker label="Fail" highlighted={test.status === TestStatus.FAILED} />
-          <Marker label="Pass" highlighted={test.status === TestStatus.PASSED} />
-        </View>
-      </View>
-    );
-  };
+  const renderTestCard = (test: TestRecord, index: number) =>
+    getTestCard(test.key) ? (
+      <TestCard key={`${test.key}-${index}`} test={test} navigator={navigator} />
+    ) : null;
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
-import { getTestGroupData, groupScreenMapper } from '../../state/helpers';
+import { groupScreenMapper } from '../../state/helpers';
+import { useDiagnosticChecksOperations, useNextGroupId } from '../../state/selectors';
 import { getServiceSettings } from '../../service/config';
 import { submitDiagnosticsResults } from '../../service/client';
 import { useNavigator } from '../../shell/navigation';
@@ -21,7 +21,7 @@ function isSuccess(status: number | undefined): boolean {
  * sends nothing.
  */
 export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: ContinueOrSubmitOptions) {
-  const { checksState, getDataForSubmission } = useDiagnosticChecksContext();
+  const { getDataForSubmission } = useDiagnosticChecksOperations();
   const navigator = useNavigator();
   const [loading, setLoading] = useState(false);
   const submitting = useRef(false);
@@ -33,7 +33,7 @@ export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: Conti
     };
   }, []);
 
-  const nextGroupId = getTestGroupData(checksState, groupId)?.nextGroupId;
+  const nextGroupId = useNextGroupId(groupId);
 
   const handleContinue = useCallback(
     async (imei: string | undefined) => {
