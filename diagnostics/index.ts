@@ -3,7 +3,7 @@
 // Root and shell
 export { Diagnostics, type DiagnosticsProps } from './shell/Diagnostics';
 export { VERSION } from './shell/version';
-export { showToast, TOAST_DURATION, type ToastDuration } from './shell/toast';
+export { showToast, showToastOn, useShowToast, TOAST_DURATION, type ToastDuration } from './shell/toast';
 export { getSafeAreaEdges } from './shell/safeArea';
 export { SCREEN_REGISTRY, type ScreenName, type ScreenEntry } from './shell/registry';
 export { useNavigator, type Navigator } from './shell/navigation';

@@ -1,10 +1,8 @@
 import React from 'react';
 import { Diagnostics } from 'tarvel-device-diagnostics';
-import { createNativePlatform } from 'tarvel-device-diagnostics/platform/native';
 import { recordNewRelicCustomEvent } from './monitoring';
 
-const platform = createNativePlatform();
-
+/** The root: the library runs on the phone's own platform, which it loads itself. */
 export function App() {
-  return <Diagnostics recordNewRelicCustomEvent={recordNewRelicCustomEvent} platform={platform} />;
+  return <Diagnostics recordNewRelicCustomEvent={recordNewRelicCustomEvent} />;
 }

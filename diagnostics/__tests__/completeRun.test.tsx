@@ -55,8 +55,8 @@ beforeEach(() => {
   const fetchChecks = client.getDiagnosticChecks;
   jest.spyOn(client, 'identifyDeviceAPI');
   // Passes through; only remembers the catalogue the app was handed.
-  jest.spyOn(client, 'getDiagnosticChecks').mockImplementation(async productId => {
-    const catalogue = await fetchChecks(productId);
+  jest.spyOn(client, 'getDiagnosticChecks').mockImplementation(async (productId, platform) => {
+    const catalogue = await fetchChecks(productId, platform);
     if (catalogue) catalogues.push(catalogue);
     return catalogue;
   });

@@ -1,13 +1,9 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 import type { DevicePlatform } from './DevicePlatform';
-import { setActivePlatform } from './activePlatform';
 
 const PlatformContext = createContext<DevicePlatform | null>(null);
 
 export function PlatformProvider({ platform, children }: { platform: DevicePlatform; children: ReactNode }) {
-  // Free functions (showToast, the service client, the submission alert)
-  // reach the same phone as the screens.
-  setActivePlatform(platform);
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 
@@ -17,4 +13,9 @@ export function usePlatform(): DevicePlatform {
     throw new Error('usePlatform must be used within a PlatformProvider');
   }
   return platform;
+}
+
+/** The platform when there is one: widgets that also live outside an app (a gallery, a unit test) use it where given. */
+export function useOptionalPlatform(): DevicePlatform | null {
+  return useContext(PlatformContext);
 }

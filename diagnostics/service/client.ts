@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
-import { hasActivePlatform } from '../platform/activePlatform';
-import { showToast } from '../shell/toast';
+import { showToastOn, type ToastPhone } from '../shell/toast';
+import { getBuildSettings } from '../settings';
 import { getServiceSettings, joinUrl, URLS, USER_TYPE } from './config';
 import { DIAGNOSTIC_CHECKS_MOCK, VALIDATE_IMEI_MOCK } from './mocks';
 import { parseCheckCatalogue, parseIdentifyResponse, parseValidateImeiResponse } from './validation';
@@ -59,10 +59,15 @@ function toFailure(error: unknown): unknown {
   return { status: error.status ?? error.response?.status, code: error.code };
 }
 
-function fail(failure: unknown): undefined {
+/**
+ * The phone a request is made for: its identity decides mock mode, and a
+ * failure's toast is shown on it. Callers pass the phone of their own root.
+ */
+export type ClientPhone = ToastPhone;
+
+function fail(platform: ClientPhone, failure: unknown): undefined {
   try {
-    // Toasts need the phone; with none there is nobody to tell.
-    if (hasActivePlatform()) showToast(getErrorMessage(failure));
+    showToastOn(platform, getErrorMessage(failure));
   } catch {
     // A failing toast must not turn a handled failure into a thrown one.
   }
@@ -95,12 +100,16 @@ const UNREADABLE_REPLY = { code: 'ERR_UNREADABLE_REPLY' } as const;
  * Runs one operation: the built-in answer in mock mode, the request
  * otherwise. Every failure ends here in one toast and undefined.
  */
-async function operation<T>(mockAnswer: () => T, send: () => Promise<T>): Promise<T | undefined> {
+async function operation<T>(
+  platform: ClientPhone,
+  mockAnswer: () => T,
+  send: () => Promise<T>,
+): Promise<T | undefined> {
   try {
-    if (getServiceSettings().useMockApiResponses) return mockAnswer();
+    if (getServiceSettings(platform).useMockApiResponses) return mockAnswer();
     return await send();
   } catch (error) {
-    return fail(toFailure(error));
+    return fail(platform, toFailure(error));
   }
 }
 
@@ -109,7 +118,7 @@ async function requestJson<T>(
   config: { method: 'GET' | 'POST'; path: string; data?: unknown; params?: Record<string, string> },
   parse: (body: unknown) => T | undefined,
 ): Promise<T> {
-  const { baseUrl } = getServiceSettings();
+  const { baseUrl } = getBuildSettings();
   const response = await httpClient(baseUrl).request<unknown>({
     method: config.method,
     url: joinUrl(baseUrl, config.path),
@@ -140,24 +149,36 @@ function mockCandidate(request: IdentifyRequest): ModelCandidate {
 }
 
 /** Identifies the phone. Undefined after a failure (toast shown). */
-export function identifyDeviceAPI(request: IdentifyRequest): Promise<IdentifyResponse | undefined> {
+export function identifyDeviceAPI(
+  request: IdentifyRequest,
+  platform: ClientPhone,
+): Promise<IdentifyResponse | undefined> {
   return operation<IdentifyResponse>(
+    platform,
     () => ({ device_detection_response_list: [mockCandidate(request)] }),
     () => requestJson({ method: 'POST', path: URLS.identifyDeviceAPI, data: request }, parseIdentifyResponse),
   );
 }
 
 /** Validates the IMEI for the product. Undefined after a failure (toast shown). */
-export function validateImeiAPI(request: ValidateImeiRequest): Promise<ValidateImeiResponse | undefined> {
+export function validateImeiAPI(
+  request: ValidateImeiRequest,
+  platform: ClientPhone,
+): Promise<ValidateImeiResponse | undefined> {
   return operation(
+    platform,
     () => copy(VALIDATE_IMEI_MOCK),
     () => requestJson({ method: 'POST', path: URLS.validateImei, data: request }, parseValidateImeiResponse),
   );
 }
 
 /** Fetches the check catalogue of a product. Undefined after a failure (toast shown). */
-export function getDiagnosticChecks(productId: string): Promise<CheckCatalogue | undefined> {
+export function getDiagnosticChecks(
+  productId: string,
+  platform: ClientPhone,
+): Promise<CheckCatalogue | undefined> {
   return operation(
+    platform,
     () => copy(DIAGNOSTIC_CHECKS_MOCK),
     () =>
       requestJson(
@@ -171,11 +192,15 @@ export function getDiagnosticChecks(productId: string): Promise<CheckCatalogue |
  * Submits the results. Gives the reply's HTTP status (2xx; 204 without a
  * body included), or undefined after a failure (toast shown).
  */
-export function submitDiagnosticsResults(payload: SubmissionPayload): Promise<number | undefined> {
+export function submitDiagnosticsResults(
+  payload: SubmissionPayload,
+  platform: ClientPhone,
+): Promise<number | undefined> {
   return operation(
+    platform,
     () => 200,
     async () => {
-      const { baseUrl } = getServiceSettings();
+      const { baseUrl } = getBuildSettings();
       const response = await httpClient(baseUrl).request({
         method: 'POST',
         url: joinUrl(baseUrl, URLS.submitDiagnosticsResults),

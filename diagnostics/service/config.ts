@@ -1,5 +1,4 @@
 import type { DevicePlatform } from '../platform/DevicePlatform';
-import { getActivePlatform, hasActivePlatform } from '../platform/activePlatform';
 import { getBuildSettings, onBuildSettingsChange } from '../settings';
 
 /** Sent in the "X-USER-TYPE" header of every request. */
@@ -40,9 +39,9 @@ export interface ServiceSettings {
 
 // The platform's identity never changes while the app lives, so mock mode is
 // decided once per platform object.
-const mockModeByPlatform = new WeakMap<DevicePlatform, boolean>();
+const mockModeByPlatform = new WeakMap<ServicePhone, boolean>();
 
-function mockModeOf(platform: DevicePlatform): boolean {
+function mockModeOf(platform: ServicePhone): boolean {
   let mock = mockModeByPlatform.get(platform);
   if (mock === undefined) {
     mock = platform.os.name === 'ios' && platform.os.isPad === true;
@@ -51,18 +50,18 @@ function mockModeOf(platform: DevicePlatform): boolean {
   return mock;
 }
 
-/**
- * The service's settings for the active platform. Without an active platform
- * (nothing rendered yet) mock mode is off.
- */
-export function getServiceSettings(): ServiceSettings {
+/** What of the phone the service's settings depend on. */
+export type ServicePhone = Pick<DevicePlatform, 'os'>;
+
+/** The service's settings for the phone of the root that asks. */
+export function getServiceSettings(platform: ServicePhone): ServiceSettings {
   return {
     baseUrl: getBuildSettings().baseUrl,
-    useMockApiResponses: hasActivePlatform() ? mockModeOf(getActivePlatform()) : false,
+    useMockApiResponses: mockModeOf(platform),
   };
 }
 
-/** Shorthand for `getServiceSettings().useMockApiResponses`; safe to call in callbacks. */
-export function isMockMode(): boolean {
-  return getServiceSettings().useMockApiResponses;
+/** Shorthand for `getServiceSettings(platform).useMockApiResponses`; safe to call in callbacks. */
+export function isMockMode(platform: ServicePhone): boolean {
+  return mockModeOf(platform);
 }

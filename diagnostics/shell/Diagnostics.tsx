@@ -27,8 +27,27 @@ export interface DiagnosticsShellProps {
 export interface DiagnosticsProps {
   /** Records one custom event in the monitoring agent. */
   recordNewRelicCustomEvent: RecordCustomEvent;
-  /** The phone: the real one on a device, a simulated one in tests and the browser. */
-  platform: DevicePlatform;
+  /**
+   * The phone: a simulated one in tests and the browser. Without it the root
+   * runs on the phone's own platform, loaded only then.
+   */
+  platform?: DevicePlatform;
+}
+
+let nativePlatform: DevicePlatform | null = null;
+
+/**
+ * The real phone's platform, made once. The native adapters are required
+ * here rather than imported, so that Jest and the browser build, which always
+ * pass a platform, never load native modules they lack.
+ */
+function phonePlatform(): DevicePlatform {
+  if (!nativePlatform) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
+    const native = require('../platform/native') as typeof import('../platform/native');
+    nativePlatform = native.createNativePlatform();
+  }
+  return nativePlatform;
 }
 
 // Known before the first layout, so screens draw at once; the fallback serves where nothing measures.
@@ -47,11 +66,12 @@ export function Diagnostics(props: DiagnosticsProps) {
 /** The root's nesting, with the few seams that tests need. */
 export function DiagnosticsShell({
   recordNewRelicCustomEvent,
-  platform,
+  platform: givenPlatform,
   initialState,
   navigationRef,
   NavigationGate = React.Fragment,
 }: DiagnosticsProps & DiagnosticsShellProps) {
+  const platform = givenPlatform ?? phonePlatform();
   return (
     <PlatformProvider platform={platform}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>

@@ -1,4 +1,6 @@
-import { getActivePlatform } from '../platform/activePlatform';
+import { useCallback } from 'react';
+import type { DevicePlatform } from '../platform/DevicePlatform';
+import { usePlatform } from '../platform/PlatformContext';
 
 /** Toast durations in milliseconds. */
 export const TOAST_DURATION = {
@@ -8,14 +10,77 @@ export const TOAST_DURATION = {
 
 export type ToastDuration = keyof typeof TOAST_DURATION | number;
 
+export type ToastPhone = Pick<DevicePlatform, 'os' | 'toast' | 'accessibility'>;
+
+function durationMsOf(duration: ToastDuration): number {
+  return typeof duration === 'number' ? duration : TOAST_DURATION[duration];
+}
+
 /**
- * Shows the platform's short text notice. A duration name is looked up in
- * `TOAST_DURATION`; a number of milliseconds is used as it comes. iOS has no
- * such notice, so nothing is shown there.
+ * Shows the platform's short text notice on the given phone. A duration name
+ * is looked up in `TOAST_DURATION`; a number of milliseconds is used as it
+ * comes. iOS has no such notice, so nothing is shown there; its screen reader
+ * announces the message instead.
+ */
+export function showToastOn(platform: ToastPhone, message: string, duration: ToastDuration = 'SHORT'): void {
+  if (platform.os.name === 'ios') {
+    // No notice to see, so the screen reader says it; TalkBack reads Android's toast by itself.
+    platform.accessibility.announce(message);
+    return;
+  }
+  platform.toast.show(message, durationMsOf(duration));
+}
+
+/** `showToast` bound to the phone of the root that the calling screen runs under. */
+export function useShowToast(): (message: string, duration?: ToastDuration) => void {
+  const platform = usePlatform();
+  return useCallback(
+    (message: string, duration: ToastDuration = 'SHORT') => showToastOn(platform, message, duration),
+    [platform],
+  );
+}
+
+// The roots drawn now, most recent last; each toast host adds its phone when
+// it mounts and takes it away when it unmounts.
+const drawnRoots: ToastPhone[] = [];
+
+interface PendingToast {
+  message: string;
+  durationMs: number;
+  at: number;
+}
+
+// Toasts asked for before any root was drawn; the first root shows those whose
+// time has not run out yet.
+const pending: PendingToast[] = [];
+const MAX_PENDING = 5;
+
+/** Called by a root's toast host while it is mounted; gives the function that takes it away. */
+export function attachToastRoot(platform: ToastPhone): () => void {
+  drawnRoots.push(platform);
+  const now = Date.now();
+  for (const toast of pending.splice(0)) {
+    const left = toast.durationMs - (now - toast.at);
+    if (left > 0) showToastOn(platform, toast.message, left);
+  }
+  return () => {
+    const index = drawnRoots.lastIndexOf(platform);
+    if (index >= 0) drawnRoots.splice(index, 1);
+  };
+}
+
+/**
+ * Shows the platform's short text notice, for code outside the library's
+ * screens: on the phone of the root drawn last. Before any root is drawn the
+ * toast waits for the first one (and is dropped if its time runs out first).
+ * The library's own screens use `useShowToast`, which is bound to their root.
  */
 export function showToast(message: string, duration: ToastDuration = 'SHORT'): void {
-  const platform = getActivePlatform();
-  if (platform.os.name === 'ios') return;
-  const durationMs = typeof duration === 'number' ? duration : TOAST_DURATION[duration];
-  platform.toast.show(message, durationMs);
+  const root = drawnRoots[drawnRoots.length - 1];
+  if (root) {
+    showToastOn(root, message, duration);
+    return;
+  }
+  if (pending.length >= MAX_PENDING) pending.shift();
+  pending.push({ message, durationMs: durationMsOf(duration), at: Date.now() });
 }

@@ -8,7 +8,8 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { getActivePlatform } from '../platform/activePlatform';
+import type { DevicePlatform } from '../platform/DevicePlatform';
+import { usePlatform } from '../platform/PlatformContext';
 import {
   buildMockPayload,
   buildSubmission,
@@ -65,7 +66,10 @@ type Operations = Omit<
 const PRODUCT_DIAGNOSIS = 'PRODUCT_DIAGNOSIS';
 const FUNCTIONAL_CHECKS = 'FUNCTIONAL_CHECKS';
 
-function createOperations({ getState, dispatch }: DiagnosticChecksStore): Operations {
+function createOperations(
+  { getState, dispatch }: DiagnosticChecksStore,
+  alerts: DevicePlatform['alerts'],
+): Operations {
   const update = (groupId: string, key: string, status: TestStatus, reason?: string) =>
     dispatch({ type: 'updateTest', groupId, key, status, reason });
   const writer =
@@ -85,7 +89,7 @@ function createOperations({ getState, dispatch }: DiagnosticChecksStore): Operat
     getDataForSubmission: imei => {
       const build = buildSubmission(getState(), imei);
       if (!build.complete) {
-        getActivePlatform().alerts.alert('Incomplete Data', 'Missing IMEI data, required for submission');
+        alerts.alert('Incomplete Data', 'Missing IMEI data, required for submission');
         return undefined;
       }
       return build.payload;
@@ -137,7 +141,8 @@ export function DiagnosticChecksContextProvider({
   children?: ReactNode;
 }) {
   const [store] = useState(() => createStore(createInitialData()));
-  const [operations] = useState(() => createOperations(store));
+  const { alerts } = usePlatform();
+  const [operations] = useState(() => createOperations(store, alerts));
   const data = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
   // One stable callback for the consumers, forwarding to the host's latest.

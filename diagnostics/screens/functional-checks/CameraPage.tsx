@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import type { CameraDevice, CameraViewHandle, CapturedPhoto } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
-import { showToast } from '../../shell/toast';
+import { showToastOn } from '../../shell/toast';
 import { TestStatus, useDiagnosticChecksContext } from '../../state';
 import { Colors } from '../../ui/Colors';
 import { useAppState } from '../shared/appState';
@@ -75,10 +75,10 @@ export function CameraPage() {
   const failWithToast = useCallback(
     (text: string) => {
       if (isGone()) return;
-      showToast(text);
+      showToastOn(platform, text);
       onTestCompleted(TestStatus.FAILED, text);
     },
-    [isGone, onTestCompleted],
+    [isGone, onTestCompleted, platform],
   );
 
   useFocusEffect(
@@ -148,10 +148,10 @@ export function CameraPage() {
   const onError = useCallback(
     (error: unknown) => {
       if (isGone()) return;
-      showToast(`${CAMERA_MODULE_FAILED}${messageJson(error)}`);
+      showToastOn(platform, `${CAMERA_MODULE_FAILED}${messageJson(error)}`);
       onTestCompleted(TestStatus.FAILED, `${CAMERA_MODULE_FAILED}${errorToJson(error)}`);
     },
-    [isGone, onTestCompleted],
+    [isGone, onTestCompleted, platform],
   );
 
   const CameraView = platform.camera.CameraView;

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { getTestResultStatus, TestStatus, type ChecksState } from '../../state';
-import { showToast } from '../../shell/toast';
+import { usePlatform } from '../../platform/PlatformContext';
+import { showToast as showToastAnywhere, showToastOn } from '../../shell/toast';
 import { errorToJson } from '../shared/errorText';
 import { FunctionalCheckRow } from './FunctionalCheckRow';
 
@@ -21,12 +22,14 @@ export interface FunctionalCheckProps {
 /**
  * Awaits `performTest`; a failure shows the toast and is written as
  * INCONCLUSIVE with the error as JSON text. Nothing is shown or written once
- * `isAlive` says the check is gone.
+ * `isAlive` says the check is gone. The toast goes through `showToast`, the
+ * check's own root's when the wrapper runs it.
  */
 export async function safelyPerformTest(
   performTest: () => Promise<void>,
   onTestCompleted: (status: TestStatus, reason?: string) => void,
   isAlive: () => boolean = () => true,
+  showToast: (message: string) => void = showToastAnywhere,
 ): Promise<void> {
   try {
     await performTest();
@@ -49,6 +52,7 @@ export function FunctionalCheck({
   onTestCompleted,
 }: FunctionalCheckProps) {
   const status = getTestResultStatus(checksState, FUNCTIONAL_CHECKS, testType);
+  const platform = usePlatform();
   const statusAtMount = useRef(status);
   const latest = useRef({ performTest, onTestCompleted });
   latest.current = { performTest, onTestCompleted };
@@ -61,11 +65,14 @@ export function FunctionalCheck({
         () => latest.current.performTest(),
         (result, reason) => latest.current.onTestCompleted(result, reason),
         () => alive,
+        message => showToastOn(platform, message),
       );
     }
     return () => {
       alive = false;
     };
+    // The check starts once, with the phone of its root at mounting.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return <FunctionalCheckRow testType={testType} result={status} />;

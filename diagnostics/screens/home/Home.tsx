@@ -53,7 +53,9 @@ export function Home() {
       if (isIos && (await handleICloudCheck(platform))) return;
 
       setStarting(true);
-      const catalogue = await getDiagnosticChecks(chosen.product_id).finally(() => setStarting(false));
+      const catalogue = await getDiagnosticChecks(chosen.product_id, platform).finally(() =>
+        setStarting(false),
+      );
       if (!catalogue) return;
       assignInitialData(catalogue);
 

@@ -1,5 +1,4 @@
 import type { DevicePlatform } from '../../platform/DevicePlatform';
-import { getActivePlatform } from '../../platform/activePlatform';
 
 export const ICLOUD_ALERT_TITLE = 'iCloud Alert';
 export const ICLOUD_ALERT_MESSAGE = 'Kindly sign out of your iCloud account in the settings to continue.';
@@ -14,7 +13,7 @@ const ICLOUD_SETTINGS_URL = 'App-Prefs:';
  * A status that cannot be read stops the run too: letting it through would
  * pass a phone that may still be locked to its owner's account.
  */
-export async function handleICloudCheck(platform: DevicePlatform = getActivePlatform()): Promise<boolean> {
+export async function handleICloudCheck(platform: DevicePlatform): Promise<boolean> {
   let signedIn: boolean;
   try {
     signedIn = await platform.icloud.isSignedIn();

@@ -1,5 +1,4 @@
 import type { DeviceInfoCapability } from '../../platform/DevicePlatform';
-import { getActivePlatform } from '../../platform/activePlatform';
 
 /** Every generation of the iPhone SE reports the same model name; the hardware id tells them apart. */
 const IPHONE_SE_BY_HARDWARE_ID: Readonly<Record<string, string>> = {
@@ -14,9 +13,7 @@ const IPHONE_SE = 'iPhone SE';
  * The phone's model name as the service knows it: the platform's own,
  * except for the iPhone SE, whose generation comes from the hardware id.
  */
-export function modelOverrideHelper(
-  deviceInfo: Pick<DeviceInfoCapability, 'model' | 'hardwareId'> = getActivePlatform().deviceInfo,
-): string {
+export function modelOverrideHelper(deviceInfo: Pick<DeviceInfoCapability, 'model' | 'hardwareId'>): string {
   const model = deviceInfo.model();
   if (model !== IPHONE_SE) return model;
   const hardwareId = deviceInfo.hardwareId();

@@ -7,7 +7,7 @@ import { identifyDeviceAPI, UNKNOWN_ERROR_MESSAGE } from '../../service/client';
 import { isMockMode } from '../../service/config';
 import { getMockProductImageUrl } from '../../service/mocks';
 import type { IdentifyRequest, IdentifyResponse, ModelCandidate } from '../../service/wireTypes';
-import { showToast } from '../../shell/toast';
+import { showToastOn } from '../../shell/toast';
 import { modelOverrideHelper } from './modelOverrideHelper';
 
 export const IDENTIFICATION_EVENT_TYPE = 'DeviceIdentification';
@@ -48,12 +48,18 @@ export function identificationErrorMessage(
   ].join('\n');
 }
 
-function buildRequest(brand: string, model: string, memory: string, storage: string): IdentifyRequest {
+function buildRequest(
+  phone: DevicePlatform,
+  brand: string,
+  model: string,
+  memory: string,
+  storage: string,
+): IdentifyRequest {
   const request: IdentifyRequest = {
     vertical: 'mobile',
     attributes: { brand, model_id: model, ram: memory, internal_storage: storage },
   };
-  if (isMockMode()) {
+  if (isMockMode(phone)) {
     // Mock mode answers with the request's attributes as the only candidate.
     request.attributes.product_id = 'PRD1';
     request.attributes.title = `${brand} ${model} ${memory}/${storage}`;
@@ -116,7 +122,7 @@ export function useDeviceIdentification(): DeviceIdentification {
       const storage = await readByteCount(() => phone.deviceInfo.totalStorage());
       bytes.current = { memory, storage };
 
-      const answer = await identifyDeviceAPI(buildRequest(brand, model, memory, storage));
+      const answer = await identifyDeviceAPI(buildRequest(phone, brand, model, memory, storage), phone);
       if (!mounted.current) return;
       if (answer?.error) {
         const { title, description } = answer.error;
@@ -140,7 +146,7 @@ export function useDeviceIdentification(): DeviceIdentification {
       // The phone could not tell who it is: Home stays without a product, as after a failed call.
       platform.console.log('Device identification failed', error);
       if (!mounted.current) return;
-      showToast(UNKNOWN_ERROR_MESSAGE);
+      showToastOn(platform, UNKNOWN_ERROR_MESSAGE);
       setIdentifying(false);
     });
   }, [focused, platform]);

@@ -2,10 +2,10 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { getServiceSettings } from '../../service/config';
+import { isMockMode } from '../../service/config';
 import type { ValidateImeiResponse } from '../../service/wireTypes';
 import { getSafeAreaEdges } from '../../shell/safeArea';
-import { showToast } from '../../shell/toast';
+import { showToastOn } from '../../shell/toast';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { getTestResultStatus } from '../../state/helpers';
 import { TestStatus } from '../../state/types';
@@ -73,7 +73,7 @@ export function ImeiValidation() {
       if (!mounted.current) return;
       if (answer.valid === true) {
         setNote({ message: answer.error_message, type: 'success' });
-        showToast('IMEI check Passed');
+        showToastOn(platform, 'IMEI check Passed');
         handleImeiValidationCheckResult(TestStatus.PASSED, sentImei);
         const lock = answer.samsung_lock_response;
         if (lock) {
@@ -144,9 +144,7 @@ export function ImeiValidation() {
             validatorFunction={imeiValidator}
             styles={styles.input}
           />
-          {getServiceSettings().useMockApiResponses ? (
-            <Text style={styles.bypassNote}>{IMEI_BYPASS_NOTE}</Text>
-          ) : null}
+          {isMockMode(platform) ? <Text style={styles.bypassNote}>{IMEI_BYPASS_NOTE}</Text> : null}
           <View style={styles.buttonRow}>
             <ValidateImeiButton
               imei={inputText}

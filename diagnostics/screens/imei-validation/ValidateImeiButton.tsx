@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { usePlatform } from '../../platform/PlatformContext';
 import { validateImeiAPI } from '../../service/client';
 import type { ValidateImeiRequest, ValidateImeiResponse } from '../../service/wireTypes';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
@@ -18,6 +19,7 @@ export interface ValidateImeiButtonProps {
  */
 export function ValidateImeiButton({ imei, disabled, onSuccess }: ValidateImeiButtonProps) {
   const { checksState, deviceAttributes } = useDiagnosticChecksContext();
+  const platform = usePlatform();
   // The spinner stays while any request of this button is still out.
   const [running, setRunning] = useState(0);
   const mounted = useRef(true);
@@ -36,7 +38,7 @@ export function ValidateImeiButton({ imei, disabled, onSuccess }: ValidateImeiBu
     };
     setRunning(count => count + 1);
     try {
-      const answer = await validateImeiAPI(request);
+      const answer = await validateImeiAPI(request, platform);
       // A valid answer swaps this button for the confirmation view; answers
       // still out then are handed on all the same.
       if (answer) onSuccess(answer, imei);

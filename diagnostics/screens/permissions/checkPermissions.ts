@@ -1,5 +1,4 @@
 import type { DevicePlatform } from '../../platform/DevicePlatform';
-import { getActivePlatform } from '../../platform/activePlatform';
 
 export type PermissionsStatus = 'PENDING' | 'ALL_GRANTED' | 'DENIED';
 
@@ -23,7 +22,7 @@ export function checkEach(list: readonly string[], platform: DevicePlatform): Pr
 /** "ALL_GRANTED" when every permission of the list is granted (an empty list too), else "DENIED". */
 export async function checkPermissions(
   list: readonly string[],
-  platform: DevicePlatform = getActivePlatform(),
+  platform: DevicePlatform,
 ): Promise<'ALL_GRANTED' | 'DENIED'> {
   const answers = await checkEach(list, platform);
   return answers.every(Boolean) ? 'ALL_GRANTED' : 'DENIED';

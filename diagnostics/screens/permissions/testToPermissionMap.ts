@@ -1,5 +1,4 @@
 import type { DevicePlatform } from '../../platform/DevicePlatform';
-import { getActivePlatform } from '../../platform/activePlatform';
 
 /** The Android permission names that checks need. */
 export const ANDROID_PERMISSIONS = {
@@ -38,7 +37,7 @@ const mapByPlatform = new WeakMap<DevicePlatform, TestPermissionMap>();
  * Check key to the Android permission it needs, for the given phone (the
  * active one unless given). Keys without an entry need no permission.
  */
-export function testToPermissionMap(platform: DevicePlatform = getActivePlatform()): TestPermissionMap {
+export function testToPermissionMap(platform: DevicePlatform): TestPermissionMap {
   let map = mapByPlatform.get(platform);
   if (!map) {
     map = buildMap(platform);
@@ -51,10 +50,7 @@ export function testToPermissionMap(platform: DevicePlatform = getActivePlatform
  * The permission of every key that has one, in the keys' order. Duplicates
  * stay: both cameras ask for the camera permission, once per check.
  */
-export function requiredPermissionList(
-  keys: readonly string[],
-  platform: DevicePlatform = getActivePlatform(),
-): string[] {
+export function requiredPermissionList(keys: readonly string[], platform: DevicePlatform): string[] {
   const map = testToPermissionMap(platform);
   return keys.flatMap(key => {
     const permission = map[key];

@@ -8,7 +8,7 @@ import { getTestResultStatus } from '../../state/helpers';
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
-import { showToast } from '../../shell/toast';
+import { showToastOn } from '../../shell/toast';
 import { Colors } from '../../ui/Colors';
 import { TimedTestLayout } from '../../ui/TimedTestLayout';
 import { MobileBatteryCharger } from '../../ui/icons/MobileBatteryCharger';
@@ -47,7 +47,7 @@ export function BatteryCharging() {
         if (!isCharging) return;
         finished.current = true;
         stop();
-        showToast('Test Passed');
+        showToastOn(platform, 'Test Passed');
         setShowCountdown(false);
         handleBatteryChargingCheckResult(TestStatus.PASSED);
         backSoon(CLOSE_AFTER_PASS_MS);

@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
-import { showToast } from '../../shell/toast';
+import { showToastOn } from '../../shell/toast';
 import { Colors } from '../../ui/Colors';
 import { TimedTestLayout } from '../../ui/TimedTestLayout';
 import { PowerButtonIcon } from '../../ui/icons/PowerButtonIcon';
@@ -18,6 +19,7 @@ const CLOSE_AFTER_PASS_MS = 500;
 /** Passes when the app comes back to the foreground straight from the background (display off and on). */
 export function PowerButton() {
   const { handlePowerButtonCheckResult } = useDiagnosticChecksContext();
+  const platform = usePlatform();
   const navigator = useNavigator();
   const backSoon = useDelayedBack();
   const { appState, passed, countdownHiddenForGood } = usePowerButtonPress();
@@ -29,9 +31,9 @@ export function PowerButton() {
     // handleTestPass: reported once, however often the display goes off and on again meanwhile.
     finished.current = true;
     handlePowerButtonCheckResult(TestStatus.PASSED);
-    showToast('Test Passed');
+    showToastOn(platform, 'Test Passed');
     backSoon(CLOSE_AFTER_PASS_MS);
-  }, [passed, handlePowerButtonCheckResult, backSoon]);
+  }, [passed, handlePowerButtonCheckResult, backSoon, platform]);
 
   const onTimerExpire = () => {
     if (finished.current) return;

@@ -7,7 +7,7 @@ import { getTestResultStatus, throttle } from '../../state/helpers';
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
-import { showToast } from '../../shell/toast';
+import { showToastOn } from '../../shell/toast';
 import { Colors } from '../../ui/Colors';
 import { Emphasis, TimedTestLayout } from '../../ui/TimedTestLayout';
 import { ProximitySensorIcon } from '../../ui/icons/ProximitySensorIcon';
@@ -48,6 +48,7 @@ function useApproachCount(onUnavailable: (error: unknown) => void): number {
 /** Passes once the owner has covered the earpiece twice; fails by itself after the countdown. */
 export function ProximitySensor() {
   const { checksState, handleProximityCheckResult } = useDiagnosticChecksContext();
+  const platform = usePlatform();
   const navigator = useNavigator();
   const backSoon = useDelayedBack();
   const [showCountdown, setShowCountdown] = useState(true);
@@ -57,7 +58,7 @@ export function ProximitySensor() {
     if (finished.current) return;
     finished.current = true;
     const reason = errorToJson(error);
-    showToast(reason);
+    showToastOn(platform, reason);
     setShowCountdown(false);
     handleProximityCheckResult(TestStatus.INCONCLUSIVE, reason);
     navigator.back();
@@ -66,11 +67,11 @@ export function ProximitySensor() {
   useEffect(() => {
     if (count < APPROACHES_NEEDED || finished.current) return;
     finished.current = true;
-    showToast('Test Passed');
+    showToastOn(platform, 'Test Passed');
     setShowCountdown(false);
     handleProximityCheckResult(TestStatus.PASSED);
     backSoon(CLOSE_AFTER_PASS_MS);
-  }, [count, handleProximityCheckResult, backSoon]);
+  }, [count, handleProximityCheckResult, backSoon, platform]);
 
   const onTimerExpire = () => {
     if (finished.current) return;

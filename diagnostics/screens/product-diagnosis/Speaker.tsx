@@ -5,7 +5,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
-import { showToast } from '../../shell/toast';
+import { showToastOn } from '../../shell/toast';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
@@ -36,13 +36,13 @@ export function Speaker() {
 
   const sound = useNumbersSound(digits, {
     onLoadFailed: reason => {
-      showToast(ERROR_LOADING_SOUND);
+      showToastOn(platform, ERROR_LOADING_SOUND);
       handleSpeakerCheckResult(TestStatus.INCONCLUSIVE, reason);
       closing.current = true;
       navigator.back();
     },
     onPlaybackFailed: () => {
-      showToast(ERROR_PLAYING_SOUND);
+      showToastOn(platform, ERROR_PLAYING_SOUND);
       handleSpeakerCheckResult(TestStatus.INCONCLUSIVE, ERROR_PLAYING_SOUND);
     },
   });
@@ -53,11 +53,11 @@ export function Speaker() {
       if (closing.current) return;
       closing.current = true;
       handleSpeakerCheckResult(status, reason);
-      showToast(toast);
+      showToastOn(platform, toast);
       release();
       navigator.back();
     },
-    [handleSpeakerCheckResult, navigator, release],
+    [handleSpeakerCheckResult, navigator, platform, release],
   );
 
   const handleInputChange = (text: string) => {

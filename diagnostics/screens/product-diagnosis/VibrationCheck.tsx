@@ -7,7 +7,7 @@ import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext'
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
-import { showToast } from '../../shell/toast';
+import { showToastOn } from '../../shell/toast';
 import { BaseButton } from '../../ui/BaseButton';
 import { BaseInput } from '../../ui/BaseInput';
 import { Colors } from '../../ui/Colors';
@@ -80,8 +80,8 @@ export function VibrationCheck() {
       platform.vibration.vibrate(pattern);
     } catch (error) {
       closing.current = true;
-      showToast(`Something Went Wrong: Error while vibrating: ${messageOf(error)}`);
-      showToast(VIBRATION_FAILED_REASON);
+      showToastOn(platform, `Something Went Wrong: Error while vibrating: ${messageOf(error)}`);
+      showToastOn(platform, VIBRATION_FAILED_REASON);
       handleVibrationCheckResult(TestStatus.INCONCLUSIVE, VIBRATION_FAILED_REASON);
       navigator.back();
       return;
@@ -105,10 +105,10 @@ export function VibrationCheck() {
     if (closing.current) return;
     closing.current = true;
     if (parseInt(typed, 10) === count) {
-      showToast('Test Passed');
+      showToastOn(platform, 'Test Passed');
       handleVibrationCheckResult(TestStatus.PASSED);
     } else {
-      showToast('Test Failed.');
+      showToastOn(platform, 'Test Failed.');
       handleVibrationCheckResult(TestStatus.FAILED, VIBRATION_MISMATCH_REASON);
     }
     navigator.back();

@@ -7,7 +7,7 @@ import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext'
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
-import { showToast } from '../../shell/toast';
+import { showToastOn } from '../../shell/toast';
 import { CircularProgressBar } from '../../ui/CircularProgressBar';
 import { Colors } from '../../ui/Colors';
 import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
@@ -82,7 +82,7 @@ export function VolumeButton() {
       } catch (error) {
         if (!open || finished.current) return;
         const message = `Error while setting up: ${errorToJson(error)}`;
-        showToast(message);
+        showToastOn(platform, message);
         setShowCountdown(false);
         finish(TestStatus.INCONCLUSIVE, message);
       }

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { groupScreenMapper } from '../../state/helpers';
 import { useDiagnosticChecksOperations, useNextGroupId } from '../../state/selectors';
-import { getServiceSettings } from '../../service/config';
+import { usePlatform } from '../../platform/PlatformContext';
+import { isMockMode } from '../../service/config';
 import { submitDiagnosticsResults } from '../../service/client';
 import { useNavigator } from '../../shell/navigation';
 
@@ -23,6 +24,7 @@ function isSuccess(status: number | undefined): boolean {
 export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: ContinueOrSubmitOptions) {
   const { getDataForSubmission } = useDiagnosticChecksOperations();
   const navigator = useNavigator();
+  const platform = usePlatform();
   const [loading, setLoading] = useState(false);
   const submitting = useRef(false);
   const mounted = useRef(true);
@@ -45,13 +47,13 @@ export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: Conti
       submitting.current = true;
       setLoading(true);
       try {
-        if (mockOpensSummary && getServiceSettings().useMockApiResponses) {
+        if (mockOpensSummary && isMockMode(platform)) {
           navigator.open(groupScreenMapper.SUMMARY);
           return;
         }
         const payload = getDataForSubmission(imei);
         if (!payload) return;
-        const status = await submitDiagnosticsResults(payload);
+        const status = await submitDiagnosticsResults(payload, platform);
         if (isSuccess(status)) navigator.open(groupScreenMapper.SUMMARY);
       } finally {
         submitting.current = false;
@@ -59,7 +61,7 @@ export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: Conti
         if (mounted.current) setLoading(false);
       }
     },
-    [getDataForSubmission, mockOpensSummary, navigator, nextGroupId],
+    [getDataForSubmission, mockOpensSummary, navigator, nextGroupId, platform],
   );
 
   return { loading, handleContinue, nextGroupId };

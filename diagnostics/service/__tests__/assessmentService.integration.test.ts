@@ -5,7 +5,6 @@ import {
   SAMPLE_PHONES,
   type AssessmentService,
 } from '../../../assessment-service/src/server';
-import { setActivePlatform } from '../../platform/activePlatform';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { configureBuildSettings, resetBuildSettings } from '../../settings';
 import { attributes as ATTRIBUTES } from '../../testing/catalogues';
@@ -30,7 +29,6 @@ afterAll(async () => {
 beforeEach(() => {
   configureBuildSettings({ baseUrl });
   phone = createSimulatedPhone();
-  setActivePlatform(phone);
 });
 
 function identifyRequestFor(sample: (typeof SAMPLE_PHONES)[keyof typeof SAMPLE_PHONES]): IdentifyRequest {
@@ -47,12 +45,12 @@ function identifyRequestFor(sample: (typeof SAMPLE_PHONES)[keyof typeof SAMPLE_P
 
 test('a whole run: identify, checks, validate, submit; the service keeps what was sent', async () => {
   const sample = SAMPLE_PHONES.SINGLE_MATCH;
-  const identified = await identifyDeviceAPI(identifyRequestFor(sample));
+  const identified = await identifyDeviceAPI(identifyRequestFor(sample), phone);
   const candidates = identified?.device_detection_response_list ?? [];
   expect(candidates).toHaveLength(1);
   const [candidate] = candidates;
 
-  const catalogue = await getDiagnosticChecks(candidate.product_id);
+  const catalogue = await getDiagnosticChecks(candidate.product_id, phone);
   expect(catalogue?.product_id).toBe(candidate.product_id);
   expect(catalogue?.diagnostic_groups.length).toBeGreaterThan(0);
   if (!catalogue) return;
@@ -66,11 +64,14 @@ test('a whole run: identify, checks, validate, submit; the service keeps what wa
     ram_in_bytes: String(sample.ram_in_bytes),
     internal_storage_in_bytes: String(sample.internal_storage_in_bytes),
   };
-  const validation = await validateImeiAPI({
-    product_id: catalogue.product_id,
-    unit_identifier_value: SAMPLE_IMEIS.VERIFIED,
-    attributes,
-  });
+  const validation = await validateImeiAPI(
+    {
+      product_id: catalogue.product_id,
+      unit_identifier_value: SAMPLE_IMEIS.VERIFIED,
+      attributes,
+    },
+    phone,
+  );
   expect(validation?.valid).toBe(true);
 
   const payload: SubmissionPayload = {
@@ -90,7 +91,7 @@ test('a whole run: identify, checks, validate, submit; the service keeps what wa
       ),
     ),
   };
-  const status = await submitDiagnosticsResults(payload);
+  const status = await submitDiagnosticsResults(payload, phone);
   expect(status).toBeGreaterThanOrEqual(200);
   expect(status).toBeLessThanOrEqual(299);
   expect(phone.toasts).toEqual([]);
@@ -99,9 +100,9 @@ test('a whole run: identify, checks, validate, submit; the service keeps what wa
 });
 
 test('identification answers: an error for an unassessable phone, several candidates for variants', async () => {
-  const unassessable = await identifyDeviceAPI(identifyRequestFor(SAMPLE_PHONES.UNIDENTIFIABLE));
+  const unassessable = await identifyDeviceAPI(identifyRequestFor(SAMPLE_PHONES.UNIDENTIFIABLE), phone);
   expect(unassessable?.error).toEqual({ title: expect.any(String), description: expect.any(String) });
-  const variants = await identifyDeviceAPI(identifyRequestFor(SAMPLE_PHONES.SEVERAL_MATCHES));
+  const variants = await identifyDeviceAPI(identifyRequestFor(SAMPLE_PHONES.SEVERAL_MATCHES), phone);
   expect(variants?.device_detection_response_list?.length).toBeGreaterThan(1);
   expect(phone.toasts).toEqual([]);
 });
@@ -109,9 +110,9 @@ test('identification answers: an error for an unassessable phone, several candid
 describe('IMEI answers the screens rely on', () => {
   let productId: string;
   beforeAll(async () => {
-    setActivePlatform(createSimulatedPhone());
+    phone = createSimulatedPhone();
     configureBuildSettings({ baseUrl });
-    const identified = await identifyDeviceAPI(identifyRequestFor(SAMPLE_PHONES.SINGLE_MATCH));
+    const identified = await identifyDeviceAPI(identifyRequestFor(SAMPLE_PHONES.SINGLE_MATCH), phone);
     productId = identified?.device_detection_response_list?.[0]?.product_id ?? '';
   });
 
@@ -134,24 +135,27 @@ describe('IMEI answers the screens rely on', () => {
       },
     ],
   ])('%s', async (_case, imei, expected) => {
-    const answer = await validateImeiAPI({ product_id: productId, unit_identifier_value: imei });
+    const answer = await validateImeiAPI({ product_id: productId, unit_identifier_value: imei }, phone);
     expect(answer).toMatchObject(expected);
     expect(phone.toasts).toEqual([]);
   });
 });
 
 test.each([
-  ['an unknown product', () => getDiagnosticChecks('no-such-product')],
+  ['an unknown product', () => getDiagnosticChecks('no-such-product', phone)],
   [
     'a submission for a reference the service never issued',
     () =>
-      submitDiagnosticsResults({
-        product_id: 'samsung-galaxy-s23-8-128',
-        unit_identifier_value: SAMPLE_IMEIS.VERIFIED,
-        reference_id: 'never-issued',
-        attributes: ATTRIBUTES,
-        results: [],
-      }),
+      submitDiagnosticsResults(
+        {
+          product_id: 'samsung-galaxy-s23-8-128',
+          unit_identifier_value: SAMPLE_IMEIS.VERIFIED,
+          reference_id: 'never-issued',
+          attributes: ATTRIBUTES,
+          results: [],
+        },
+        phone,
+      ),
   ],
 ])('the service refusing %s shows "Internal server Error"', async (_case, call) => {
   await expect(call()).resolves.toBeUndefined();

@@ -1,4 +1,3 @@
-import { setActivePlatform } from '../../platform/activePlatform';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { configureBuildSettings, resetBuildSettings } from '../../settings';
 import { attributes as ATTRIBUTES } from '../../testing/catalogues';
@@ -38,28 +37,28 @@ const OPERATIONS = [
     name: 'identifyDeviceAPI',
     method: 'POST',
     path: '/v2/products/identify',
-    call: () => identifyDeviceAPI(IDENTIFY_REQUEST),
+    call: () => identifyDeviceAPI(IDENTIFY_REQUEST, phone),
     valid: { device_detection_response_list: [CANDIDATE] },
   },
   {
     name: 'validateImeiAPI',
     method: 'POST',
     path: '/v1/unit-identifiers/validate',
-    call: () => validateImeiAPI({ product_id: 'P-23', unit_identifier_value: '356938035643809' }),
+    call: () => validateImeiAPI({ product_id: 'P-23', unit_identifier_value: '356938035643809' }, phone),
     valid: { valid: false, error_message: 'IMEI does not match the product' },
   },
   {
     name: 'getDiagnosticChecks',
     method: 'GET',
     path: '/v1/diagnostics/checks',
-    call: () => getDiagnosticChecks('P-23'),
+    call: () => getDiagnosticChecks('P-23', phone),
     valid: DIAGNOSTIC_CHECKS_MOCK,
   },
   {
     name: 'submitDiagnosticsResults',
     method: 'POST',
     path: '/v1/diagnostics/results',
-    call: () => submitDiagnosticsResults(PAYLOAD),
+    call: () => submitDiagnosticsResults(PAYLOAD, phone),
     valid: undefined,
   },
 ] as const;
@@ -79,7 +78,6 @@ beforeEach(() => {
   server.answer({ status: 200, json: {} });
   configureBuildSettings({ baseUrl: server.baseUrl });
   phone = createSimulatedPhone();
-  setActivePlatform(phone);
 });
 afterEach(() => resetBuildSettings());
 
@@ -128,18 +126,21 @@ describe('requests', () => {
   });
 
   test('POST bodies are the request as JSON', async () => {
-    await identifyDeviceAPI(IDENTIFY_REQUEST);
-    await submitDiagnosticsResults(PAYLOAD);
+    await identifyDeviceAPI(IDENTIFY_REQUEST, phone);
+    await submitDiagnosticsResults(PAYLOAD, phone);
     expect(server.requests.map(request => JSON.parse(request.body))).toEqual([IDENTIFY_REQUEST, PAYLOAD]);
   });
 
   test('absent fields are left out of the body', async () => {
-    await validateImeiAPI({
-      product_id: 'P-23',
-      unit_identifier_value: '356938035643809',
-      attributes: undefined,
-    });
-    await submitDiagnosticsResults({ ...PAYLOAD, results: [{ attribute: 'WIFI', status: 'PASSED' }] });
+    await validateImeiAPI(
+      {
+        product_id: 'P-23',
+        unit_identifier_value: '356938035643809',
+        attributes: undefined,
+      },
+      phone,
+    );
+    await submitDiagnosticsResults({ ...PAYLOAD, results: [{ attribute: 'WIFI', status: 'PASSED' }] }, phone);
     const [validate, submit] = server.requests.map(request => JSON.parse(request.body));
     expect(Object.keys(validate)).toEqual(['product_id', 'unit_identifier_value']);
     expect(Object.keys(submit.results[0])).toEqual(['attribute', 'status']);
@@ -149,7 +150,7 @@ describe('requests', () => {
     'the product id %j reaches the service unchanged',
     async productId => {
       server.answer({ status: 200, json: DIAGNOSTIC_CHECKS_MOCK });
-      await getDiagnosticChecks(productId);
+      await getDiagnosticChecks(productId, phone);
       const [request] = server.requests;
       expect(request.query.getAll('product_id')).toEqual([productId]);
       expect([...request.query.keys()]).toEqual(['product_id']);
@@ -162,7 +163,7 @@ describe('requests', () => {
     ['base with a path and doubled slashes', (base: string) => `${base}api//`],
   ])('one slash between base URL and path: %s', async (_case, makeBase) => {
     configureBuildSettings({ baseUrl: makeBase(server.baseUrl) });
-    await submitDiagnosticsResults(PAYLOAD);
+    await submitDiagnosticsResults(PAYLOAD, phone);
     expect(server.requests[0].url).toMatch(/^(\/api)?\/v1\/diagnostics\/results$/);
   });
 
@@ -170,9 +171,9 @@ describe('requests', () => {
     const other = await startReplyServer({ status: 204 });
     try {
       configureBuildSettings({ baseUrl: other.baseUrl });
-      await expect(submitDiagnosticsResults(PAYLOAD)).resolves.toBe(204);
+      await expect(submitDiagnosticsResults(PAYLOAD, phone)).resolves.toBe(204);
       configureBuildSettings({ baseUrl: server.baseUrl });
-      await expect(submitDiagnosticsResults(PAYLOAD)).resolves.toBe(200);
+      await expect(submitDiagnosticsResults(PAYLOAD, phone)).resolves.toBe(200);
       expect([other.requests.length, server.requests.length]).toEqual([1, 1]);
     } finally {
       await other.close();
@@ -204,7 +205,10 @@ describe('successful replies', () => {
         },
       },
     });
-    const response = await validateImeiAPI({ product_id: 'p', unit_identifier_value: '356938035643809' });
+    const response = await validateImeiAPI(
+      { product_id: 'p', unit_identifier_value: '356938035643809' },
+      phone,
+    );
     expect(response).toStrictEqual({
       valid: true,
       error_message: 'IMEI verified',
@@ -218,7 +222,7 @@ describe('successful replies', () => {
 
   test.each([200, 201, 204])('submit gives the status %i itself, whatever the body', async status => {
     server.answer({ status, text: status === 204 ? '' : 'not json at all' });
-    await expect(submitDiagnosticsResults(PAYLOAD)).resolves.toBe(status);
+    await expect(submitDiagnosticsResults(PAYLOAD, phone)).resolves.toBe(status);
     expect(phone.toasts).toEqual([]);
   });
 });
@@ -263,9 +267,9 @@ describe('failures: one toast, undefined', () => {
     expect(toastTexts()).toEqual(['Unknown error occured']);
   });
 
-  const identify = () => identifyDeviceAPI(IDENTIFY_REQUEST);
-  const validate = () => validateImeiAPI({ product_id: 'p', unit_identifier_value: '1' });
-  const checks = () => getDiagnosticChecks('p');
+  const identify = () => identifyDeviceAPI(IDENTIFY_REQUEST, phone);
+  const validate = () => validateImeiAPI({ product_id: 'p', unit_identifier_value: '1' }, phone);
+  const checks = () => getDiagnosticChecks('p', phone);
   test.each([
     ['a candidate without its texts', identify, { device_detection_response_list: [{ title: 'x' }] }],
     ['an error without its description', identify, { error: { title: 'No match' } }],
@@ -297,9 +301,8 @@ describe('failures: one toast, undefined', () => {
 
   test('on an iPhone a failure shows nothing and gives undefined', async () => {
     phone = createSimulatedPhone({ os: 'ios' });
-    setActivePlatform(phone);
     server.answer({ status: 500, json: {} });
-    await expect(getDiagnosticChecks('p')).resolves.toBeUndefined();
+    await expect(getDiagnosticChecks('p', phone)).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(1);
     expect(phone.toasts).toEqual([]);
   });
@@ -308,33 +311,32 @@ describe('failures: one toast, undefined', () => {
 describe('mock mode', () => {
   test('an iPad answers every operation from the built-in data without a request', async () => {
     phone = createSimulatedPhone({ os: 'ios', isPad: true });
-    setActivePlatform(phone);
     const attributes = {
       ...IDENTIFY_REQUEST.attributes,
       product_id: 'PRD1',
       title: 'Apple iPad 8000000000/128000000000',
       image_url: 'https://images.example/{@width}/{@height}/ipad.png?q={@quality}',
     };
-    expect(isMockMode()).toBe(true);
-    const identified = await identifyDeviceAPI({ vertical: 'mobile', attributes });
+    expect(isMockMode(phone)).toBe(true);
+    const identified = await identifyDeviceAPI({ vertical: 'mobile', attributes }, phone);
     expect(identified?.device_detection_response_list).toEqual([expect.objectContaining(attributes)]);
     // The made-up candidate is a full one: the request carries no model name, the model id stands in.
     expect(identifyResponseSchema.parse(identified)).toEqual(identified);
     expect(identified?.device_detection_response_list?.[0].model_name).toBe(attributes.model_id);
-    await expect(validateImeiAPI({ product_id: 'PRD1', unit_identifier_value: '1' })).resolves.toEqual(
+    await expect(validateImeiAPI({ product_id: 'PRD1', unit_identifier_value: '1' }, phone)).resolves.toEqual(
       VALIDATE_IMEI_MOCK,
     );
-    await expect(getDiagnosticChecks('PRD1')).resolves.toEqual(DIAGNOSTIC_CHECKS_MOCK);
-    await expect(submitDiagnosticsResults(PAYLOAD)).resolves.toBe(200);
+    await expect(getDiagnosticChecks('PRD1', phone)).resolves.toEqual(DIAGNOSTIC_CHECKS_MOCK);
+    await expect(submitDiagnosticsResults(PAYLOAD, phone)).resolves.toBe(200);
     expect(server.requests).toHaveLength(0);
     expect(phone.toasts).toEqual([]);
   });
 
   test('the mock catalogue handed out is a copy', async () => {
-    setActivePlatform(createSimulatedPhone({ os: 'ios', isPad: true }));
-    const catalogue = await getDiagnosticChecks('PRD1');
+    phone = createSimulatedPhone({ os: 'ios', isPad: true });
+    const catalogue = await getDiagnosticChecks('PRD1', phone);
     catalogue?.diagnostic_groups.pop();
-    await expect(getDiagnosticChecks('PRD1')).resolves.toEqual(DIAGNOSTIC_CHECKS_MOCK);
+    await expect(getDiagnosticChecks('PRD1', phone)).resolves.toEqual(DIAGNOSTIC_CHECKS_MOCK);
     expect(DIAGNOSTIC_CHECKS_MOCK.diagnostic_groups).toHaveLength(2);
   });
 
@@ -343,20 +345,20 @@ describe('mock mode', () => {
     { os: 'android', isPad: false },
     { os: 'ios', isPad: false },
   ] as const)('$os with isPad $isPad asks the service', async options => {
-    setActivePlatform(createSimulatedPhone(options));
-    expect(getServiceSettings().useMockApiResponses).toBe(false);
+    phone = createSimulatedPhone(options);
+    expect(getServiceSettings(phone).useMockApiResponses).toBe(false);
     server.answer({ status: 200, json: DIAGNOSTIC_CHECKS_MOCK });
-    await getDiagnosticChecks('P-23');
-    await submitDiagnosticsResults(PAYLOAD);
+    await getDiagnosticChecks('P-23', phone);
+    await submitDiagnosticsResults(PAYLOAD, phone);
     expect(server.requests).toHaveLength(2);
   });
 
   test('is decided once for the life of a platform', async () => {
     const ipad = createSimulatedPhone({ os: 'ios', isPad: true });
-    setActivePlatform(ipad);
-    await submitDiagnosticsResults(PAYLOAD);
+    phone = ipad;
+    await submitDiagnosticsResults(PAYLOAD, phone);
     (ipad.os as { isPad: boolean }).isPad = false;
-    await submitDiagnosticsResults(PAYLOAD);
+    await submitDiagnosticsResults(PAYLOAD, phone);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import { setActivePlatform } from '../../platform/activePlatform';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { configureBuildSettings, resetBuildSettings } from '../../settings';
 import {
@@ -29,22 +28,25 @@ const READING_OPERATIONS = [
   {
     name: 'identifyDeviceAPI',
     call: () =>
-      identifyDeviceAPI({
-        vertical: 'mobile',
-        attributes: { brand: 'samsung', model_id: 'SM-S911B', ram: '1', internal_storage: '2' },
-      }),
+      identifyDeviceAPI(
+        {
+          vertical: 'mobile',
+          attributes: { brand: 'samsung', model_id: 'SM-S911B', ram: '1', internal_storage: '2' },
+        },
+        phone,
+      ),
     schema: identifyResponseSchema,
     valid: FULL_IDENTIFY_RESPONSE,
   },
   {
     name: 'validateImeiAPI',
-    call: () => validateImeiAPI({ product_id: 'P-23', unit_identifier_value: '356938035643809' }),
+    call: () => validateImeiAPI({ product_id: 'P-23', unit_identifier_value: '356938035643809' }, phone),
     schema: validateImeiResponseSchema,
     valid: FULL_VALIDATE_RESPONSE,
   },
   {
     name: 'getDiagnosticChecks',
-    call: () => getDiagnosticChecks('P-23'),
+    call: () => getDiagnosticChecks('P-23', phone),
     schema: checkCatalogueSchema,
     valid: FULL_CATALOGUE,
   },
@@ -65,7 +67,6 @@ afterAll(async () => {
 /** A fresh phone per run, so that each run's toasts are its own. */
 function freshPhone(): void {
   phone = createSimulatedPhone();
-  setActivePlatform(phone);
 }
 
 /** A reply body: any JSON value, or any text (mostly not JSON). */
@@ -127,7 +128,7 @@ test('submit: the status of a 2xx reply, otherwise undefined with the toast of i
       async (status, body) => {
         freshPhone();
         server.answer({ ...body, status });
-        const result = await submitDiagnosticsResults(PAYLOAD);
+        const result = await submitDiagnosticsResults(PAYLOAD, phone);
         if (status <= 299) {
           expect(result).toBe(status);
           expect(phone.toasts).toEqual([]);
@@ -154,7 +155,7 @@ test('any product id reaches the service as it is, or fails with one toast when 
         freshPhone();
         server.requests.length = 0;
         server.answer({ status: 200, json: FULL_CATALOGUE });
-        const result = await getDiagnosticChecks(productId);
+        const result = await getDiagnosticChecks(productId, phone);
         if (loneSurrogate.test(productId)) {
           expect(result).toBeUndefined();
           expect(phone.toasts.map(toast => toast.message)).toEqual(['Unknown error occured']);

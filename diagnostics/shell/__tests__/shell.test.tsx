@@ -3,10 +3,9 @@ import { renderApp, topBackIcon, homeIdentified } from '../../testing/renderApp'
 import { createNavigator } from '../navigation';
 import { SCREEN_REGISTRY, getScreenEntry, isScreenName } from '../registry';
 import { screenOptionsFor } from '../AppNavigator';
-import { showToast, TOAST_DURATION } from '../toast';
+import { showToastOn, TOAST_DURATION } from '../toast';
 import { getSafeAreaEdges } from '../safeArea';
 import { createSimulatedPhone } from '../../platform/simulated/SimulatedPhone';
-import { setActivePlatform } from '../../platform/activePlatform';
 
 describe('screen registry', () => {
   test('registers every screen in order, Home first', () => {
@@ -135,15 +134,13 @@ describe('toasts and safe area', () => {
     [1500, 1500],
   ])('showToast with %p shows the toast for %p ms', (duration, expected) => {
     const phone = createSimulatedPhone();
-    setActivePlatform(phone);
-    showToast('Test Passed', duration);
+    showToastOn(phone, 'Test Passed', duration);
     expect(phone.toasts).toEqual([{ message: 'Test Passed', durationMs: expected }]);
   });
 
   test('iOS has no toast', () => {
     const phone = createSimulatedPhone({ os: 'ios' });
-    setActivePlatform(phone);
-    showToast('Test Passed');
+    showToastOn(phone, 'Test Passed');
     expect(phone.toasts).toEqual([]);
   });
 

@@ -1,0 +1,61 @@
+import React from 'react';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Diagnostics } from '../Diagnostics';
+import { showToast } from '../toast';
+import { renderApp } from '../../testing/renderApp';
+import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
+import { configureBuildSettings, resetBuildSettings } from '../../settings';
+
+// The phone's own platform, as a root without a `platform` prop loads it: a
+// simulated phone stands in for the native adapters, which Jest cannot run.
+jest.mock('../../platform/native', () => {
+  const { createSimulatedPhone: create } = jest.requireActual<
+    typeof import('../../platform/simulated/SimulatedPhone')
+  >('../../platform/simulated/SimulatedPhone');
+  const phone = create();
+  return { createNativePlatform: jest.fn(() => phone), phone };
+});
+
+const nativeModule = jest.requireMock<{ createNativePlatform: jest.Mock; phone: SimulatedPhone }>(
+  '../../platform/native',
+);
+
+beforeEach(() => {
+  // Nothing listens there: every request fails at once.
+  configureBuildSettings({ baseUrl: 'http://127.0.0.1:1/' });
+});
+afterEach(() => resetBuildSettings());
+
+test('Diagnostics with only the custom-event callback runs on the phone’s own platform', async () => {
+  const events: unknown[] = [];
+  render(<Diagnostics recordNewRelicCustomEvent={(...event) => events.push(event)} />);
+  expect(await screen.findByText(/^App Version: /)).toBeTruthy();
+  // The failed identification is told on that phone.
+  await waitFor(() =>
+    expect(nativeModule.phone.toasts.map(toast => toast.message)).toContain('Unknown error occured'),
+  );
+  expect(nativeModule.createNativePlatform).toHaveBeenCalledTimes(1);
+});
+
+test('two roots never see each other’s phone: mock mode and toasts follow the root', async () => {
+  const ipad = createSimulatedPhone({ os: 'ios', isPad: true });
+  const android = createSimulatedPhone();
+  // The iPad's root first, the Android phone's last: the later root must not take over the first.
+  const first = renderApp({ phone: ipad });
+  renderApp({ phone: android });
+
+  // The iPad identifies from the built-in answer, without a request.
+  expect(await first.findByText(/^Apple /)).toBeTruthy();
+  // Only the Android phone's own identification failed, and it is told there once.
+  await waitFor(() => expect(android.toasts.map(toast => toast.message)).toEqual(['Unknown error occured']));
+  expect(ipad.toasts).toEqual([]);
+});
+
+test('showToast before any root is drawn does not throw and shows on the first root', async () => {
+  expect(() => showToast('Warming up', 'LONG')).not.toThrow();
+  const app = renderApp();
+  await waitFor(() => expect(app.phone.toasts.map(toast => toast.message)).toContain('Warming up'));
+  // Once a root is drawn, the free showToast reaches it at once.
+  showToast('Later');
+  expect(app.phone.toasts.map(toast => toast.message)).toContain('Later');
+});
