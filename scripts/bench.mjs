@@ -9,6 +9,11 @@ const BENCHMARKS = [
     args: ['tsx', 'assessment-service/bench/submissions.ts'],
   },
   {
+    name: 'assessment service: results and report pages with 100,000 stored',
+    command: 'npx',
+    args: ['tsx', 'assessment-service/bench/resultsPages.ts'],
+  },
+  {
     name: 'rendering: what one touch, verdict, status or answer draws',
     command: 'npx',
     args: ['jest', '-c', 'diagnostics/bench/jest.config.js', '--silent'],
