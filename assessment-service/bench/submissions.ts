@@ -1,7 +1,10 @@
 /**
  * Submission throughput of the assessment service: the service runs as its own process (as it
- * does in development) on a temporary database; 32 clients post results over loopback for a few
- * seconds. Prints figures only. BENCH_SECONDS and BENCH_CLIENTS change the run.
+ * does in development) on a temporary database, first SQLite, then PostgreSQL (a throw-away
+ * server, fsync on, synchronous_commit off: like SQLite's WAL with synchronous NORMAL, a commit
+ * survives a crash of the process, not a power cut); 32 clients post results over loopback for a
+ * few seconds. Prints figures only. BENCH_SECONDS and BENCH_CLIENTS change the run; BENCH_DB=sqlite
+ * or postgres runs one backend only.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +14,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { CheckCatalogue, SubmissionPayload } from '../../diagnostics/service/wireTypes';
 import { SAMPLE_IMEIS, SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
+import { freshDatabase, startTestPostgres } from '../test/postgresServer';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 32);
@@ -22,11 +26,11 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function startServiceProcess(dbPath: string) {
+async function startServiceProcess(db: string) {
   const tsx = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
   const child = spawn(
     tsx,
-    [path.resolve(__dirname, '..', 'src', 'main.ts'), '--port', '0', '--db', dbPath, '--quiet'],
+    [path.resolve(__dirname, '..', 'src', 'main.ts'), '--port', '0', '--db', db, '--quiet'],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -56,9 +60,8 @@ function payloadFor(catalogue: CheckCatalogue): SubmissionPayload {
   };
 }
 
-async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'assessment-bench-'));
-  const service = await startServiceProcess(path.join(dir, 'bench.sqlite'));
+async function measure(label: string, db: string) {
+  const service = await startServiceProcess(db);
   try {
     const bodies: string[] = [];
     for (let i = 0; i < REFERENCES; i++) {
@@ -107,7 +110,7 @@ async function main() {
     latencies.sort((a, b) => a - b);
     const bodyBytes = Buffer.byteLength(bodies[0]);
     console.log(
-      `assessment-service submissions (${CLIENTS} clients, ${bodyBytes}-byte payloads, SQLite file in WAL mode)`,
+      `assessment-service submissions on ${label} (${CLIENTS} clients, ${bodyBytes}-byte payloads)`,
     );
     console.log(`  submissions:   ${latencies.length} in ${elapsed.toFixed(1)} s, ${failures} not accepted`);
     console.log(`  throughput:    ${(latencies.length / elapsed).toFixed(0)} submissions/s`);
@@ -115,7 +118,26 @@ async function main() {
     console.log(`  latency p99:   ${percentile(latencies, 99).toFixed(2)} ms`);
   } finally {
     await service.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const only = process.env.BENCH_DB;
+  if (only !== 'postgres') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'assessment-bench-'));
+    try {
+      await measure('SQLite (file, WAL)', path.join(dir, 'bench.sqlite'));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  if (only !== 'sqlite') {
+    const server = await startTestPostgres();
+    try {
+      await measure('PostgreSQL (local server)', await freshDatabase(server.url));
+    } finally {
+      server.stop();
+    }
   }
 }
 

@@ -40,6 +40,12 @@ export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
   private readonly statements: ReturnType<SqliteStorage['prepare']>;
   private readonly insertOne: (submission: NewSubmission) => { id: number; share_token: string };
+  /** Submissions waiting for the next group commit. */
+  private pending: {
+    submission: NewSubmission;
+    resolve: (saved: { id: number; share_token: string }) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -49,6 +55,8 @@ export class SqliteStorage implements Storage {
         this.db.pragma('journal_mode = WAL');
         // In WAL mode this survives a crash of the process; only a power cut may lose the last commits.
         this.db.pragma('synchronous = NORMAL');
+        // Index pages stay in memory between commits (the default cache is 2 MB).
+        this.db.pragma('cache_size = -32000');
       }
       this.db.pragma('foreign_keys = ON');
       this.db.pragma('busy_timeout = 5000');
@@ -207,8 +215,35 @@ export class SqliteStorage implements Storage {
     return this.statements.selectAssessment.get(referenceId);
   }
 
-  async addSubmission(submission: NewSubmission): Promise<{ id: number; share_token: string }> {
-    return this.insertOne(submission);
+  /**
+   * Submissions that arrive together are written in one transaction (a group commit): each commit
+   * writes the touched pages of every index once, so under load a group costs little more than one
+   * submission. Each promise settles after the commit that holds its submission.
+   */
+  addSubmission(submission: NewSubmission): Promise<{ id: number; share_token: string }> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ submission, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  private flush(): void {
+    const group = this.pending;
+    this.pending = [];
+    if (group.length === 0) return;
+    try {
+      const saved = this.db.transaction(() => group.map(item => this.insertOne(item.submission)))();
+      group.forEach((item, i) => item.resolve(saved[i]));
+    } catch {
+      // One bad submission must not take the others with it: each alone, in its own transaction.
+      for (const item of group) {
+        try {
+          item.resolve(this.insertOne(item.submission));
+        } catch (error) {
+          item.reject(error);
+        }
+      }
+    }
   }
 
   async addSubmissions(submissions: readonly NewSubmission[]): Promise<void> {
@@ -262,6 +297,8 @@ export class SqliteStorage implements Storage {
   }
 
   async close(): Promise<void> {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    this.flush();
+    this.db.close();
   }
 }
