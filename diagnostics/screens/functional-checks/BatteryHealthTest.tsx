@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state';
+import { useDiagnosticChecksOperations } from '../../state';
 import { useCheckResultWriter } from './checkReport';
 import { FunctionalCheck } from './FunctionalCheck';
 import { mapBatteryHealthResult } from './nativeAnswers';
@@ -9,7 +9,7 @@ import { CHECK_WAIT_MS, useCheckLifetime } from './useCheckLifetime';
 /** Leaves the verdict on the battery to the native module and writes its answer a second later. */
 export function BatteryHealthTest() {
   const platform = usePlatform();
-  const { checksState, handleBatteryHealthResult } = useDiagnosticChecksContext();
+  const { handleBatteryHealthResult } = useDiagnosticChecksOperations();
   const lifetime = useCheckLifetime();
   const onTestCompleted = useCheckResultWriter('BATTERY_HEALTH', handleBatteryHealthResult, lifetime, {
     waitMs: CHECK_WAIT_MS,
@@ -24,11 +24,6 @@ export function BatteryHealthTest() {
   }, [onTestCompleted, platform]);
 
   return (
-    <FunctionalCheck
-      testType="BATTERY_HEALTH"
-      checksState={checksState}
-      performTest={performTest}
-      onTestCompleted={onTestCompleted}
-    />
+    <FunctionalCheck testType="BATTERY_HEALTH" performTest={performTest} onTestCompleted={onTestCompleted} />
   );
 }

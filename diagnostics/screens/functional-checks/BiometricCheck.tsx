@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
-import { TestStatus, useDiagnosticChecksContext } from '../../state';
+import { TestStatus, useDiagnosticChecksOperations } from '../../state';
 import { errorToJson } from '../shared/errorText';
 import { useCheckResultWriter } from './checkReport';
 import { FunctionalCheck } from './FunctionalCheck';
@@ -14,7 +14,7 @@ import { useCheckLifetime } from './useCheckLifetime';
  */
 export function BiometricCheck() {
   const platform = usePlatform();
-  const { checksState, handleBiometricCheckResult } = useDiagnosticChecksContext();
+  const { handleBiometricCheckResult } = useDiagnosticChecksOperations();
   const lifetime = useCheckLifetime();
   const onTestCompleted = useCheckResultWriter('BIOMETRIC_CHECK', handleBiometricCheckResult, lifetime);
 
@@ -31,11 +31,6 @@ export function BiometricCheck() {
   }, [onTestCompleted, platform]);
 
   return (
-    <FunctionalCheck
-      testType="BIOMETRIC_CHECK"
-      checksState={checksState}
-      performTest={performTest}
-      onTestCompleted={onTestCompleted}
-    />
+    <FunctionalCheck testType="BIOMETRIC_CHECK" performTest={performTest} onTestCompleted={onTestCompleted} />
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { useDiagnosticChecksContext } from '../../state';
+import { useDiagnosticChecksOperations } from '../../state';
 import { useCheckResultWriter } from './checkReport';
 import { FunctionalCheck } from './FunctionalCheck';
 import { useBluetoothCheck } from './useBluetoothCheck';
@@ -12,16 +12,11 @@ const performNothing = async () => undefined;
 
 /** Passes with the Bluetooth adapter on, having it switched on first if it is off. Writes at once. */
 export function BluetoothTest() {
-  const { checksState, handleBluetoothCheckResult } = useDiagnosticChecksContext();
+  const { handleBluetoothCheckResult } = useDiagnosticChecksOperations();
   const lifetime = useCheckLifetime();
   const onTestCompleted = useCheckResultWriter('BLUETOOTH', handleBluetoothCheckResult, lifetime);
   useBluetoothCheck(lifetime, onTestCompleted);
   return (
-    <FunctionalCheck
-      testType="BLUETOOTH"
-      checksState={checksState}
-      performTest={performNothing}
-      onTestCompleted={onTestCompleted}
-    />
+    <FunctionalCheck testType="BLUETOOTH" performTest={performNothing} onTestCompleted={onTestCompleted} />
   );
 }

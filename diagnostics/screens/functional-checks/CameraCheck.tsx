@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { useNavigator } from '../../shell/navigation';
-import { useDiagnosticChecksContext, type TestStatus } from '../../state';
+import { useDiagnosticChecksOperations, type TestStatus } from '../../state';
 import type { CameraType } from './CameraPage';
 import { FunctionalCheck } from './FunctionalCheck';
 
@@ -9,7 +9,7 @@ import { FunctionalCheck } from './FunctionalCheck';
  * photo and writes the result.
  */
 export function CameraCheck({ cameraType }: { cameraType: CameraType }) {
-  const { checksState, handleCameraCheckResult } = useDiagnosticChecksContext();
+  const { handleCameraCheckResult } = useDiagnosticChecksOperations();
   const navigator = useNavigator();
 
   const performTest = useCallback(async () => {
@@ -23,11 +23,6 @@ export function CameraCheck({ cameraType }: { cameraType: CameraType }) {
   );
 
   return (
-    <FunctionalCheck
-      testType={cameraType}
-      checksState={checksState}
-      performTest={performTest}
-      onTestCompleted={onTestCompleted}
-    />
+    <FunctionalCheck testType={cameraType} performTest={performTest} onTestCompleted={onTestCompleted} />
   );
 }

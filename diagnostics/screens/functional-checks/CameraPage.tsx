@@ -4,7 +4,7 @@ import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native
 import type { CameraDevice, CameraViewHandle, CapturedPhoto } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
 import { showToastOn } from '../../shell/toast';
-import { TestStatus, useDiagnosticChecksContext } from '../../state';
+import { TestStatus, useDiagnosticChecksOperations } from '../../state';
 import { Colors } from '../../ui/Colors';
 import { useAppState } from '../shared/appState';
 import { errorToJson } from '../shared/errorText';
@@ -49,7 +49,7 @@ type CaptureOutcome = { kind: 'photo'; photo: CapturedPhoto | null | undefined }
  */
 export function CameraPage() {
   const platform = usePlatform();
-  const { handleCameraCheckResult } = useDiagnosticChecksContext();
+  const { handleCameraCheckResult } = useDiagnosticChecksOperations();
   const route = useRoute();
   const type = (route.params as { type?: string } | undefined)?.type ?? '';
   const focused = useIsFocused();

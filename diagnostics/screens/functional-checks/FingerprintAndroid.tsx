@@ -1,6 +1,5 @@
 import React, { useCallback } from 'react';
 import { useNavigator } from '../../shell/navigation';
-import { useDiagnosticChecksContext } from '../../state';
 import { FunctionalCheck } from './FunctionalCheck';
 import { useCheckLifetime } from './useCheckLifetime';
 
@@ -12,7 +11,6 @@ export const FINGERPRINT_OPEN_DELAY_MS = 300;
  * fingerprint screen, which writes the result.
  */
 export function FingerprintAndroid() {
-  const { checksState } = useDiagnosticChecksContext();
   const navigator = useNavigator();
   // The timer goes with the check, so an unmounted list opens nothing.
   const lifetime = useCheckLifetime();
@@ -27,7 +25,6 @@ export function FingerprintAndroid() {
   return (
     <FunctionalCheck
       testType="FINGERPRINT_ANDROID"
-      checksState={checksState}
       performTest={performTest}
       onTestCompleted={onTestCompleted}
     />

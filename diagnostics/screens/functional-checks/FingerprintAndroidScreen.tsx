@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getSafeAreaEdges } from '../../shell/safeArea';
-import { getTestResultStatus, useDiagnosticChecksContext } from '../../state';
+import { useTestStatus } from '../../state';
 import { CircularProgressBar } from '../../ui/CircularProgressBar';
 import { Colors } from '../../ui/Colors';
 import { FingerprintIcon, testIconMapper } from '../../ui/icons';
@@ -13,9 +13,8 @@ import { useFingerprintTest } from './useFingerprintTest';
  * written to `FINGERPRINT_ANDROID` of the functional checks group.
  */
 export function FingerprintAndroidScreen() {
-  const { checksState } = useDiagnosticChecksContext();
   const { progress, skipTest } = useFingerprintTest();
-  const status = getTestResultStatus(checksState, 'FUNCTIONAL_CHECKS', 'FINGERPRINT_ANDROID') ?? '';
+  const status = useTestStatus('FUNCTIONAL_CHECKS', 'FINGERPRINT_ANDROID') ?? '';
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>

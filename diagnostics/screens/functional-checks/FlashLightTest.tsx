@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import type { CameraDevice } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
-import { TestStatus, useDiagnosticChecksContext } from '../../state';
+import { TestStatus, useDiagnosticChecksOperations } from '../../state';
 import { errorToJson } from '../shared/errorText';
 import { useCheckResultWriter } from './checkReport';
 import { FunctionalCheck } from './FunctionalCheck';
@@ -19,7 +19,7 @@ export const TORCH_ON_MS = 1000;
  */
 export function FlashLightTest() {
   const platform = usePlatform();
-  const { checksState, handleFlashLightCheckResult } = useDiagnosticChecksContext();
+  const { handleFlashLightCheckResult } = useDiagnosticChecksOperations();
   const lifetime = useCheckLifetime();
   const onTestCompleted = useCheckResultWriter('FLASH_LIGHT', handleFlashLightCheckResult, lifetime, {
     waitMs: CHECK_WAIT_MS,
@@ -73,12 +73,7 @@ export function FlashLightTest() {
   const { CameraView } = platform.camera;
   return (
     <>
-      <FunctionalCheck
-        testType="FLASH_LIGHT"
-        checksState={checksState}
-        performTest={performTest}
-        onTestCompleted={onTestCompleted}
-      />
+      <FunctionalCheck testType="FLASH_LIGHT" performTest={performTest} onTestCompleted={onTestCompleted} />
       {backCamera && permitted ? (
         <CameraView
           device={backCamera}

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { getTestResultStatus, TestStatus, type ChecksState } from '../../state';
+import { getTestResultStatus, TestStatus, useTestStatus, type ChecksState } from '../../state';
 import { usePlatform } from '../../platform/PlatformContext';
 import { showToast as showToastAnywhere, showToastOn } from '../../shell/toast';
 import { errorToJson } from '../shared/errorText';
@@ -12,7 +12,8 @@ export const PERFORM_TEST_FAILED_TOAST = 'Something went wrong while performing 
 export interface FunctionalCheckProps {
   /** The check's key in the functional checks group. */
   testType: string;
-  checksState: ChecksState;
+  /** Read from here when given; otherwise the check's own status is read from the state by selection. */
+  checksState?: ChecksState;
   /** Starts the check's work; awaited once, when the check is mounted with its status NOT_STARTED. */
   performTest: () => Promise<void>;
   /** The check's own way of writing its result. */
@@ -51,7 +52,9 @@ export function FunctionalCheck({
   performTest,
   onTestCompleted,
 }: FunctionalCheckProps) {
-  const status = getTestResultStatus(checksState, FUNCTIONAL_CHECKS, testType);
+  // By selection, so a write to another check does not redraw this one.
+  const selected = useTestStatus(FUNCTIONAL_CHECKS, testType);
+  const status = checksState ? getTestResultStatus(checksState, FUNCTIONAL_CHECKS, testType) : selected;
   const platform = usePlatform();
   const statusAtMount = useRef(status);
   const latest = useRef({ performTest, onTestCompleted });

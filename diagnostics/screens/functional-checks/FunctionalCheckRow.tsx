@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TestStatus } from '../../state';
 import { Colors } from '../../ui/Colors';
@@ -12,7 +12,10 @@ export interface FunctionalCheckRowProps {
 }
 
 /** One functional check: icon and name on the left, the status value itself on the right. */
-export function FunctionalCheckRow({ testType, result }: FunctionalCheckRowProps) {
+export const FunctionalCheckRow = memo(function FunctionalCheckRow({
+  testType,
+  result,
+}: FunctionalCheckRowProps) {
   const name = checkDisplayName(testType);
   const status = result ?? TestStatus.NOT_STARTED;
   return (
@@ -24,7 +27,7 @@ export function FunctionalCheckRow({ testType, result }: FunctionalCheckRowProps
       <Text style={styles.status}>{status}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getSafeAreaEdges } from '../../shell/safeArea';
-import { useDiagnosticChecksContext } from '../../state';
+import { useImei } from '../../state';
 import { Colors } from '../../ui/Colors';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
 import { useContinueOrSubmit } from '../shared/useContinueOrSubmit';
@@ -17,7 +17,7 @@ import { useFunctionalChecksRunner } from './useFunctionalChecksRunner';
  * check has written a result.
  */
 export function FunctionalChecks() {
-  const { imei } = useDiagnosticChecksContext();
+  const imei = useImei();
   const { progress, startedChecks, currentTest, report } = useFunctionalChecksRunner();
   const { loading, handleContinue } = useContinueOrSubmit(FUNCTIONAL_CHECKS, { mockOpensSummary: true });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { useDiagnosticChecksContext } from '../../state';
+import { useDiagnosticChecksOperations } from '../../state';
 import { useCheckResultWriter } from './checkReport';
 import { FunctionalCheck } from './FunctionalCheck';
 import { CHECK_WAIT_MS, useCheckLifetime } from './useCheckLifetime';
@@ -13,18 +13,11 @@ export { WIFI_SETTINGS } from './useWifiCheck';
  * return of the app to the foreground judges again.
  */
 export function WifiTest() {
-  const { checksState, handleWifiCheckResult } = useDiagnosticChecksContext();
+  const { handleWifiCheckResult } = useDiagnosticChecksOperations();
   const lifetime = useCheckLifetime();
   const onTestCompleted = useCheckResultWriter('WIFI', handleWifiCheckResult, lifetime, {
     waitMs: CHECK_WAIT_MS,
   });
   const performTest = useWifiCheck(lifetime, onTestCompleted);
-  return (
-    <FunctionalCheck
-      testType="WIFI"
-      checksState={checksState}
-      performTest={performTest}
-      onTestCompleted={onTestCompleted}
-    />
-  );
+  return <FunctionalCheck testType="WIFI" performTest={performTest} onTestCompleted={onTestCompleted} />;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
-import { TestStatus, useDiagnosticChecksContext, type DeviceAttributes } from '../../state';
+import { TestStatus, useDeviceAttributes, type DeviceAttributes } from '../../state';
 import { errorToJson } from '../shared/errorText';
 import { waitForActiveWithin } from './settingsDetour';
 import type { CheckLifetime } from './useCheckLifetime';
@@ -82,7 +82,7 @@ async function runBluetoothCheck(
  */
 export function useBluetoothCheck(lifetime: CheckLifetime, onTestCompleted: Write): void {
   const platform = usePlatform();
-  const { deviceAttributes } = useDiagnosticChecksContext();
+  const deviceAttributes = useDeviceAttributes();
   const attributes = useRef(deviceAttributes);
   attributes.current = deviceAttributes;
   const write = useRef(onTestCompleted);

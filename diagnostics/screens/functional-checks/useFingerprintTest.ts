@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OsIdentity } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
-import { TestStatus, useDiagnosticChecksContext } from '../../state';
+import { TestStatus, useDiagnosticChecksOperations } from '../../state';
 import { waitForActive } from '../shared/appState';
 import { errorToJson } from '../shared/errorText';
 import { usePageExit } from './usePageExit';
@@ -48,7 +48,7 @@ function answerReason(answer: unknown): string {
  */
 export function useFingerprintTest(): { progress: number; skipTest(): void } {
   const platform = usePlatform();
-  const { handleFingerprintAndroidCheckResult } = useDiagnosticChecksContext();
+  const { handleFingerprintAndroidCheckResult } = useDiagnosticChecksOperations();
   const { leave, isGone } = usePageExit();
   const [progress, setProgress] = useState(0);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { getTestGroupData, TestStatus, useDiagnosticChecksContext, type TestRecord } from '../../state';
+import { TestStatus, useDiagnosticChecksOperations, useTestGroup, type TestRecord } from '../../state';
 import { FUNCTIONAL_CHECKS } from './FunctionalCheck';
 import { getTestComponent } from './testComponentMapper';
 
@@ -51,7 +51,10 @@ export function runnerPass(
  * when they write.
  */
 export function useFunctionalChecksRunner() {
-  const { checksState, resetTestsForGroup } = useDiagnosticChecksContext();
+  // The group alone: the runner, also beneath the camera page or the fingerprint screen, wakes for
+  // every write to its checks and for nothing else.
+  const { resetTestsForGroup } = useDiagnosticChecksOperations();
+  const group = useTestGroup(FUNCTIONAL_CHECKS);
   const [resetDone, setResetDone] = useState(false);
   const [progress, setProgress] = useState(0);
   const [startedChecks, setStartedChecks] = useState<StartedCheck[]>([]);
@@ -73,7 +76,7 @@ export function useFunctionalChecksRunner() {
 
   useEffect(() => {
     if (!resetDone) return;
-    const tests = getTestGroupData(checksState, FUNCTIONAL_CHECKS)?.tests;
+    const tests = group?.tests;
     const step = runnerPass(tests, startedKeys.current, reported.current);
     if (step.progress !== undefined) setProgress(step.progress);
     const factory = step.start === undefined ? undefined : getTestComponent(step.start);
@@ -82,7 +85,7 @@ export function useFunctionalChecksRunner() {
       startedKeys.current = [...startedKeys.current, key];
       setStartedChecks(list => [...list, { key, element: factory() }]);
     }
-  }, [checksState, reportCount, resetDone]);
+  }, [group, reportCount, resetDone]);
 
   const currentTest = startedChecks.length > 0 ? startedChecks[startedChecks.length - 1].key : undefined;
   return { progress, startedChecks, currentTest, report };
