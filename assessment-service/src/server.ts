@@ -102,7 +102,7 @@ export type RouteModule = (context: RouteContext) => Promise<boolean> | boolean;
 
 const USER_TYPE_HEADER = 'x-user-type';
 
-/** "http://LOCALHOST:80/" and "http://localhost" name the same origin. */
+/** "http://LOCALHOST:80/" and "http://localhost" name the same origin (as a browser sends it). */
 function normaliseOrigin(origin: string): string {
   try {
     return new URL(origin).origin;
@@ -365,7 +365,7 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
       log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${ms.toFixed(1)} ms`);
     });
     const origin = req.headers.origin;
-    if (typeof origin === 'string' && allowedOrigins.has(normaliseOrigin(origin))) {
+    if (typeof origin === 'string' && allowedOrigins.has(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
     }
     res.setHeader('Vary', 'Origin');
