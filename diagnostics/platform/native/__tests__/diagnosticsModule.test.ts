@@ -1,5 +1,10 @@
 import { NativeModules } from 'react-native';
+import type { TurboModule } from 'react-native';
 import { nativeDiagnostics } from '../diagnosticsModule';
+import type { Spec } from '../../../native/modules/NativeDeviceDiagnostics';
+
+/** Every method of the module's codegen interface, and no other. */
+type ModuleShape<S> = Record<Exclude<keyof S, keyof TurboModule>, unknown>;
 
 // The name the phone's native side registers under.
 const MODULE = 'DeviceDiagnostics';
@@ -7,7 +12,7 @@ const MODULE = 'DeviceDiagnostics';
 type Registry = Record<string, unknown>;
 
 function linkModule(overrides: Record<string, unknown> = {}) {
-  const module = {
+  const methods = {
     cancelFingerprintCheck: jest.fn(async () => null),
     initiateFingerprintTest: jest.fn(async () => 'Fingerprint matched'),
     authenticateWithBiometrics: jest.fn(async () => ({ status: 'SUCCESS', reason: 'Authenticated' })),
@@ -17,8 +22,8 @@ function linkModule(overrides: Record<string, unknown> = {}) {
     increaseBrightness: jest.fn(),
     resetBrightness: jest.fn(),
     isLocationEnabled: jest.fn(async () => 'Location services are enabled'),
-    ...overrides,
-  };
+  } satisfies ModuleShape<Spec>;
+  const module = { ...methods, ...overrides };
   (NativeModules as Registry)[MODULE] = module;
   return module;
 }

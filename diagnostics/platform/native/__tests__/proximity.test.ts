@@ -1,5 +1,10 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
+import type { TurboModule } from 'react-native';
 import { createNativeProximity } from '../proximity';
+import type { Spec } from '../../../native/modules/NativeDeviceProximity';
+
+/** Every method of the module's codegen interface, and no other. */
+type ModuleShape<S> = Record<Exclude<keyof S, keyof TurboModule>, unknown>;
 
 // The names the phone's native side registers under.
 const MODULE = 'DeviceProximity';
@@ -13,7 +18,7 @@ function linkModule() {
     stopObserving: jest.fn(),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
-  };
+  } satisfies ModuleShape<Spec>;
   (NativeModules as Registry)[MODULE] = module;
   return module;
 }
