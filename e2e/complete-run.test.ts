@@ -101,11 +101,10 @@ async function startRun({ page }: Run): Promise<string> {
   return referenceId;
 }
 
+/** Which marker the card highlights, read from its result in words ("touch: passed"). */
 async function markers(run: Run, key: string): Promise<{ pass: boolean; fail: boolean }> {
-  const card = run.card(key);
-  const selected = async (label: string) =>
-    (await card.getByLabel(label, { exact: true }).getAttribute('aria-selected')) === 'true';
-  return { pass: await selected('Pass'), fail: await selected('Fail') };
+  const result = (await run.card(key).getByRole('img').getAttribute('aria-label')) ?? '';
+  return { pass: result.endsWith(': passed'), fail: result.endsWith(': failed') };
 }
 
 type Drive = (run: Run) => Promise<void>;

@@ -38,15 +38,8 @@ describe('the screen touch test in the browser', () => {
 
         await touchDrag(cdp, path.slice(half - 1));
         await card.waitFor();
-        const pass = card.getByLabel('Pass', { exact: true });
-        await page.waitForFunction(
-          () =>
-            document
-              .querySelector('[data-testid="test-card-TOUCH"] [aria-label="Pass"]')
-              ?.getAttribute('aria-selected') === 'true',
-        );
-        expect(await pass.getAttribute('aria-selected')).toBe('true');
-        expect(await card.getByLabel('Fail', { exact: true }).getAttribute('aria-selected')).not.toBe('true');
+        // The card says its result in words: "touch: passed".
+        await card.getByRole('img', { name: /: passed$/ }).waitFor();
         await page.screenshot({ path: screenshotPath(`${shot}-passed.png`) });
       } finally {
         await sim.close();

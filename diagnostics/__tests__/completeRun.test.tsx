@@ -95,7 +95,9 @@ const topButton = (name: string) => {
 };
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 const card = (key: string) => screen.getByTestId(`test-card-${key}`);
-const marker = (key: string, label: 'Pass' | 'Fail') => within(card(key)).getByLabelText(label);
+/** The card's result as a screen reader hears it, the words after the test's name ("passed", "failed"). */
+const result = (key: string) =>
+  String(within(card(key)).getByRole('image').props.accessibilityLabel).replace(/^.*: /, '');
 /** Back on the list once the guided test's screen is gone. */
 const onList = (testScreenText: string) => () => !shown(testScreenText);
 
@@ -153,7 +155,7 @@ type Drive = (owner: Owner) => Promise<void>;
 /** Each guided test, opened from its card, driven to its result; the text tells when its screen is gone. */
 async function runGuidedTests(owner: Owner, drives: [key: string, screenText: string, drive: Drive][]) {
   for (const [key, screenText, drive] of drives) {
-    await owner.user.press(within(card(key)).getByRole('button', { name: 'Start' }));
+    await owner.user.press(within(card(key)).getByRole('button', { name: /^Start the / }));
     expect(shown(screenText)).toBe(true);
     await drive(owner);
     await advanceUntil(onList(screenText), `the ${key} screen to close`);
@@ -377,8 +379,8 @@ async function firstRun(app: App): Promise<void> {
   expect(topButton('Next')).toBeDisabled();
 
   await runGuidedTests(app, FIRST_RUN_GUIDED);
-  expect(marker('TOUCH', 'Pass')).toBeSelected();
-  expect(marker('BATTERY_CHARGING', 'Fail')).toBeSelected();
+  expect(result('TOUCH')).toBe('passed');
+  expect(result('BATTERY_CHARGING')).toBe('failed');
   await pressNext(app);
 
   await runFunctionalChecks(app, 'skip');
@@ -489,8 +491,7 @@ describe('a complete run through the Diagnostics root', () => {
 
     // Reset on creation: no marker carries over, and "Next" waits for every test again.
     for (const key of GUIDED_KEYS) {
-      expect(marker(key, 'Pass')).not.toBeSelected();
-      expect(marker(key, 'Fail')).not.toBeSelected();
+      expect(result(key)).toBe('not started');
     }
     expect(topButton('Next')).toBeDisabled();
     await runGuidedTests(app, SECOND_RUN_GUIDED);

@@ -24,6 +24,10 @@ export interface BaseButtonProps {
   noSpaceAppend?: boolean;
   buttonViewStyles?: StyleProp<ViewStyle>;
   buttonTextStyles?: StyleProp<TextStyle>;
+  /** The name a screen reader gives the button; the label text unless a fuller one is given. */
+  accessibilityLabel?: string;
+  /** What a press does, where the name alone does not say it. */
+  accessibilityHint?: string;
 }
 
 /** The shown label: the text and one trailing blank, unless suppressed or the text is a line break. */
@@ -41,6 +45,8 @@ export function BaseButton({
   noSpaceAppend = false,
   buttonViewStyles,
   buttonTextStyles,
+  accessibilityLabel,
+  accessibilityHint,
 }: BaseButtonProps) {
   return (
     // The caller's style comes last, so a caller's own background survives the disabled look.
@@ -49,7 +55,8 @@ export function BaseButton({
         onPress={onPress}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={text}
+        accessibilityLabel={accessibilityLabel ?? text.trim()}
+        accessibilityHint={accessibilityHint}
         accessibilityState={{ busy: loading }}
       >
         <View style={styles.row}>

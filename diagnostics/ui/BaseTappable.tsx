@@ -10,6 +10,8 @@ export interface BaseTappableProps {
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  /** What a press does, where the label alone does not say it. */
+  accessibilityHint?: string;
 }
 
 /** The pressable surface inside every button; it fills its parent. */
@@ -21,6 +23,7 @@ export function BaseTappable({
   accessibilityRole,
   accessibilityLabel,
   accessibilityState,
+  accessibilityHint,
 }: BaseTappableProps) {
   return (
     <Pressable
@@ -32,6 +35,7 @@ export function BaseTappable({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ ...accessibilityState, disabled }}
+      accessibilityHint={accessibilityHint}
     >
       {children}
     </Pressable>

@@ -5,6 +5,7 @@ import { useDiagnosticChecksOperations, useGroupTests, useImei } from '../../sta
 import { TestStatus, type TestRecord } from '../../state/types';
 import { useNavigator, type Navigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
+import { checkWithStatus, NamedImage } from '../../ui/accessibility';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
@@ -13,14 +14,10 @@ import { GUIDED_TEST_KEYS, getTestCard } from './testCards';
 
 const GROUP_ID = 'PRODUCT_DIAGNOSIS';
 
+/** A verdict marker; the card's status image says the same in words, so the markers stay silent. */
 function Marker({ label, highlighted }: { label: string; highlighted: boolean }) {
   return (
-    <View
-      accessible
-      accessibilityLabel={label}
-      accessibilityState={{ selected: highlighted }}
-      style={[styles.marker, highlighted && styles.markerHighlighted]}
-    >
+    <View style={[styles.marker, highlighted && styles.markerHighlighted]}>
       <Text style={[styles.markerText, highlighted && styles.markerTextHighlighted]}>{label}</Text>
     </View>
   );
@@ -36,14 +33,15 @@ const TestCard = memo(function TestCard({ test, navigator }: { test: TestRecord;
         <Text style={styles.description}>{test.description}</Text>
         <BaseButton
           text="Start"
+          accessibilityLabel={`Start the ${test.description} test`}
           onPress={() => navigator.open(card.route, card.params)}
           buttonViewStyles={styles.start}
         />
       </View>
-      <View style={styles.markers}>
+      <NamedImage label={checkWithStatus(test.description, test.status)} style={styles.markers}>
         <Marker label="Fail" highlighted={test.status === TestStatus.FAILED} />
         <Marker label="Pass" highlighted={test.status === TestStatus.PASSED} />
-      </View>
+      </NamedImage>
     </View>
   );
 });

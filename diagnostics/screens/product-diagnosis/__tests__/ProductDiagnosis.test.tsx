@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { startReplyServer, type ReplyServer } from '../../../service/__fixtures__/replyServer';
 import { attributes, catalogue, group } from '../../../testing/catalogues';
 import { getTestResultStatus } from '../../../state/helpers';
@@ -51,7 +52,7 @@ describe('the product diagnosis list', () => {
       'test-card-SPEAKER',
       'test-card-TOUCH',
     ]);
-    expect(screen.getAllByRole('button', { name: 'Start' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Start the / })).toHaveLength(2);
     expect(screen.queryByText('led_flash')).toBeNull();
     expect(within(card('SPEAKER')).getByText('speaker')).toBeOnTheScreen();
   });
@@ -63,7 +64,7 @@ describe('the product diagnosis list', () => {
     ['PROXIMITY_SENSOR', 'ProximitySensor', undefined],
   ])('Start on %s opens %s with %j', async (key, route, params) => {
     const app = openList(withNext(ALL_TEN));
-    await userEvent.setup().press(within(card(key)).getByRole('button', { name: 'Start' }));
+    await userEvent.setup().press(within(card(key)).getByRole('button', { name: /^Start the / }));
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', route]);
     expect(app.navigation.getCurrentRoute()?.params).toEqual(params);
   });
@@ -75,22 +76,27 @@ describe('the product diagnosis list', () => {
       app.state().handleMicrophoneCheckResult('PASSED');
       app.state().handleVibrationCheckResult('INCONCLUSIVE');
     });
-    const markers = (key: string) => [
-      within(card(key)).getByLabelText('Fail').props.accessibilityState.selected,
-      within(card(key)).getByLabelText('Pass').props.accessibilityState.selected,
-    ];
-    expect(markers('SPEAKER')).toEqual([true, false]);
-    expect(markers('MICROPHONE')).toEqual([false, true]);
-    expect(markers('VIBRATION')).toEqual([false, false]);
-    expect(markers('TOUCH')).toEqual([false, false]);
-    expect(within(card('SPEAKER')).getByLabelText('Fail')).toHaveStyle({ backgroundColor: '#2A55E5' });
+    // The markers are drawn for the eye; a screen reader hears the card's result in words.
+    const result = (key: string) => within(card(key)).getByRole('image').props.accessibilityLabel;
+    const highlighted = (key: string, label: 'Fail' | 'Pass') => {
+      let marker = within(card(key)).getByText(label).parent;
+      while (marker && typeof marker.type !== 'string') marker = marker.parent;
+      return StyleSheet.flatten(marker?.props.style).backgroundColor === '#2A55E5';
+    };
+    expect(result('SPEAKER')).toBe('speaker: failed');
+    expect(result('MICROPHONE')).toBe('microphone: passed');
+    expect(result('VIBRATION')).toBe('vibration: inconclusive');
+    expect(result('TOUCH')).toBe('touch: not started');
+    expect([highlighted('SPEAKER', 'Fail'), highlighted('SPEAKER', 'Pass')]).toEqual([true, false]);
+    expect([highlighted('MICROPHONE', 'Fail'), highlighted('MICROPHONE', 'Pass')]).toEqual([false, true]);
+    expect([highlighted('VIBRATION', 'Fail'), highlighted('VIBRATION', 'Pass')]).toEqual([false, false]);
   });
 
   test('statuses from before are cleared when the screen is created, not when it is shown again', async () => {
     const app = openList(withNext(ALL_TEN));
     await act(async () => app.state().handleScreenTouchCheckResult('PASSED'));
     expect(statusOf(app, 'TOUCH')).toBe('PASSED');
-    await userEvent.setup().press(within(card('SPEAKER')).getByRole('button', { name: 'Start' }));
+    await userEvent.setup().press(within(card('SPEAKER')).getByRole('button', { name: /^Start the / }));
     await act(async () => app.navigation.goBack());
     expect(statusOf(app, 'TOUCH')).toBe('PASSED');
 
@@ -128,7 +134,7 @@ describe('the product diagnosis list', () => {
 
   test('a group without known checks can move on at once', () => {
     openList(withNext([['LED_FLASH', 1]]));
-    expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Start the / })).toBeNull();
     expect(nextButton()).toBeEnabled();
   });
 });
