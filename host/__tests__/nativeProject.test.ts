@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import xcode from 'xcode';
@@ -67,6 +68,37 @@ interface AutolinkingConfig {
   project: { android: { applicationId: string }; ios: { xcodeProject: { name: string } } };
   dependencies: Record<string, { platforms: { android: object | null; ios: object | null } }>;
 }
+
+describe('the iOS codegen of the whole app, as pod install runs it', () => {
+  test('maps every module of the host and the library to its Objective-C++ class', () => {
+    const out = mkdtempSync(join(tmpdir(), 'app-codegen-'));
+    try {
+      execFileSync(
+        process.execPath,
+        [
+          join(REPOSITORY, 'node_modules/react-native/scripts/generate-codegen-artifacts.js'),
+          '-p',
+          HOST,
+          '-o',
+          out,
+          '-t',
+          'ios',
+        ],
+        { cwd: HOST, stdio: 'pipe' },
+      );
+      const providers = read(join(out, 'build/generated/ios/ReactCodegen/RCTModuleProviders.mm'));
+      const mapped = Object.fromEntries(
+        [...providers.matchAll(/@"(\w+)": @"(\w+)"/g)].map(match => [match[1], match[2]]),
+      );
+      expect(mapped).toMatchObject({
+        ...hostManifest.codegenConfig.ios.modulesProvider,
+        ...libraryManifest.codegenConfig.ios.modulesProvider,
+      });
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
 
 describe('autolinking', () => {
   // The React Native CLI's own answer, as Gradle and CocoaPods ask for it.
