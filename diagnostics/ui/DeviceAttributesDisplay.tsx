@@ -1,7 +1,11 @@
 import React, { type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDiagnosticChecksContext } from '../state/DiagnosticChecksContext';
-import { getTestResultStatus } from '../state/helpers';
+import {
+  useDeviceAttributes,
+  useImei,
+  useSamsungPaymentLockDetails,
+  useTestStatus,
+} from '../state/selectors';
 import { TestStatus } from '../state/types';
 import { Colors } from './Colors';
 import { Check } from './icons/Check';
@@ -32,7 +36,11 @@ interface AttributeRow {
 
 /** The numbered block of device attributes, the IMEI and the payment lock, with status icons. */
 export function DeviceAttributesDisplay() {
-  const { deviceAttributes, imei, checksState, samsungPaymentLockDetails } = useDiagnosticChecksContext();
+  // Only what the block shows: a write to any other check leaves it as it is.
+  const deviceAttributes = useDeviceAttributes();
+  const imei = useImei();
+  const imeiStatus = useTestStatus('IMEI_VALIDATION', 'IMEI');
+  const samsungPaymentLockDetails = useSamsungPaymentLockDetails();
   if (!deviceAttributes) {
     return null;
   }
@@ -45,7 +53,7 @@ export function DeviceAttributesDisplay() {
     {
       label: '5. IMEI: ',
       value: imei,
-      status: getTestResultStatus(checksState, 'IMEI_VALIDATION', 'IMEI') ?? TestStatus.INCONCLUSIVE,
+      status: imeiStatus ?? TestStatus.INCONCLUSIVE,
     },
   ];
   if (samsungPaymentLockDetails) {

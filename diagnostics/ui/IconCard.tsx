@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestRecord } from '../state/types';
 import { Colors } from './Colors';
@@ -23,7 +23,7 @@ export function cardCaption(description: string): string {
 }
 
 /** One check: its icon in white on a round badge, its description under it. */
-export function IconCard({ test, iconBackgroundColor, style }: IconCardProps) {
+function IconCardView({ test, iconBackgroundColor, style }: IconCardProps) {
   const icon = testIconMapper(test.key, Colors.white);
   return (
     <View style={[styles.card, style]}>
@@ -32,6 +32,9 @@ export function IconCard({ test, iconBackgroundColor, style }: IconCardProps) {
     </View>
   );
 }
+
+/** Memoised: a list of cards redraws only the card whose check changed. */
+export const IconCard = memo(IconCardView);
 
 const styles = StyleSheet.create({
   card: {

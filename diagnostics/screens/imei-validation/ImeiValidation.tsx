@@ -6,8 +6,12 @@ import { isMockMode } from '../../service/config';
 import type { ValidateImeiResponse } from '../../service/wireTypes';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
-import { getTestResultStatus } from '../../state/helpers';
+import {
+  useDeviceAttributes,
+  useDiagnosticChecksOperations,
+  useImei,
+  useTestStatus,
+} from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { BaseInput, type BaseInputHelper } from '../../ui/BaseInput';
 import { Colors } from '../../ui/Colors';
@@ -40,15 +44,16 @@ function imeiValidator(text: string): string | undefined {
 export function ImeiValidation() {
   const platform = usePlatform();
   const {
-    checksState,
-    deviceAttributes,
-    imei: storedImei,
     resetTestsForGroup,
     handleImeiValidationCheckResult,
     setSamsungPaymentLockDetails,
     assignInitialData,
     recordNewRelicCustomEvent,
-  } = useDiagnosticChecksContext();
+  } = useDiagnosticChecksOperations();
+  // By selection: answers on the questionnaire above this screen do not redraw it.
+  const deviceAttributes = useDeviceAttributes();
+  const storedImei = useImei();
+  const imeiStatus = useTestStatus(GROUP_ID, IMEI_KEY);
   const { loading, handleContinue } = useContinueOrSubmit(GROUP_ID, { mockOpensSummary: false });
   const [inputText, setInputText] = useState('');
   const [note, setNote] = useState<BaseInputHelper | undefined>(undefined);
@@ -115,7 +120,7 @@ export function ImeiValidation() {
     setInputText(text.trim());
   };
 
-  const passed = getTestResultStatus(checksState, GROUP_ID, IMEI_KEY) === TestStatus.PASSED;
+  const passed = imeiStatus === TestStatus.PASSED;
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>

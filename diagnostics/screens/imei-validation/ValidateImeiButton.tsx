@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { usePlatform } from '../../platform/PlatformContext';
 import { validateImeiAPI } from '../../service/client';
 import type { ValidateImeiRequest, ValidateImeiResponse } from '../../service/wireTypes';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDeviceAttributes, useProductId } from '../../state/selectors';
 import { BaseButton } from '../../ui/BaseButton';
 
 export interface ValidateImeiButtonProps {
@@ -18,7 +18,8 @@ export interface ValidateImeiButtonProps {
  * disable it: every press sends a request, and every answer is handed on.
  */
 export function ValidateImeiButton({ imei, disabled, onSuccess }: ValidateImeiButtonProps) {
-  const { checksState, deviceAttributes } = useDiagnosticChecksContext();
+  const productId = useProductId();
+  const deviceAttributes = useDeviceAttributes();
   const platform = usePlatform();
   // The spinner stays while any request of this button is still out.
   const [running, setRunning] = useState(0);
@@ -32,7 +33,7 @@ export function ValidateImeiButton({ imei, disabled, onSuccess }: ValidateImeiBu
 
   const onPress = async () => {
     const request: ValidateImeiRequest = {
-      product_id: checksState.productId,
+      product_id: productId,
       unit_identifier_value: imei,
       ...(deviceAttributes ? { attributes: deviceAttributes } : {}),
     };

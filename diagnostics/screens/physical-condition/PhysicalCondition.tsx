@@ -1,9 +1,8 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getSafeAreaEdges } from '../../shell/safeArea';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
-import { getTestGroupData } from '../../state/helpers';
+import { useDiagnosticChecksOperations, useGroupTests, useImei } from '../../state/selectors';
 import { TestStatus, type TestRecord } from '../../state/types';
 import { Colors } from '../../ui/Colors';
 import { SCREEN_FOOTER_HEIGHT, ScreenFooter } from '../../ui/ScreenFooter';
@@ -35,14 +34,19 @@ export function checkContinueDisabled(tests: readonly TestRecord[]): boolean {
 
 /** The screen of the PHYSICAL_CONDITION group: one question per check, answered by radio buttons. */
 export function PhysicalCondition() {
-  const { checksState, imei, handlePhysicalConditionOptionSelect } = useDiagnosticChecksContext();
+  const { handlePhysicalConditionOptionSelect } = useDiagnosticChecksOperations();
+  const imei = useImei();
   const { loading, handleContinue } = useContinueOrSubmit(GROUP_ID, { mockOpensSummary: true });
-  const tests = getTestGroupData(checksState, GROUP_ID)?.tests ?? [];
+  const tests = useGroupTests(GROUP_ID);
 
-  const onOptionSelected = (key: string, option: AnswerOption) => {
-    const { status, reason } = answerResult(option);
-    handlePhysicalConditionOptionSelect(key, status, reason);
-  };
+  // Stable, so that an answer redraws no other question.
+  const onOptionSelected = useCallback(
+    (key: string, option: AnswerOption) => {
+      const { status, reason } = answerResult(option);
+      handlePhysicalConditionOptionSelect(key, status, reason);
+    },
+    [handlePhysicalConditionOptionSelect],
+  );
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { TestRecord } from '../../state/types';
 import { Colors } from '../../ui/Colors';
@@ -13,28 +13,47 @@ export interface RadioQuestionnaireProps {
   onOptionSelected: (key: string, option: AnswerOption) => void;
 }
 
+interface RadioQuestionProps {
+  test: Pick<TestRecord, 'key' | 'description'>;
+  onOptionSelected: RadioQuestionnaireProps['onOptionSelected'];
+}
+
+/**
+ * One question. It shows no status (its radio group holds its own
+ * selection), so an answer written to the state does not draw it again.
+ */
+const RadioQuestion = memo(
+  function RadioQuestion({ test, onOptionSelected }: RadioQuestionProps) {
+    const options = getQuestionOptions(test.key);
+    return (
+      <View style={styles.question}>
+        <QuestionHeader description={test.description} />
+        {options.length > 0 ? (
+          <RadioGroup
+            accessibilityLabel={test.description}
+            answers={options}
+            onChange={option => onOptionSelected(test.key, option)}
+          />
+        ) : (
+          // The app knows no answers for this key; it is sent unanswered rather than guessed.
+          <Text style={styles.note}>{NO_ANSWERS_NOTE}</Text>
+        )}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.test.key === after.test.key &&
+    before.test.description === after.test.description &&
+    before.onOptionSelected === after.onOptionSelected,
+);
+
 /** Each check as a question with its answers; every group starts with nothing selected. */
 export function RadioQuestionnaire({ tests, onOptionSelected }: RadioQuestionnaireProps) {
   return (
     <>
-      {tests.map((test, index) => {
-        const options = getQuestionOptions(test.key);
-        return (
-          <View key={`${index}:${test.key}`} style={styles.question}>
-            <QuestionHeader description={test.description} />
-            {options.length > 0 ? (
-              <RadioGroup
-                accessibilityLabel={test.description}
-                answers={options}
-                onChange={option => onOptionSelected(test.key, option)}
-              />
-            ) : (
-              // The app knows no answers for this key; it is sent unanswered rather than guessed.
-              <Text style={styles.note}>{NO_ANSWERS_NOTE}</Text>
-            )}
-          </View>
-        );
-      })}
+      {tests.map((test, index) => (
+        <RadioQuestion key={`${index}:${test.key}`} test={test} onOptionSelected={onOptionSelected} />
+      ))}
     </>
   );
 }

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations, useTestGroups } from '../../state/selectors';
 import { groupScreenMapper } from '../../state/helpers';
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
@@ -33,7 +33,8 @@ export function badgeColour(status: TestStatus | undefined): string {
 export function Summary() {
   const platform = usePlatform();
   const navigator = useNavigator();
-  const { checksState, recordNewRelicCustomEvent } = useDiagnosticChecksContext();
+  const { recordNewRelicCustomEvent } = useDiagnosticChecksOperations();
+  const testGroups = useTestGroups();
 
   const record = useRef(recordNewRelicCustomEvent);
   record.current = recordNewRelicCustomEvent;
@@ -41,7 +42,7 @@ export function Summary() {
     scheduleStoreRating(platform, (...event) => record.current(...event));
   }, [platform]);
 
-  const groups = checksState.testGroups.filter(group => group.groupId !== HIDDEN_GROUP_ID);
+  const groups = testGroups.filter(group => group.groupId !== HIDDEN_GROUP_ID);
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
