@@ -52,6 +52,19 @@ export interface OpenOptions {
   catalogue?: CatalogueTemplate;
   /** Other assessment services the page will call (through ?service=…): they are told the app's origin. */
   otherServices?: AssessmentService[];
+  /**
+   * Who answers the system's permission dialogs: by default they answer by
+   * themselves (the panel's switch on), as scripted runs need; "tester" draws
+   * them and waits, as for a person.
+   */
+  permissionDialogs?: 'automatic' | 'tester';
+}
+
+/** The page's query with the permission dialogs answered as asked. */
+export function withPermissionDialogs(query: string, who: 'automatic' | 'tester' = 'automatic'): string {
+  const params = new URLSearchParams(query);
+  if (!params.has('autoPermissions')) params.set('autoPermissions', who === 'automatic' ? '1' : '0');
+  return `?${params.toString()}`;
 }
 
 export interface Simulator {
@@ -99,7 +112,7 @@ export async function openSimulator(options: OpenOptions = {}): Promise<Simulato
   });
   page.on('pageerror', error => errors.push(error.message));
   if (options.fakeClock) await page.clock.install();
-  const appUrl = `${server.url}${options.query ?? ''}`;
+  const appUrl = `${server.url}${withPermissionDialogs(options.query ?? '', options.permissionDialogs)}`;
   await page.goto(appUrl);
   await page.waitForFunction(() => Boolean(window.simulatedPhone));
   return {

@@ -2,6 +2,7 @@ import React, { useMemo, useState, type ComponentType } from 'react';
 import { Diagnostics, type CustomEventAttributes, type SimulatedPhone } from 'tarvel-device-diagnostics';
 import { Panel, type CustomEventRecord } from './panel/Panel';
 import { AlertLayer, AwayLayer, ToastLayer } from './SystemLayers';
+import { NavigationBarStrip, PermissionDialogLayer, StatusBarStrip, useVibrating } from './PhoneChrome';
 
 export interface SimulatorAppProps {
   phone: SimulatedPhone;
@@ -28,19 +29,31 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
     [],
   );
 
+  const vibrating = useVibrating(phone);
+
   return (
     <div className="simulator">
-      <div className="phone-frame" data-os={phone.os.name}>
+      <div className="phone-frame" data-os={phone.os.name} data-vibrating={vibrating ? 'true' : undefined}>
         <div className="phone-screen">
-          {page === 'gallery' && Gallery ? (
-            <Gallery />
-          ) : (
-            <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
-          )}
+          <StatusBarStrip phone={phone} />
+          <div className="phone-app">
+            {page === 'gallery' && Gallery ? (
+              <Gallery />
+            ) : (
+              <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
+            )}
+          </div>
+          <NavigationBarStrip phone={phone} />
           <AwayLayer phone={phone} />
           <ToastLayer phone={phone} />
           <AlertLayer phone={phone} />
+          <PermissionDialogLayer phone={phone} />
         </div>
+        {vibrating ? (
+          <p className="phone-vibrating" role="status">
+            Vibrating
+          </p>
+        ) : null}
       </div>
       <div className="side">
         <nav className="pages" aria-label="Pages">

@@ -6,6 +6,9 @@ import { SimulatorApp } from './SimulatorApp';
 import { loadGallery } from './galleryLoader';
 import { createBrowserCameraView } from './BrowserCameraView';
 import { createBrowserSoundOutput } from './browserSound';
+import { applyPhoneSettings, keepPhoneSettings, loadStoredSettings } from './phoneSettings';
+import { installShortcuts, isPhysicalControl, pressControl } from './physicalControls';
+import { startRecorder } from './recorder';
 import './styles.css';
 
 async function main() {
@@ -14,6 +17,21 @@ async function main() {
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
   phone.camera.CameraView = createBrowserCameraView(phone);
   phone.soundOutput = createBrowserSoundOutput();
+  // A person answers the permission dialogs; scripted runs ask for automatic answers.
+  phone.permissionDialogsAnswerThemselves = false;
+  applyPhoneSettings(phone, loadStoredSettings());
+  const autoPermissions = new URLSearchParams(window.location.search).get('autoPermissions');
+  if (autoPermissions !== null) phone.permissionDialogsAnswerThemselves = autoPermissions === '1';
+  keepPhoneSettings(phone);
+  installShortcuts(phone);
+  startRecorder(phone);
+  // Scripted runs (a scenario's replay) press the physical controls by name, as the panel does.
+  window.simulatorControls = {
+    press: name => {
+      if (!isPhysicalControl(name)) throw new Error(`No physical control is named "${name}"`);
+      pressControl(phone, name);
+    },
+  };
   window.simulatedPhone = phone;
   window.customEvents = [];
   const page = new URLSearchParams(window.location.search).get('page') === 'gallery' ? 'gallery' : 'app';

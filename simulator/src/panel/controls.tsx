@@ -10,32 +10,68 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
-export function Action({ label, onPress }: { label: string; onPress: () => void }) {
+export function Action({
+  label,
+  text,
+  onPress,
+  shortcut,
+  physical,
+}: {
+  label: string;
+  /** A shorter visible text; the label stays the button's name. */
+  text?: string;
+  onPress: () => void;
+  /** The key that does the same, shown beside the label. */
+  shortcut?: string;
+  /** Pressed through the named physical controls, which the recorder hears by name. */
+  physical?: boolean;
+}) {
   return (
-    <button type="button" className="panel-action" onClick={onPress}>
-      {label}
+    <button
+      type="button"
+      className="panel-action"
+      data-control={label}
+      data-physical={physical ? 'true' : undefined}
+      aria-keyshortcuts={shortcut}
+      aria-label={text ? label : undefined}
+      onClick={onPress}
+    >
+      {text ?? label}
+      {shortcut ? <kbd aria-hidden="true">{shortcut}</kbd> : null}
     </button>
   );
 }
 
 export function Switch({
   label,
+  text,
   checked,
   onChange,
+  shortcut,
+  physical,
 }: {
   label: string;
+  /** A shorter visible text; the label stays the switch's name. */
+  text?: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
+  shortcut?: string;
+  physical?: boolean;
 }) {
   return (
     <label className="panel-switch">
       <input
         type="checkbox"
         role="switch"
+        data-control={label}
+        data-physical={physical ? 'true' : undefined}
+        aria-keyshortcuts={shortcut}
+        aria-label={text ? label : undefined}
         checked={checked}
         onChange={event => onChange(event.target.checked)}
       />
-      <span>{label}</span>
+      <span>{text ?? label}</span>
+      {shortcut ? <kbd aria-hidden="true">{shortcut}</kbd> : null}
     </label>
   );
 }
@@ -61,6 +97,7 @@ export function Choice<T extends string>({
           type="button"
           aria-pressed={option.value === value}
           aria-label={`${label}: ${option.label}`}
+          data-control={`${label}: ${option.label}`}
           onClick={() => onChange(option.value)}
         >
           {option.label}

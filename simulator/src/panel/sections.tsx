@@ -2,6 +2,14 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 import { Action, Choice, PhoneChoice, PhoneSwitch, Readout, Section, Switch } from './controls';
 import { allowComputerCamera, computerCameraGranted } from '../BrowserCameraView';
+import {
+  brightnessInWords,
+  describeVibrations,
+  digitsInWords,
+  photosInWords,
+  shortPermission,
+  volumeInWords,
+} from '../readable';
 
 type SectionProps = { phone: SimulatedPhone };
 
@@ -12,18 +20,15 @@ const PERMISSIONS = [
   'android.permission.BLUETOOTH_CONNECT',
 ];
 
-function shortPermission(name: string): string {
-  return name.replace('android.permission.', '');
-}
-
 function PhoneSection({ phone }: SectionProps) {
+  // The phone's settings stay with this tab, so a restart keeps what the tester chose.
   const restart = (query: string) => {
     window.location.search = query;
   };
   return (
     <Section title="Phone">
       <Readout label="App state" value={phone.appStateValue} />
-      <Action label="Press power button" onPress={() => phone.pressPowerButton()} />
+      <Action label="Start a fresh run" onPress={() => window.location.reload()} />
       <Action label="Send app to background" onPress={() => phone.sendToBackground()} />
       <Action label="Bring app to foreground" onPress={() => phone.bringToForeground()} />
       <Action label="Restart as Android phone" onPress={() => restart('?os=android')} />
@@ -56,6 +61,11 @@ function PhoneSection({ phone }: SectionProps) {
 function PermissionsSection({ phone }: SectionProps) {
   return (
     <Section title="Permissions">
+      <PhoneSwitch
+        phone={phone}
+        setting="permissionDialogsAnswerThemselves"
+        label="Answer permission dialogs automatically"
+      />
       {PERMISSIONS.map(name => (
         <React.Fragment key={name}>
           <Switch
@@ -63,11 +73,13 @@ function PermissionsSection({ phone }: SectionProps) {
             checked={phone.permissionStatus.get(name) === true}
             onChange={value => (value ? phone.grantPermission(name) : phone.revokePermission(name))}
           />
-          <Switch
-            label={`Dialog grants ${shortPermission(name)}`}
-            checked={(phone.permissionAnswers.get(name) ?? 'granted') === 'granted'}
-            onChange={value => phone.answerPermission(name, value ? 'granted' : 'denied')}
-          />
+          {phone.permissionDialogsAnswerThemselves ? (
+            <Switch
+              label={`Dialog grants ${shortPermission(name)}`}
+              checked={(phone.permissionAnswers.get(name) ?? 'granted') === 'granted'}
+              onChange={value => phone.answerPermission(name, value ? 'granted' : 'denied')}
+            />
+          ) : null}
         </React.Fragment>
       ))}
     </Section>
@@ -77,16 +89,7 @@ function PermissionsSection({ phone }: SectionProps) {
 function HardwareSection({ phone }: SectionProps) {
   return (
     <Section title="Sensors and buttons">
-      <Switch
-        label="Charger connected"
-        checked={phone.charging}
-        onChange={value => (value ? phone.plugCharger() : phone.unplugCharger())}
-      />
-      <Action label="Cover proximity sensor" onPress={() => phone.coverProximitySensor()} />
-      <Action label="Uncover proximity sensor" onPress={() => phone.uncoverProximitySensor()} />
-      <Readout label="Volume" value={phone.volumeLevel.toFixed(2)} />
-      <Action label="Press volume up" onPress={() => phone.pressVolumeUp()} />
-      <Action label="Press volume down" onPress={() => phone.pressVolumeDown()} />
+      <Readout label="Volume" value={volumeInWords(phone.volumeLevel)} />
       <Switch
         label="Volume control fails"
         checked={phone.volumeError !== null}
@@ -101,11 +104,8 @@ function HardwareSection({ phone }: SectionProps) {
           phone.set({ vibrationError: value ? new Error('Vibrator service unavailable') : null })
         }
       />
-      <Readout
-        label="Vibrations"
-        value={phone.vibrations.map(pattern => `[${pattern.join(', ')}]`).join(' ')}
-      />
-      <Readout label="Brightness calls" value={phone.brightnessCalls.join(', ')} />
+      <Readout label="Vibrations" value={describeVibrations(phone.vibrations, phone.os.name)} />
+      <Readout label="Brightness" value={brightnessInWords(phone.brightnessCalls)} />
     </Section>
   );
 }
@@ -126,10 +126,9 @@ function AudioSection({ phone }: SectionProps) {
       <PhoneSwitch phone={phone} setting="soundPlaybackFails" label="Sound playback fails" />
       <Readout
         label="Digits spoken"
-        value={phone.soundEvents
-          .filter(event => event.kind === 'seek')
-          .map(event => event.value)
-          .join(' ')}
+        value={digitsInWords(
+          phone.soundEvents.filter(event => event.kind === 'seek').map(event => event.value),
+        )}
       />
       <Switch
         label="Recorder fails to start"
@@ -241,7 +240,7 @@ function CameraSection({ phone }: SectionProps) {
           { value: 'hang', label: 'Hangs' },
         ]}
       />
-      <Readout label="Photos taken" value={phone.photosTaken} />
+      <Readout label="Photos taken" value={photosInWords(phone.photosTaken)} />
       <Switch
         label="Camera list fails"
         checked={phone.cameraDevicesError !== null}
@@ -357,13 +356,23 @@ function BiometricsSection({ phone }: SectionProps) {
   );
 }
 
+/** The areas of the panel, in the order a run meets them. */
+export const PANEL_AREAS = [
+  { key: 'start', title: 'Start' },
+  { key: 'permissions', title: 'Permissions' },
+  { key: 'guided', title: 'Guided tests' },
+  { key: 'functional', title: 'Functional checks' },
+] as const;
+
+export type PanelArea = (typeof PANEL_AREAS)[number]['key'];
+
 /** The panel's sections, in order; a new capability adds its section here. */
-export const PANEL_SECTIONS: { key: string; Component: ComponentType<SectionProps> }[] = [
-  { key: 'phone', Component: PhoneSection },
-  { key: 'permissions', Component: PermissionsSection },
-  { key: 'hardware', Component: HardwareSection },
-  { key: 'audio', Component: AudioSection },
-  { key: 'radios', Component: RadiosSection },
-  { key: 'cameras', Component: CameraSection },
-  { key: 'biometrics', Component: BiometricsSection },
+export const PANEL_SECTIONS: { key: string; area: PanelArea; Component: ComponentType<SectionProps> }[] = [
+  { key: 'phone', area: 'start', Component: PhoneSection },
+  { key: 'permissions', area: 'permissions', Component: PermissionsSection },
+  { key: 'hardware', area: 'guided', Component: HardwareSection },
+  { key: 'audio', area: 'guided', Component: AudioSection },
+  { key: 'radios', area: 'functional', Component: RadiosSection },
+  { key: 'cameras', area: 'functional', Component: CameraSection },
+  { key: 'biometrics', area: 'functional', Component: BiometricsSection },
 ];

@@ -1,0 +1,191 @@
+import React, { useEffect, useRef, useState } from 'react';
+import type { SimulatedPhone } from 'tarvel-device-diagnostics';
+import { usePhone } from './usePhone';
+import { shortPermission } from './readable';
+
+/** How long a swipe from the edge shows hidden system bars, as Android's immersive mode does. */
+const TRANSIENT_BARS_MS = 3000;
+
+function clockText(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The status bar at the top of the display, as the app's status bar requests leave it. */
+export function StatusBarStrip({ phone }: { phone: SimulatedPhone }) {
+  usePhone(phone);
+  const bar = phone.statusBar;
+  if (bar.hidden) return null;
+  const light = bar.barStyle === 'light-content';
+  return (
+    <div
+      className="system-status-bar"
+      data-style={light ? 'light' : 'dark'}
+      style={{ background: bar.backgroundColor ?? undefined }}
+      aria-label="Status bar"
+      role="group"
+    >
+      <span>{clockText(new Date())}</span>
+      <span className="system-status-icons">
+        <span aria-label={phone.wifiEnabled ? 'Wi-Fi on' : 'Wi-Fi off'}>{phone.wifiEnabled ? '▲' : '△'}</span>
+        <span aria-label={phone.charging ? 'Charging' : 'On battery'}>{phone.charging ? '⚡' : '▮'}</span>
+      </span>
+    </div>
+  );
+}
+
+/**
+ * Android's navigation bar with the back, home and recents buttons. A screen
+ * that hides it leaves a thin edge; tapping the edge shows the bar over the
+ * app for a moment, as a swipe does on a phone.
+ */
+export function NavigationBarStrip({ phone }: { phone: SimulatedPhone }) {
+  usePhone(phone);
+  const [revealedAt, setRevealedAt] = useState<number | null>(null);
+  const hidden = phone.navigationBarHidden;
+  useEffect(() => {
+    if (revealedAt === null) return undefined;
+    const timer = setTimeout(() => setRevealedAt(null), TRANSIENT_BARS_MS);
+    return () => clearTimeout(timer);
+  }, [revealedAt]);
+  useEffect(() => {
+    if (!hidden) setRevealedAt(null);
+  }, [hidden]);
+
+  if (phone.os.name === 'ios') {
+    return <div className="system-home-indicator" aria-hidden="true" />;
+  }
+  if (hidden && revealedAt === null) {
+    return (
+      <button
+        type="button"
+        className="system-nav-edge"
+        aria-label="Show navigation bar"
+        data-control="Show navigation bar"
+        onClick={() => setRevealedAt(Date.now())}
+      />
+    );
+  }
+  return (
+    <nav
+      className="system-nav-bar"
+      data-transient={hidden ? 'true' : undefined}
+      aria-label="System navigation bar"
+    >
+      <button type="button" aria-label="Back" data-control="Back" onClick={() => phone.pressBack()}>
+        ◀
+      </button>
+      <button type="button" aria-label="Home" data-control="Home" onClick={() => phone.sendToBackground()}>
+        ●
+      </button>
+      <button
+        type="button"
+        aria-label="Recent apps"
+        data-control="Recent apps"
+        onClick={() => phone.sendToBackground()}
+      >
+        ■
+      </button>
+    </nav>
+  );
+}
+
+/** The runtime permission dialog, drawn as Android draws it, answered by the tester. */
+export function PermissionDialogLayer({ phone }: { phone: SimulatedPhone }) {
+  usePhone(phone);
+  const dialog = phone.permissionDialog;
+  const [dontAskAgain, setDontAskAgain] = useState(false);
+  const allowRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    setDontAskAgain(false);
+    allowRef.current?.focus({ preventScroll: true });
+  }, [dialog?.id]);
+  if (!dialog) return null;
+  const titleId = `permission-dialog-${dialog.id}`;
+  return (
+    <div className="system-scrim system-scrim-bottom">
+      <div className="system-permission" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+        <h2 id={titleId}>Allow Varnock Brightloop to {permissionPurpose(dialog.permission)}?</h2>
+        <p className="system-permission-name">{shortPermission(dialog.permission)}</p>
+        {dialog.offersDontAskAgain ? (
+          <label className="system-permission-check">
+            <input
+              type="checkbox"
+              checked={dontAskAgain}
+              onChange={event => setDontAskAgain(event.target.checked)}
+            />
+            Don&apos;t ask again
+          </label>
+        ) : null}
+        <div className="system-permission-buttons">
+          <button
+            ref={allowRef}
+            type="button"
+            disabled={dontAskAgain}
+            onClick={() => phone.answerPermissionDialog('allow')}
+          >
+            Allow
+          </button>
+          <button
+            type="button"
+            onClick={() => phone.answerPermissionDialog(dontAskAgain ? 'deny-dont-ask-again' : 'deny')}
+          >
+            Don&apos;t allow
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function permissionPurpose(permission: string): string {
+  switch (permission) {
+    case 'android.permission.CAMERA':
+      return 'take pictures and record video';
+    case 'android.permission.RECORD_AUDIO':
+      return 'record audio';
+    case 'android.permission.ACCESS_FINE_LOCATION':
+      return "access this device's location";
+    case 'android.permission.BLUETOOTH_CONNECT':
+      return 'find, connect to, and determine the relative position of nearby devices';
+    default:
+      return `use ${shortPermission(permission)}`;
+  }
+}
+
+/**
+ * True while the motor runs: each vibration of the latest pattern, after its
+ * pause (Android: pause, vibration, …; iOS: pause, then a fixed 400 ms buzz).
+ */
+export function useVibrating(phone: SimulatedPhone): boolean {
+  usePhone(phone);
+  const count = phone.vibrations.length;
+  const cancels = phone.vibrationCancels;
+  const [vibrating, setVibrating] = useState(false);
+  useEffect(() => {
+    const pattern = phone.vibrations[count - 1];
+    if (!pattern) return undefined;
+    const segments: { start: number; length: number }[] = [];
+    let at = 0;
+    if (phone.os.name === 'ios') {
+      for (const pause of pattern) {
+        at += pause;
+        segments.push({ start: at, length: 400 });
+        at += 400;
+      }
+    } else {
+      pattern.forEach((duration, index) => {
+        if (index % 2 === 1) segments.push({ start: at, length: duration });
+        at += duration;
+      });
+    }
+    const timers = segments.flatMap(({ start, length }) => [
+      setTimeout(() => setVibrating(true), start),
+      setTimeout(() => setVibrating(false), start + length),
+    ]);
+    return () => {
+      timers.forEach(clearTimeout);
+      setVibrating(false);
+    };
+  }, [phone, count, cancels]);
+  return vibrating;
+}

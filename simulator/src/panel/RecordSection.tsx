@@ -1,0 +1,54 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { recordNextRun, type Recorder } from '../recorder';
+import { Action, Section } from './controls';
+
+const idle = { recording: false, steps: 0, scenario: null };
+
+function useRecorder(recorder: Recorder | undefined) {
+  return useSyncExternalStore(
+    listener => recorder?.subscribe(listener) ?? (() => {}),
+    () => recorder?.state() ?? idle,
+    () => idle,
+  );
+}
+
+/** Records a run from a fresh start and exports it as a scenario a browser test replays. */
+export function RecordSection() {
+  const recorder = window.simulatorRecorder;
+  const snapshot = useRecorder(recorder);
+  const [download, setDownload] = useState<string | null>(null);
+  useEffect(() => {
+    const scenario = snapshot.scenario;
+    if (!scenario) return undefined;
+    const url = URL.createObjectURL(
+      new Blob([JSON.stringify(scenario, null, 2)], { type: 'application/json' }),
+    );
+    setDownload(url);
+    return () => URL.revokeObjectURL(url);
+  }, [snapshot.scenario]);
+
+  return (
+    <Section title="Record a run">
+      {snapshot.recording ? (
+        <>
+          <p className="panel-note" role="status">
+            Recording: {snapshot.steps} {snapshot.steps === 1 ? 'step' : 'steps'}
+          </p>
+          <Action label="Stop recording" onPress={() => recorder?.stop()} />
+        </>
+      ) : (
+        <>
+          <p className="panel-note">
+            Starts a fresh run with a new seed and records every tap, key and panel action.
+          </p>
+          <Action label="Record a run" onPress={recordNextRun} />
+        </>
+      )}
+      {download && snapshot.scenario ? (
+        <a className="panel-link" href={download} download="scenario.json">
+          Download the scenario ({snapshot.scenario.steps.length} steps)
+        </a>
+      ) : null}
+    </Section>
+  );
+}

@@ -1,0 +1,146 @@
+import type { SimulatedPhone } from 'tarvel-device-diagnostics';
+
+/**
+ * The phone's settings the tester chose in the panel, kept for this browser
+ * tab so that "Start a fresh run" and "Restart as …" keep them. They are
+ * plain data; restoring them only assigns the known fields below.
+ */
+
+const STORAGE_KEY = 'varnock-simulator-phone-settings';
+
+/** Fields whose values are plain JSON data. */
+const PLAIN_FIELDS = [
+  'permissionDialogsAnswerThemselves',
+  'charging',
+  'icloudSignedIn',
+  'volumeLevel',
+  'volumeError',
+  'soundLoad',
+  'soundPlaybackFails',
+  'recorderStartError',
+  'playerStartError',
+  'wifiEnabled',
+  'wifiConnected',
+  'mobileData',
+  'bluetoothState',
+  'bluetoothEnable',
+  'cameras',
+  'cameraDevicesError',
+  'cameraPermissionValue',
+  'cameraPermissionAnswer',
+  'cameraBehaviour',
+  'photoBehaviour',
+  'fingerprint',
+  'biometricResult',
+  'batteryHealth',
+  'locationEnabled',
+] as const satisfies readonly (keyof SimulatedPhone)[];
+
+export interface PhoneSettings {
+  fields: Partial<Record<(typeof PLAIN_FIELDS)[number], unknown>>;
+  /** The vibrator's failure, by its message. */
+  vibrationError: string | null;
+  permissionStatus: [string, boolean][];
+  permissionAnswers: [string, string][];
+  permissionRefusals: [string, number][];
+  permissionsRefusedForGood: string[];
+}
+
+export function readPhoneSettings(phone: SimulatedPhone): PhoneSettings {
+  const fields: PhoneSettings['fields'] = {};
+  for (const field of PLAIN_FIELDS) fields[field] = structuredClone(phone[field]);
+  return {
+    fields,
+    vibrationError: phone.vibrationError?.message ?? null,
+    permissionStatus: [...phone.permissionStatus],
+    permissionAnswers: [...phone.permissionAnswers],
+    permissionRefusals: [...phone.permissionRefusals],
+    permissionsRefusedForGood: [...phone.permissionsRefusedForGood],
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function pairs<V>(value: unknown, isValue: (item: unknown) => item is V): [string, V][] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is [string, V] =>
+      Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string' && isValue(entry[1]),
+  );
+}
+
+const isBoolean = (item: unknown): item is boolean => typeof item === 'boolean';
+const isNumber = (item: unknown): item is number => typeof item === 'number' && Number.isFinite(item);
+const isAnswer = (item: unknown): item is 'granted' | 'denied' | 'never_ask_again' =>
+  item === 'granted' || item === 'denied' || item === 'never_ask_again';
+
+/**
+ * Applies settings read earlier (from this tab or a scenario file). Unknown
+ * members are ignored, and a member whose type differs from the phone's own
+ * keeps the phone's value, so a damaged record cannot break the phone.
+ */
+export function applyPhoneSettings(phone: SimulatedPhone, settings: unknown): void {
+  if (!isRecord(settings)) return;
+  const changes: Record<string, unknown> = {};
+  const fields = isRecord(settings.fields) ? settings.fields : {};
+  for (const field of PLAIN_FIELDS) {
+    if (!(field in fields)) continue;
+    const value = fields[field];
+    const current: unknown = phone[field];
+    const sameKind =
+      current === null || value === null
+        ? true
+        : Array.isArray(current)
+          ? Array.isArray(value)
+          : typeof current === typeof value;
+    if (sameKind) changes[field] = value;
+  }
+  const vibration = settings.vibrationError;
+  changes.vibrationError = typeof vibration === 'string' ? new Error(vibration) : null;
+  phone.permissionStatus = new Map(pairs(settings.permissionStatus, isBoolean));
+  phone.permissionAnswers = new Map(pairs(settings.permissionAnswers, isAnswer));
+  phone.permissionRefusals = new Map(pairs(settings.permissionRefusals, isNumber));
+  phone.permissionsRefusedForGood = new Set(
+    Array.isArray(settings.permissionsRefusedForGood)
+      ? settings.permissionsRefusedForGood.filter((name): name is string => typeof name === 'string')
+      : [],
+  );
+  phone.set(changes as Partial<SimulatedPhone>);
+}
+
+export function loadStoredSettings(): unknown {
+  try {
+    const text = window.sessionStorage.getItem(STORAGE_KEY);
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the phone's settings in this tab whenever they change. */
+export function keepPhoneSettings(phone: SimulatedPhone): () => void {
+  let last = '';
+  const save = () => {
+    try {
+      const text = JSON.stringify(readPhoneSettings(phone));
+      if (text === last) return;
+      last = text;
+      window.sessionStorage.setItem(STORAGE_KEY, text);
+    } catch {
+      // Storage may be unavailable (private windows); the settings then last for this page only.
+    }
+  };
+  save();
+  const subscription = phone.onChange(save);
+  return () => subscription.remove();
+}
+
+export function forgetStoredSettings(): void {
+  try {
+    window.sessionStorage.removeItem(STORAGE_KEY);
+  } catch {
+    // Nothing stored.
+  }
+}

@@ -1,0 +1,216 @@
+import type { SimulatedPhone } from 'tarvel-device-diagnostics';
+import { onPhysicalControl } from './physicalControls';
+import { readPhoneSettings } from './phoneSettings';
+import {
+  SCENARIO_FORMAT,
+  SCENARIO_VERSION,
+  isReplayableKey,
+  type Scenario,
+  type ScenarioStep,
+} from './scenario';
+
+/**
+ * Records a run from the moment the page starts: the tester's pointer on the
+ * phone's display, keys typed into the app, the physical controls and every
+ * panel control, with their times, and the submissions the app sends.
+ * Recording is asked for before a reload ("Record a run"), so every
+ * recording starts from a fresh app with a known seed.
+ */
+
+const PENDING_KEY = 'varnock-simulator-record-next-run';
+const SUBMIT_PATH = '/v1/diagnostics/results';
+const MOVE_INTERVAL_MS = 16;
+
+export interface RecorderState {
+  recording: boolean;
+  steps: number;
+  scenario: Scenario | null;
+}
+
+export interface Recorder {
+  /** The page's clock (performance.now) when recording began: step times count from here. */
+  startedAt: number;
+  state(): RecorderState;
+  stop(): Scenario | null;
+  subscribe(listener: () => void): () => void;
+}
+
+declare global {
+  interface Window {
+    simulatorRecorder?: Recorder;
+  }
+}
+
+/** Asks for the next page load to be recorded, with a fresh seed in the query. */
+export function recordNextRun(): void {
+  const query = new URLSearchParams(window.location.search);
+  query.set('seed', String(Math.floor(Math.random() * 1_000_000)));
+  try {
+    window.sessionStorage.setItem(PENDING_KEY, '1');
+  } catch {
+    // Without storage the run is not recorded; the page still restarts.
+  }
+  window.location.search = `?${query.toString()}`;
+}
+
+function takePendingRecording(): boolean {
+  try {
+    const pending = window.sessionStorage.getItem(PENDING_KEY) === '1';
+    window.sessionStorage.removeItem(PENDING_KEY);
+    return pending;
+  } catch {
+    return false;
+  }
+}
+
+const round = (value: number) => Math.round(value * 10_000) / 10_000;
+
+/** Starts recording if the last page asked for it, else gives an idle recorder. */
+export function startRecorder(phone: SimulatedPhone): Recorder {
+  const listeners = new Set<() => void>();
+  const steps: ScenarioStep[] = [];
+  const submissions: unknown[] = [];
+  let recording = takePendingRecording();
+  let scenario: Scenario | null = null;
+  // One object per change, so a view that reads it redraws only when something changed.
+  let snapshot: RecorderState = { recording, steps: 0, scenario };
+  const notify = () => {
+    snapshot = { recording, steps: steps.length, scenario };
+    listeners.forEach(listener => listener());
+  };
+  const started = performance.now();
+  const settings = readPhoneSettings(phone);
+  const now = () => Math.round(performance.now() - started);
+  const display = () => document.querySelector<HTMLElement>('.phone-screen');
+  const cleanups: (() => void)[] = [];
+
+  const add = (step: ScenarioStep) => {
+    if (!recording) return;
+    steps.push(step);
+    notify();
+  };
+
+  // ---- the phone's display -------------------------------------------------
+  let lastMove = 0;
+  let pointerDown = false;
+  const onPointer = (phase: 'down' | 'move' | 'up') => (event: PointerEvent) => {
+    const screen = display();
+    if (!screen || !(event.target instanceof Node) || !screen.contains(event.target)) {
+      if (phase === 'up') pointerDown = false;
+      return;
+    }
+    if (phase === 'move') {
+      if (!pointerDown || performance.now() - lastMove < MOVE_INTERVAL_MS) return;
+      lastMove = performance.now();
+    }
+    if (phase === 'down') pointerDown = true;
+    if (phase === 'up') {
+      if (!pointerDown) return;
+      pointerDown = false;
+    }
+    const area = screen.getBoundingClientRect();
+    add({
+      at: now(),
+      kind: 'pointer',
+      phase,
+      x: round((event.clientX - area.left) / area.width),
+      y: round((event.clientY - area.top) / area.height),
+      pointer: event.pointerType === 'touch' ? 'touch' : 'mouse',
+    });
+  };
+  const listen = <K extends keyof WindowEventMap>(type: K, handler: (event: WindowEventMap[K]) => void) => {
+    window.addEventListener(type, handler, true);
+    cleanups.push(() => window.removeEventListener(type, handler, true));
+  };
+  listen('pointerdown', onPointer('down'));
+  listen('pointermove', onPointer('move'));
+  listen('pointerup', onPointer('up'));
+  listen('pointercancel', onPointer('up'));
+
+  // ---- keys typed into the app ---------------------------------------------
+  listen('keydown', event => {
+    const screen = display();
+    const target = event.target;
+    if (!screen || !(target instanceof HTMLElement) || !screen.contains(target)) return;
+    if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
+    if (event.ctrlKey || event.metaKey || event.altKey || !isReplayableKey(event.key)) return;
+    add({ at: now(), kind: 'key', key: event.key });
+  });
+
+  // ---- panel controls --------------------------------------------------------
+  listen('click', event => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest<HTMLElement>('[data-control]');
+    if (!control || control.closest('.phone-screen') || control.dataset.physical === 'true') return;
+    const name = control.dataset.control ?? '';
+    if (control instanceof HTMLInputElement && control.type === 'checkbox') {
+      // The click has toggled the switch already: its state now is where the tester left it.
+      add({ at: now(), kind: 'panel', control: name, checked: control.checked });
+    } else {
+      add({ at: now(), kind: 'panel', control: name });
+    }
+  });
+  cleanups.push(onPhysicalControl(name => add({ at: now(), kind: 'control', control: name })));
+
+  // ---- what the app submitted ------------------------------------------------
+  const { open, send } = XMLHttpRequest.prototype;
+  const targets = new WeakMap<XMLHttpRequest, boolean>();
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL) {
+    targets.set(this, method.toUpperCase() === 'POST' && String(url).includes(SUBMIT_PATH));
+    // The original takes optional further arguments, passed on as they came.
+    // eslint-disable-next-line prefer-rest-params
+    return (open as (...args: unknown[]) => void).apply(this, Array.from(arguments));
+  } as typeof open;
+  XMLHttpRequest.prototype.send = function (
+    this: XMLHttpRequest,
+    body?: Document | XMLHttpRequestBodyInit | null,
+  ) {
+    if (recording && targets.get(this) && typeof body === 'string') {
+      try {
+        submissions.push(JSON.parse(body));
+        notify();
+      } catch {
+        // Not JSON: nothing the scenario could compare.
+      }
+    }
+    return send.call(this, body);
+  };
+  cleanups.push(() => {
+    XMLHttpRequest.prototype.open = open;
+    XMLHttpRequest.prototype.send = send;
+  });
+
+  const query = () => {
+    const params = new URLSearchParams(window.location.search);
+    return params.toString() === '' ? '' : `?${params.toString()}`;
+  };
+
+  const recorder: Recorder = {
+    startedAt: started,
+    state: () => snapshot,
+    stop: () => {
+      if (!recording) return scenario;
+      recording = false;
+      const screen = display()?.getBoundingClientRect();
+      scenario = {
+        format: SCENARIO_FORMAT,
+        version: SCENARIO_VERSION,
+        query: query(),
+        settings,
+        display: { width: Math.round(screen?.width ?? 0), height: Math.round(screen?.height ?? 0) },
+        steps: [...steps],
+        submissions: [...submissions],
+      };
+      cleanups.forEach(cleanup => cleanup());
+      notify();
+      return scenario;
+    },
+    subscribe: listener => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  if (!recording) cleanups.splice(0).forEach(cleanup => cleanup());
+  window.simulatorRecorder = recorder;
+  return recorder;
+}
