@@ -15,6 +15,10 @@ final class FingerprintSensorTest {
     var error: NSError?
     let canEvaluate = context.canEvaluatePolicy(
       .deviceOwnerAuthenticationWithBiometrics, error: &error)
+    // Without a passcode the phone may not even say which biometry it has.
+    if let laError = error as? LAError, laError.code == .passcodeNotSet {
+      return completion(nil, "LOCK_DISABLED", laError.localizedDescription)
+    }
     guard context.biometryType == .touchID else {
       return completion(nil, "NO_FINGERPRINT_SERVICE", "This iPhone has no fingerprint sensor.")
     }
