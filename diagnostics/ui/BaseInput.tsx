@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { BEZIER_EASE_IN_OUT } from './BEZIER_EASE_IN_OUT';
 import { Colors } from './Colors';
+import { ReadableColors } from './readableColors';
 
 /** The focus and blur events of the platform's text field. */
 export type FocusEvent = NativeFocusEvent;
@@ -60,7 +61,8 @@ export interface BaseInputColors {
 const CALM_COLORS: BaseInputColors = {
   borderColor: Colors.lightGrey,
   textColor: Colors.dimBlack,
-  placeholderColorStart: Colors.mysticGrey,
+  // The resting label is text: the readable shade of the palette's grey.
+  placeholderColorStart: ReadableColors.mysticGrey,
   placeholderColorEnd: Colors.sonicSilver,
 };
 
@@ -232,7 +234,7 @@ export function BaseInput({
           style={[
             styles.message,
             {
-              color: messageIsError ? Colors.red : Colors.success,
+              color: messageIsError ? Colors.red : ReadableColors.success,
               opacity: messageReveal,
               transform: [
                 {

@@ -4,6 +4,7 @@ import { CheckWithBackground } from './CheckWithBackground';
 import { CircularProgressBar } from './CircularProgressBar';
 import { Colors } from './Colors';
 import { CountdownPill } from './CountdownPill';
+import { ReadableColors } from './readableColors';
 
 export interface TimedTestLayoutProps {
   /** Share of the ring drawn, 0 to 100. */
@@ -89,6 +90,6 @@ const styles = StyleSheet.create({
   nameStart: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   name: { marginLeft: 8, fontSize: 16, color: Colors.black },
   status: { fontSize: 14, color: Colors.dimBlack },
-  instructions: { marginTop: 16, textAlign: 'center', fontSize: 16, color: Colors.mysticGrey },
+  instructions: { marginTop: 16, textAlign: 'center', fontSize: 16, color: ReadableColors.mysticGrey },
   emphasis: { color: Colors.black },
 });

@@ -5,6 +5,7 @@ import { getSafeAreaEdges } from '../../shell/safeArea';
 import { useTestStatus } from '../../state';
 import { CircularProgressBar } from '../../ui/CircularProgressBar';
 import { Colors } from '../../ui/Colors';
+import { ReadableColors } from '../../ui/readableColors';
 import { FingerprintIcon, testIconMapper } from '../../ui/icons';
 import { useFingerprintTest } from './useFingerprintTest';
 
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
   rowStart: { flexDirection: 'row', alignItems: 'center' },
   rowName: { marginLeft: 12, fontSize: 16, color: Colors.dimBlack },
   rowStatus: { fontSize: 14, color: Colors.dimBlack },
-  instruction: { marginTop: 24, textAlign: 'center', color: Colors.mysticGrey },
+  instruction: { marginTop: 24, textAlign: 'center', color: ReadableColors.mysticGrey },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
+import { ReadableColors } from '../../ui/readableColors';
 
 /** "FAIL" and "PASS" side by side, centred near the bottom, over the screen. */
 export function VerdictButtons({ onFail, onPass }: { onFail: () => void; onPass: () => void }) {
@@ -24,5 +25,6 @@ const styles = StyleSheet.create({
   },
   button: { width: 100, height: 32 },
   fail: { backgroundColor: Colors.failure, marginRight: 16 },
-  pass: { backgroundColor: Colors.success },
+  // White on the palette's green is 4.4:1; the darker shade of the same green reads at 5.5:1.
+  pass: { backgroundColor: ReadableColors.success },
 });

@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BEZIER_EASE_IN_OUT } from '../BEZIER_EASE_IN_OUT';
 import { BaseInput, type BaseInputProps } from '../BaseInput';
 import { Colors } from '../Colors';
+import { ReadableColors } from '../readableColors';
 import { hostParent } from '../testing/hostParent';
 
 const LABEL = 'Enter IMEI';
@@ -81,7 +82,8 @@ describe('BaseInput', () => {
 
   test.each([
     ['error', Colors.red],
-    ['info', Colors.success],
+    // Green text in the readable shade of the palette's success colour.
+    ['info', ReadableColors.success],
   ])('a helper note of type %s shows in %s; the border keeps the state colour', (type, colour) => {
     render(<Controlled helper={{ message: 'Dial *#06# to see it', type }} />);
     expect(screen.getByText('Dial *#06# to see it')).toHaveStyle({ color: colour });
@@ -101,7 +103,7 @@ describe('BaseInput', () => {
       <Controlled onFocus={onFocus} onBlur={onBlur} placeholderBackgroundColor={Colors.backgroundInfo} />,
     );
     expect(labelBox()).toHaveStyle({ ...RESTING, backgroundColor: 'transparent', top: 14, left: 10 });
-    expect(screen.getByText(LABEL)).toHaveStyle({ color: Colors.mysticGrey });
+    expect(screen.getByText(LABEL)).toHaveStyle({ color: ReadableColors.mysticGrey });
 
     focus();
     expect(onFocus).toHaveBeenCalledWith(expect.objectContaining({ nativeEvent: { target: 1 } }));

@@ -5,6 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { CheckWithBackground } from '../CheckWithBackground';
 import { CircularProgressBar, type CircularProgressBarProps } from '../CircularProgressBar';
 import { Colors } from '../Colors';
+import { ReadableColors } from '../readableColors';
 import { TimedTestLayout, Emphasis, type TimedTestLayoutProps } from '../TimedTestLayout';
 import { ProximitySensorIcon } from '../icons/ProximitySensorIcon';
 import { testIconMapper } from '../icons/testIconMapper';
@@ -128,7 +129,7 @@ describe('TimedTestLayout', () => {
     expect(screen.getByText('Proximity Sensor')).toHaveStyle({ fontSize: 16 });
     expect(screen.getByText('NOT_STARTED')).toBeOnTheScreen();
     const instructions = screen.getByText('Place your hand over the earpiece two times to check the sensor.');
-    expect(instructions).toHaveStyle({ textAlign: 'center', fontSize: 16, color: Colors.mysticGrey });
+    expect(instructions).toHaveStyle({ textAlign: 'center', fontSize: 16, color: ReadableColors.mysticGrey });
     expect(screen.getByText('two times')).toHaveStyle({ color: Colors.black });
     // The ring's icon is doubled; the name row's icon is the mapper's.
     expect(screen.UNSAFE_getAllByType(ProximitySensorIcon)).toHaveLength(2);

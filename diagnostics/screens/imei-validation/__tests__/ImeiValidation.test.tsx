@@ -13,6 +13,7 @@ import { TestStatus, type DiagnosticChecksContextValue } from '../../../state/ty
 import { issuedCatalogue, storedSubmissions } from '../../../testing/localService';
 import { renderApp, type RenderedApp } from '../../../testing/renderApp';
 import { Colors } from '../../../ui/Colors';
+import { ReadableColors } from '../../../ui/readableColors';
 import { Check } from '../../../ui/icons/Check';
 import { Cross } from '../../../ui/icons/Cross';
 import { hostParent } from '../../../ui/testing/hostParent';
@@ -251,7 +252,7 @@ describe('answers of a scripted service', () => {
     });
     const app = open(IMEI_LAST);
     await validate(SAMPLE_IMEIS.VERIFIED);
-    expect(await screen.findByText('Checks updated')).toHaveStyle({ color: Colors.success });
+    expect(await screen.findByText('Checks updated')).toHaveStyle({ color: ReadableColors.success });
     expect(field()).toHaveDisplayValue(SAMPLE_IMEIS.VERIFIED);
     expect(imeiStatus(app)?.status).toBe(TestStatus.NOT_STARTED);
     expect(app.state().checksState.referenceId).toBe('ref-2');
