@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { openStorage, StorageQueryError, type NewSubmission, type Storage } from '../src/storage';
+import {
+  newShareToken,
+  openStorage,
+  StorageQueryError,
+  type NewSubmission,
+  type Storage,
+} from '../src/storage';
 import { SqliteStorage } from '../src/storage/sqlite';
 import { freshDatabase, testPostgresUrl } from './postgresServer';
 import { tempDir } from './helpers';
@@ -32,6 +38,14 @@ function submission(n: number, overrides: Partial<NewSubmission> = {}, results?:
     ...overrides,
   };
 }
+
+test('share tokens made in the same millisecond never repeat and differ after the time prefix', () => {
+  const tokens = Array.from({ length: 5000 }, () => newShareToken(1_767_225_600_000));
+  expect(new Set(tokens).size).toBe(tokens.length);
+  const randomParts = new Set(tokens.map(t => Buffer.from(t, 'base64url').subarray(6).toString('hex')));
+  expect(randomParts.size).toBe(tokens.length);
+  expect([...randomParts].every(hex => hex.length === 36 && hex !== '0'.repeat(36))).toBe(true);
+});
 
 describe.each(BACKENDS)('storage on %s', (_name, location) => {
   let storage: Storage;

@@ -56,7 +56,7 @@ export interface SubmissionSummary {
 export interface SubmissionRecord extends SubmissionSummary {
   /** When the reference was issued. */
   issued_at: string;
-  /** Unguessable (192 random bits, base64url): the key of the report's shared link. */
+  /** Unguessable (144 random bits after the time, base64url): the key of the report's shared link. */
   share_token: string;
   /** Exactly what was posted. */
   payload: unknown;
@@ -160,8 +160,27 @@ export function summarise(payload: unknown): SummaryColumns {
   return columns;
 }
 
-export function newShareToken(): string {
-  return randomBytes(24).toString('base64url');
+const SHARE_RANDOM_BYTES = 18;
+let randomPool = Buffer.alloc(0);
+let randomOffset = 0;
+
+/**
+ * 144 random bits after 48 bits of the time in milliseconds, base64url (32 characters). The time
+ * first makes new tokens land at the end of the token index, not at random places in it (which
+ * doubled the cost of saving a submission); the random part alone is far past guessing.
+ */
+export function newShareToken(now = Date.now()): string {
+  if (randomOffset + SHARE_RANDOM_BYTES > randomPool.length) {
+    randomPool = randomBytes(SHARE_RANDOM_BYTES * 256);
+    randomOffset = 0;
+  }
+  const token = Buffer.alloc(6 + SHARE_RANDOM_BYTES);
+  token.writeUIntBE(now, 0, 6);
+  randomPool.copy(token, 6, randomOffset, randomOffset + SHARE_RANDOM_BYTES);
+  // Each pooled byte is used once.
+  randomPool.fill(0, randomOffset, randomOffset + SHARE_RANDOM_BYTES);
+  randomOffset += SHARE_RANDOM_BYTES;
+  return token.toString('base64url');
 }
 
 export function pageSize(page: PageRequest | undefined): number {
