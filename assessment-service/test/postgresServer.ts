@@ -23,30 +23,50 @@ const INSTALL_HINT =
   'ASSESSMENT_TEST_POSTGRES at a server you run (postgres://user:password@127.0.0.1:5432/postgres). Then run ' +
   'npm test again.';
 
-function findBinDir(): string | undefined {
+interface Lookup {
+  /** Folders holding one folder per installed version, each with bin/initdb. */
+  roots: string[];
+  /** PATH to look for initdb on. */
+  path: string | undefined;
+  isRoot: boolean;
+}
+
+const SYSTEM: Lookup = {
+  roots: ['/usr/lib/postgresql'],
+  path: process.env.PATH,
+  isRoot: process.getuid?.() === 0,
+};
+
+function findBinDir(lookup: Lookup): string | undefined {
   const configured = process.env.PG_BIN;
   if (configured) {
     if (fs.existsSync(path.join(configured, 'initdb'))) return configured;
     throw new Error(`PG_BIN is set to ${configured}, which holds no initdb.`);
   }
-  const root = '/usr/lib/postgresql';
-  const versions = fs.existsSync(root)
-    ? fs
-        .readdirSync(root)
-        .filter(v => fs.existsSync(path.join(root, v, 'bin', 'initdb')))
-        .sort((a, b) => Number(b) - Number(a))
-    : [];
-  if (versions[0]) return path.join(root, versions[0], 'bin');
-  const onPath = spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' });
-  return onPath.status === 0 ? path.dirname(onPath.stdout.trim()) : undefined;
+  for (const root of lookup.roots) {
+    const versions = fs.existsSync(root)
+      ? fs
+          .readdirSync(root)
+          .filter(v => fs.existsSync(path.join(root, v, 'bin', 'initdb')))
+          .sort((a, b) => Number(b) - Number(a))
+      : [];
+    if (versions[0]) return path.join(root, versions[0], 'bin');
+  }
+  const onPath = spawnSync('sh', ['-c', 'command -v initdb'], {
+    encoding: 'utf8',
+    env: { ...process.env, PATH: lookup.path ?? '' },
+  });
+  return onPath.status === 0 && onPath.stdout.trim() ? path.dirname(onPath.stdout.trim()) : undefined;
 }
 
-function ensureBinDir(): string {
-  const found = findBinDir();
+/** The folder of initdb and pg_ctl, installing Debian's package when we are root with apt-get. */
+export function ensureBinDir(lookup: Lookup = SYSTEM): string {
+  const found = findBinDir(lookup);
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get']).status === 0;
-  if (isRoot && hasApt) {
+  const hasApt =
+    spawnSync('sh', ['-c', 'command -v apt-get'], { env: { ...process.env, PATH: lookup.path ?? '' } })
+      .status === 0;
+  if (lookup.isRoot && hasApt) {
     process.stderr.write('PostgreSQL not found: installing Debian\'s "postgresql" package…\n');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
@@ -54,7 +74,7 @@ function ensureBinDir(): string {
       stdio: 'inherit',
       env,
     });
-    const installed = findBinDir();
+    const installed = findBinDir(lookup);
     if (installed) return installed;
   }
   throw new Error(INSTALL_HINT);

@@ -9,7 +9,7 @@ import {
   type Storage,
 } from '../src/storage';
 import { SqliteStorage } from '../src/storage/sqlite';
-import { freshDatabase, testPostgresUrl } from './postgresServer';
+import { ensureBinDir, freshDatabase, testPostgresUrl } from './postgresServer';
 import { tempDir } from './helpers';
 
 const BACKENDS: [string, () => Promise<string>][] = [
@@ -288,5 +288,17 @@ test('an SQLite file of the previous version gains the summary columns, its subm
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('without a PostgreSQL server, and without root to install one, the tests fail and say how to install it', () => {
+  const previous = process.env.PG_BIN;
+  delete process.env.PG_BIN;
+  try {
+    expect(() => ensureBinDir({ roots: [tempDir()], path: '/nonexistent', isRoot: false })).toThrow(
+      /need a PostgreSQL server binary.*sudo apt-get install -y postgresql.*ASSESSMENT_TEST_POSTGRES/s,
+    );
+  } finally {
+    if (previous !== undefined) process.env.PG_BIN = previous;
   }
 });

@@ -10,6 +10,8 @@ export default async function globalSetup(): Promise<void> {
   if (process.env.ASSESSMENT_TEST_POSTGRES) return; // a server given from outside
   const server = await startTestPostgres({ fast: true });
   globalThis.assessmentTestPostgres = server;
+  // An interrupted run (Ctrl-C) skips the teardown; the server must not outlive it.
+  process.once('exit', () => server.stop());
   // Test workers start after this and inherit the variable.
   process.env.ASSESSMENT_TEST_POSTGRES = server.url;
 }
