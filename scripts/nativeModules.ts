@@ -5,7 +5,7 @@
  * generates and the Kotlin, Objective-C++ and Swift sources that implement it.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -370,6 +370,57 @@ export function checkContract(input: ContractInput): string[] {
       for (const event of sent) {
         if (!events.includes(event))
           problems.push(`${moduleName}: ${path} sends ${event}, the interface does not`);
+      }
+    }
+  }
+  return problems;
+}
+
+// Made by the React Native Gradle plugin at build time, not part of React Native's sources.
+const GENERATED_ANDROID_CLASSES = new Set([
+  'com.facebook.react.PackageList',
+  'com.facebook.react.ReactNativeApplicationEntryPoint',
+]);
+
+function headerNames(dir: string): Set<string> {
+  return new Set(
+    listFiles(dir)
+      .filter(path => path.endsWith('.h'))
+      .map(path => path.slice(path.lastIndexOf('/') + 1)),
+  );
+}
+
+/**
+ * Every React Native class a Kotlin source imports, and every React header an
+ * Objective-C++ source imports, exists in the React Native package that the
+ * app builds against; codegen headers are named after a codegenConfig.
+ */
+export function checkReactImports(sources: Sources, codegenLibraries: readonly string[]): string[] {
+  const problems: string[] = [];
+  const androidRoot = join(REACT_NATIVE, 'ReactAndroid/src/main/java');
+  let headers: Set<string> | undefined;
+  for (const [path, source] of Object.entries(sources)) {
+    for (const [, name] of source.matchAll(/^import\s+(com\.facebook\.react\.[\w.]+)/gm)) {
+      const parts = name.split('.');
+      if (GENERATED_ANDROID_CLASSES.has(name) || GENERATED_ANDROID_CLASSES.has(parts.slice(0, -1).join('.')))
+        continue;
+      // A class, or a member of one ("DefaultReactHost.getDefaultReactHost").
+      const found = [parts.length, parts.length - 1].some(count =>
+        ['.kt', '.java'].some(extension =>
+          existsSync(join(androidRoot, ...parts.slice(0, count)) + extension),
+        ),
+      );
+      if (!found) problems.push(`${path}: React Native has no ${name}`);
+    }
+    for (const [, folder, header] of source.matchAll(/^#import\s+<(\w+)\/([\w+-]+\.h)>/gm)) {
+      if (folder === 'React' || folder === 'ReactCommon') {
+        headers ??= new Set([
+          ...headerNames(join(REACT_NATIVE, 'React')),
+          ...headerNames(join(REACT_NATIVE, 'ReactCommon')),
+        ]);
+        if (!headers.has(header)) problems.push(`${path}: React Native has no header ${folder}/${header}`);
+      } else if (codegenLibraries.includes(folder) && header !== `${folder}.h`) {
+        problems.push(`${path}: codegen names its header ${folder}/${folder}.h, not ${header}`);
       }
     }
   }

@@ -6,7 +6,13 @@ import { XMLParser } from 'fast-xml-parser';
 import xcode from 'xcode';
 import type { InAppReviewModule } from 'tarvel-device-diagnostics/native/modules/InAppReviewModule';
 import { ANDROID_PERMISSIONS } from 'tarvel-device-diagnostics/screens/permissions/testToPermissionMap';
-import { checkContract, readSources, REPOSITORY, runCodegen } from '../../scripts/nativeModules';
+import {
+  checkContract,
+  checkReactImports,
+  readSources,
+  REPOSITORY,
+  runCodegen,
+} from '../../scripts/nativeModules';
 import type { Spec as HostInAppReview } from '../native/NativeInAppReview';
 import appManifest from '../app.json';
 import hostManifest from '../package.json';
@@ -58,6 +64,11 @@ describe("the host app's own modules", () => {
       swift: readSources(join(IOS, 'VarnockBrightloop'), ['.swift']),
     });
     expect(problems).toEqual([]);
+    const sources = {
+      ...readSources(join(ANDROID, 'app/src/main/java'), ['.kt']),
+      ...readSources(join(IOS, 'VarnockBrightloop'), ['.mm']),
+    };
+    expect(checkReactImports(sources, [generated.config.name])).toEqual([]);
     expect(read(join(ANDROID, 'app/src/main/java/com/varnock/brightloop/MainApplication.kt'))).toContain(
       'add(HostModulesPackage())',
     );

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import {
   checkContract,
+  checkReactImports,
   readSources,
   REPOSITORY,
   runCodegen,
@@ -181,5 +182,23 @@ describe('the Kotlin and Swift sources against the interfaces', () => {
       ];
     expect(pkg).toMatch(/DeviceDiagnosticsModule\.NAME -> DeviceDiagnosticsModule\(reactContext\)/);
     expect(pkg).toMatch(/DeviceProximityModule\.NAME -> DeviceProximityModule\(reactContext\)/);
+  });
+});
+
+describe('what the native sources import from React Native', () => {
+  test('exists in the React Native package the app builds against', () => {
+    expect(checkReactImports({ ...input.kotlin, ...input.objc }, [generated.config.name])).toEqual([]);
+  });
+
+  test('a class or header React Native lacks is named', () => {
+    const wrong = {
+      'Wrong.kt': 'import com.facebook.react.bridge.Argumentz\nimport com.facebook.react.bridge.Arguments\n',
+      'Wrong.mm': '#import <React/RCTEventEmiter.h>\n#import <TarvelDeviceDiagnosticsSpec/Other.h>\n',
+    };
+    expect(checkReactImports(wrong, [generated.config.name])).toEqual([
+      'Wrong.kt: React Native has no com.facebook.react.bridge.Argumentz',
+      'Wrong.mm: React Native has no header React/RCTEventEmiter.h',
+      'Wrong.mm: codegen names its header TarvelDeviceDiagnosticsSpec/TarvelDeviceDiagnosticsSpec.h, not Other.h',
+    ]);
   });
 });
