@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -18,7 +19,12 @@ export interface Navigator {
   open(name: string | undefined | null, params?: RouteParams): void;
   /** Replaces the current screen, so going back skips it. */
   replace(name: string | undefined | null, params?: RouteParams): void;
-  /** Closes the current screen. */
+  /**
+   * Closes the screen on top. Only for a screen that is certainly on top (the
+   * owner just pressed something on it); a screen that closes itself later,
+   * or while the runner may have pushed another screen over it, uses
+   * `useCloseSelf`.
+   */
   back(): void;
 }
 
@@ -43,6 +49,27 @@ export function createNavigator(navigation: NavigationHandle): Navigator {
       if (navigation.canGoBack()) navigation.goBack();
     },
   };
+}
+
+/**
+ * Removes the route with this key from the stack it is on, wherever it
+ * stands: the screens above it stay. Nothing happens once it is gone.
+ */
+export function closeRoute(navigation: NavigationHandle, routeKey: string): void {
+  const state = navigation.getState() as { key?: string; routes: readonly { key?: string }[] } | undefined;
+  if (!state?.key || !state.routes.some(route => route.key === routeKey)) return;
+  navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+}
+
+/**
+ * `close()` for the screen that calls it: removes this screen's own route, by
+ * its key, even when another screen has been pushed over it meanwhile, and
+ * does nothing once the screen has left the stack.
+ */
+export function useCloseSelf(): () => void {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { key } = useRoute();
+  return useCallback(() => closeRoute(navigation, key), [navigation, key]);
 }
 
 /** The app's navigation operations for the screen that calls it. */

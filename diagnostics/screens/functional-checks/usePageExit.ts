@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useNavigator } from '../../shell/navigation';
+import { useCloseSelf } from '../../shell/navigation';
 
 export interface PageExit {
   /**
@@ -16,7 +16,8 @@ export interface PageExit {
 /** Leaving a page that was pushed over the functional checks screen. */
 export function usePageExit(): PageExit {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const navigator = useNavigator();
+  // By its own key: the runner may already have pushed the next check's page over this one.
+  const closeSelf = useCloseSelf();
   const gone = useRef(false);
 
   useEffect(() => {
@@ -32,8 +33,8 @@ export function usePageExit(): PageExit {
   const leave = useCallback(() => {
     if (gone.current) return;
     gone.current = true;
-    navigator.back();
-  }, [navigator]);
+    closeSelf();
+  }, [closeSelf]);
 
   const isGone = useCallback(() => gone.current, []);
 

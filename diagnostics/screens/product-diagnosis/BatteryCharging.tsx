@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,14 +6,13 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { getTestResultStatus } from '../../state/helpers';
 import { TestStatus } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
 import { Colors } from '../../ui/Colors';
 import { TimedTestLayout } from '../../ui/TimedTestLayout';
 import { MobileBatteryCharger } from '../../ui/icons/MobileBatteryCharger';
 import { testIconMapper } from '../../ui/icons/testIconMapper';
-import { useDelayedBack } from './useDelayedBack';
+import { useClosingVerdict } from '../shared/useClosingVerdict';
 
 const POLL_INTERVAL_MS = 1000;
 const CLOSE_AFTER_PASS_MS = 500;
@@ -22,11 +21,9 @@ const CLOSE_AFTER_PASS_MS = 500;
 export function BatteryCharging() {
   const platform = usePlatform();
   const { checksState, handleBatteryChargingCheckResult } = useDiagnosticChecksContext();
-  const navigator = useNavigator();
-  const backSoon = useDelayedBack();
+  const verdict = useClosingVerdict();
   const [charging, setCharging] = useState(false);
   const [showCountdown, setShowCountdown] = useState(true);
-  const finished = useRef(false);
 
   // Polls only while the screen has focus; an answer that arrives after the
   // focus went, or after the result was written, changes nothing.
@@ -41,16 +38,16 @@ export function BatteryCharging() {
           platform.console.log('Battery charging: the charging state could not be read', error);
           return;
         }
-        if (!active || finished.current) return;
+        if (!active || verdict.given()) return;
         const isCharging = answer === true;
         setCharging(isCharging);
         if (!isCharging) return;
-        finished.current = true;
         stop();
-        showToastOn(platform, 'Test Passed');
-        setShowCountdown(false);
-        handleBatteryChargingCheckResult(TestStatus.PASSED);
-        backSoon(CLOSE_AFTER_PASS_MS);
+        verdict.give(() => {
+          showToastOn(platform, 'Test Passed');
+          setShowCountdown(false);
+          handleBatteryChargingCheckResult(TestStatus.PASSED);
+        }, CLOSE_AFTER_PASS_MS);
       };
       const timer = setInterval(() => void updateBatteryStatus(), POLL_INTERVAL_MS);
       function stop() {
@@ -59,16 +56,14 @@ export function BatteryCharging() {
       }
       void updateBatteryStatus();
       return stop;
-    }, [platform, handleBatteryChargingCheckResult, backSoon]),
+    }, [platform, handleBatteryChargingCheckResult, verdict]),
   );
 
-  const onTimerExpire = () => {
-    if (finished.current) return;
-    finished.current = true;
-    handleBatteryChargingCheckResult(TestStatus.FAILED, 'Countdown ran out');
-    setShowCountdown(false);
-    navigator.back();
-  };
+  const onTimerExpire = () =>
+    verdict.give(() => {
+      handleBatteryChargingCheckResult(TestStatus.FAILED, 'Countdown ran out');
+      setShowCountdown(false);
+    });
 
   return (
     <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>

@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { MicrophoneIcon } from '../../ui/icons/MicrophoneIcon';
 import { VerdictButtons } from '../shared/VerdictButtons';
+import { useClosingVerdict } from '../shared/useClosingVerdict';
 import { withVersionTag } from '../shared/versionTag';
 import { useMicrophoneRecorder } from './useMicrophoneRecorder';
 
@@ -21,20 +21,21 @@ export const MICROPHONE_FAILED_REASON = 'Manually marked as failed by user';
 export function Microphone() {
   const platform = usePlatform();
   const { handleMicrophoneCheckResult } = useDiagnosticChecksContext();
-  const navigator = useNavigator();
+  const verdict = useClosingVerdict();
   const { recording, recorded, seconds, playing, played, startRecording, startPlaying } =
     useMicrophoneRecorder();
 
   const onConfirmTestResult = useCallback(
-    (verdict: MicrophoneVerdict) => {
-      if (verdict === 'FAIL') {
-        handleMicrophoneCheckResult(TestStatus.FAILED, withVersionTag(platform, MICROPHONE_FAILED_REASON));
-      } else {
-        handleMicrophoneCheckResult(TestStatus.PASSED, withVersionTag(platform));
-      }
-      navigator.back();
+    (choice: MicrophoneVerdict) => {
+      verdict.give(() => {
+        if (choice === 'FAIL') {
+          handleMicrophoneCheckResult(TestStatus.FAILED, withVersionTag(platform, MICROPHONE_FAILED_REASON));
+        } else {
+          handleMicrophoneCheckResult(TestStatus.PASSED, withVersionTag(platform));
+        }
+      });
     },
-    [handleMicrophoneCheckResult, navigator, platform],
+    [handleMicrophoneCheckResult, platform, verdict],
   );
 
   return (

@@ -1,17 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
 import { Colors } from '../../ui/Colors';
 import { TimedTestLayout } from '../../ui/TimedTestLayout';
 import { PowerButtonIcon } from '../../ui/icons/PowerButtonIcon';
 import { testIconMapper } from '../../ui/icons/testIconMapper';
-import { useDelayedBack } from './useDelayedBack';
+import { useClosingVerdict } from '../shared/useClosingVerdict';
 import { usePowerButtonPress } from './usePowerButtonPress';
 
 const CLOSE_AFTER_PASS_MS = 500;
@@ -20,28 +19,24 @@ const CLOSE_AFTER_PASS_MS = 500;
 export function PowerButton() {
   const { handlePowerButtonCheckResult } = useDiagnosticChecksContext();
   const platform = usePlatform();
-  const navigator = useNavigator();
-  const backSoon = useDelayedBack();
+  const verdict = useClosingVerdict();
   const { appState, passed, countdownHiddenForGood } = usePowerButtonPress();
   const [showCountdown, setShowCountdown] = useState(true);
-  const finished = useRef(false);
 
   useEffect(() => {
-    if (!passed || finished.current) return;
+    if (!passed) return;
     // handleTestPass: reported once, however often the display goes off and on again meanwhile.
-    finished.current = true;
-    handlePowerButtonCheckResult(TestStatus.PASSED);
-    showToastOn(platform, 'Test Passed');
-    backSoon(CLOSE_AFTER_PASS_MS);
-  }, [passed, handlePowerButtonCheckResult, backSoon, platform]);
+    verdict.give(() => {
+      handlePowerButtonCheckResult(TestStatus.PASSED);
+      showToastOn(platform, 'Test Passed');
+    }, CLOSE_AFTER_PASS_MS);
+  }, [passed, handlePowerButtonCheckResult, platform, verdict]);
 
-  const onTimerExpire = () => {
-    if (finished.current) return;
-    finished.current = true;
-    handlePowerButtonCheckResult(TestStatus.FAILED, 'Countdown ran out');
-    setShowCountdown(false);
-    navigator.back();
-  };
+  const onTimerExpire = () =>
+    verdict.give(() => {
+      handlePowerButtonCheckResult(TestStatus.FAILED, 'Countdown ran out');
+      setShowCountdown(false);
+    });
 
   return (
     <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>

@@ -5,7 +5,6 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { getTestResultStatus, throttle } from '../../state/helpers';
 import { TestStatus } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
 import { Colors } from '../../ui/Colors';
@@ -13,7 +12,7 @@ import { Emphasis, TimedTestLayout } from '../../ui/TimedTestLayout';
 import { ProximitySensorIcon } from '../../ui/icons/ProximitySensorIcon';
 import { testIconMapper } from '../../ui/icons/testIconMapper';
 import { errorToJson } from '../shared/errorText';
-import { useDelayedBack } from './useDelayedBack';
+import { useClosingVerdict } from '../shared/useClosingVerdict';
 
 const APPROACHES_NEEDED = 2;
 const READING_THROTTLE_MS = 100;
@@ -49,37 +48,32 @@ function useApproachCount(onUnavailable: (error: unknown) => void): number {
 export function ProximitySensor() {
   const { checksState, handleProximityCheckResult } = useDiagnosticChecksContext();
   const platform = usePlatform();
-  const navigator = useNavigator();
-  const backSoon = useDelayedBack();
+  const verdict = useClosingVerdict();
   const [showCountdown, setShowCountdown] = useState(true);
-  const finished = useRef(false);
 
   const count = useApproachCount(error => {
-    if (finished.current) return;
-    finished.current = true;
-    const reason = errorToJson(error);
-    showToastOn(platform, reason);
-    setShowCountdown(false);
-    handleProximityCheckResult(TestStatus.INCONCLUSIVE, reason);
-    navigator.back();
+    verdict.give(() => {
+      const reason = errorToJson(error);
+      showToastOn(platform, reason);
+      setShowCountdown(false);
+      handleProximityCheckResult(TestStatus.INCONCLUSIVE, reason);
+    });
   });
 
   useEffect(() => {
-    if (count < APPROACHES_NEEDED || finished.current) return;
-    finished.current = true;
-    showToastOn(platform, 'Test Passed');
-    setShowCountdown(false);
-    handleProximityCheckResult(TestStatus.PASSED);
-    backSoon(CLOSE_AFTER_PASS_MS);
-  }, [count, handleProximityCheckResult, backSoon, platform]);
+    if (count < APPROACHES_NEEDED) return;
+    verdict.give(() => {
+      showToastOn(platform, 'Test Passed');
+      setShowCountdown(false);
+      handleProximityCheckResult(TestStatus.PASSED);
+    }, CLOSE_AFTER_PASS_MS);
+  }, [count, handleProximityCheckResult, platform, verdict]);
 
-  const onTimerExpire = () => {
-    if (finished.current) return;
-    finished.current = true;
-    handleProximityCheckResult(TestStatus.FAILED, 'Countdown run out');
-    setShowCountdown(false);
-    navigator.back();
-  };
+  const onTimerExpire = () =>
+    verdict.give(() => {
+      handleProximityCheckResult(TestStatus.FAILED, 'Countdown run out');
+      setShowCountdown(false);
+    });
 
   const passed = count >= APPROACHES_NEEDED;
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SystemStatusBar } from '../../shell/SystemBars';
 import { useFocusEffect } from '@react-navigation/native';
@@ -6,9 +6,9 @@ import { usePlatform } from '../../platform/PlatformContext';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
 import { VerdictButtons } from '../shared/VerdictButtons';
 import { withVersionTag } from '../shared/versionTag';
+import { useClosingVerdict } from '../shared/useClosingVerdict';
 
 /** The test colours, top band first. */
 export const DISCOLORATION_COLORS = ['#f2272b', '#1eff00', 'white'] as const;
@@ -37,7 +37,7 @@ function callBrightness(platform: DevicePlatform, which: 'increaseBrightness' | 
 export function ScreenDiscoloration() {
   const platform = usePlatform();
   const { handleScreenDiscolorationCheckResult } = useDiagnosticChecksContext();
-  const navigator = useNavigator();
+  const verdict = useClosingVerdict();
   const [colors, setColors] = useState<ColorEntry[]>(() =>
     DISCOLORATION_COLORS.map(color => ({ color, isChecked: false })),
   );
@@ -45,7 +45,19 @@ export function ScreenDiscoloration() {
     isOpen: false,
     color: DISCOLORATION_COLORS[0],
   });
-  const confirmed = useRef(false);
+  // Where the keyboard and the screen reader were before the overlay took them, to give them back.
+  const bandRefs = useRef<(View | null)[]>([]);
+  const overlayRef = useRef<View | null>(null);
+  const openedFrom = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (overlay.isOpen) {
+      platform.accessibility.focus(overlayRef.current);
+    } else if (openedFrom.current !== null) {
+      platform.accessibility.focus(bandRefs.current[openedFrom.current]);
+      openedFrom.current = null;
+    }
+  }, [overlay.isOpen, platform]);
 
   // Focus, not mount: the verdict's way back, the system back action and a
   // screen covering this one all end the raised brightness.
@@ -56,7 +68,10 @@ export function ScreenDiscoloration() {
     }, [platform]),
   );
 
-  const handleColorGradientClick = (color: DiscolorationColor) => setOverlay({ isOpen: true, color });
+  const handleColorGradientClick = (color: DiscolorationColor) => {
+    openedFrom.current = DISCOLORATION_COLORS.indexOf(color);
+    setOverlay({ isOpen: true, color });
+  };
 
   const handleFullScreenColorPress = () => {
     const shown = overlay.color;
@@ -66,13 +81,9 @@ export function ScreenDiscoloration() {
     setOverlay(previous => ({ ...previous, isOpen: false }));
   };
 
-  const onConfirmTestResult = (status: TestStatus, reason?: string) => {
-    // A second tap while the screen closes must not write again or go back twice.
-    if (confirmed.current) return;
-    confirmed.current = true;
-    handleScreenDiscolorationCheckResult(status, withVersionTag(platform, reason));
-    navigator.back();
-  };
+  // A second tap while the screen closes writes nothing and goes back nowhere.
+  const onConfirmTestResult = (status: TestStatus, reason?: string) =>
+    verdict.give(() => handleScreenDiscolorationCheckResult(status, withVersionTag(platform, reason)));
 
   const allSeen = colors.every(entry => entry.isChecked);
 
@@ -83,22 +94,35 @@ export function ScreenDiscoloration() {
         barStyle={overlay.isOpen ? 'light-content' : 'dark-content'}
         backgroundColor={overlay.isOpen ? overlay.color : undefined}
       />
-      {colors.map(({ color }, index) => (
+      {colors.map(({ color, isChecked }, index) => (
         <Pressable
           key={color}
+          ref={element => {
+            bandRefs.current[index] = element;
+          }}
           accessibilityRole="button"
+          accessibilityHint={`Shows colour ${index + 1} of ${DISCOLORATION_COLORS.length} on the whole screen`}
+          accessibilityState={{ checked: isChecked }}
+          // Behind the open overlay the bands are out of reach: neither read nor in the tab order.
+          focusable={!overlay.isOpen}
+          importantForAccessibility={overlay.isOpen ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={overlay.isOpen}
+          aria-hidden={overlay.isOpen}
           onPress={() => handleColorGradientClick(color)}
           style={[styles.band, { backgroundColor: color }]}
         >
-          <Text style={[styles.bandText, { color: color === 'white' ? 'black' : 'white' }]}>
+          {/* The band's colour is what is judged; its label sits on a dark backing so it reads on any of them. */}
+          <Text style={[styles.bandText, color === 'white' ? styles.onWhite : styles.onColour]}>
             {`Click ${index + 1}`}
           </Text>
         </Pressable>
       ))}
       {overlay.isOpen ? (
         <Pressable
+          ref={overlayRef}
           accessibilityRole="button"
           accessibilityLabel="Close full-screen colour"
+          accessibilityViewIsModal
           onPress={handleFullScreenColorPress}
           style={[StyleSheet.absoluteFill, { backgroundColor: overlay.color }]}
         />
@@ -116,5 +140,7 @@ export function ScreenDiscoloration() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   band: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  bandText: { fontWeight: 'bold' },
+  bandText: { fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
+  onWhite: { color: 'black' },
+  onColour: { color: 'white', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
 });

@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SystemStatusBar } from '../../shell/SystemBars';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
 import { Colors } from '../../ui/Colors';
 import { CountdownPill } from '../../ui/CountdownPill';
 import {
@@ -22,13 +21,14 @@ import {
   boxSize,
   type GridLayout,
 } from './touchGrid';
+import { useClosingVerdict } from '../shared/useClosingVerdict';
 
 const EMPTY_LAYOUT: GridLayout = { x: 0, y: 0, width: 0, height: 0 };
 
 /** A grid of boxes that turn blue under a moving finger; passes once every box was reached and the finger lifts. */
 export function ScreenTouch() {
   const { handleScreenTouchCheckResult } = useDiagnosticChecksContext();
-  const navigator = useNavigator();
+  const verdict = useClosingVerdict();
   const insets = useSafeAreaInsets();
 
   const [boxes, setBoxes] = useState<boolean[]>(() => new Array<boolean>(TOUCH_GRID_BOX_COUNT).fill(false));
@@ -44,17 +44,15 @@ export function ScreenTouch() {
   });
   hitArea.current.insets = insets;
   const container = useRef<View>(null);
-  const finished = useRef(false);
 
   const handleTestCompletion = useCallback(
     (status: TestStatus, reason?: string) => {
-      if (finished.current) return;
-      finished.current = true;
-      setShowCountdown(false);
-      handleScreenTouchCheckResult(status, reason);
-      navigator.back();
+      verdict.give(() => {
+        setShowCountdown(false);
+        handleScreenTouchCheckResult(status, reason);
+      });
     },
-    [handleScreenTouchCheckResult, navigator],
+    [handleScreenTouchCheckResult, verdict],
   );
   const completion = useRef(handleTestCompletion);
   completion.current = handleTestCompletion;
@@ -72,7 +70,7 @@ export function ScreenTouch() {
       setBoxes(next);
     };
     const lift = () => {
-      if (finished.current) return;
+      if (verdict.given()) return;
       if (boxesRef.current.every(Boolean)) {
         completion.current(TestStatus.PASSED);
         return;
@@ -96,7 +94,7 @@ export function ScreenTouch() {
       onPanResponderRelease: lift,
       onPanResponderTerminate: lift,
     });
-  }, []);
+  }, [verdict]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout;

@@ -1,15 +1,15 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
 import { showToastOn } from '../../shell/toast';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
 import { ERROR_LOADING_SOUND, ERROR_PLAYING_SOUND, useNumbersSound } from './useNumbersSound';
+import { useClosingVerdict } from '../shared/useClosingVerdict';
 
 export const DIGIT_COUNT = 3;
 export const SPEAKER_MISMATCH_REASON = 'Numbers input not matching';
@@ -29,17 +29,16 @@ export function digitsOf(text: string): string {
 export function Speaker() {
   const platform = usePlatform();
   const { handleSpeakerCheckResult } = useDiagnosticChecksContext();
-  const navigator = useNavigator();
+  const verdict = useClosingVerdict();
   const [digits] = useState(() => loadThreeRandomNumbers(platform.random));
   const [typed, setTyped] = useState('');
-  const closing = useRef(false);
 
   const sound = useNumbersSound(digits, {
     onLoadFailed: reason => {
-      showToastOn(platform, ERROR_LOADING_SOUND);
-      handleSpeakerCheckResult(TestStatus.INCONCLUSIVE, reason);
-      closing.current = true;
-      navigator.back();
+      verdict.give(() => {
+        showToastOn(platform, ERROR_LOADING_SOUND);
+        handleSpeakerCheckResult(TestStatus.INCONCLUSIVE, reason);
+      });
     },
     onPlaybackFailed: () => {
       showToastOn(platform, ERROR_PLAYING_SOUND);
@@ -50,14 +49,13 @@ export function Speaker() {
 
   const close = useCallback(
     (status: TestStatus, reason: string | undefined, toast: string) => {
-      if (closing.current) return;
-      closing.current = true;
-      handleSpeakerCheckResult(status, reason);
-      showToastOn(platform, toast);
-      release();
-      navigator.back();
+      verdict.give(() => {
+        handleSpeakerCheckResult(status, reason);
+        showToastOn(platform, toast);
+        release();
+      });
     },
-    [handleSpeakerCheckResult, navigator, platform, release],
+    [handleSpeakerCheckResult, platform, release, verdict],
   );
 
   const handleInputChange = (text: string) => {

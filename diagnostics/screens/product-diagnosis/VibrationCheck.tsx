@@ -5,13 +5,13 @@ import type { OsName } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
 import { BaseButton } from '../../ui/BaseButton';
 import { BaseInput } from '../../ui/BaseInput';
 import { Colors } from '../../ui/Colors';
 import { VibrationIcon } from '../../ui/icons/VibrationIcon';
+import { useClosingVerdict } from '../shared/useClosingVerdict';
 
 export const VIBRATION_MISMATCH_REASON = 'User Input does not match the vibration count';
 export const VIBRATION_FAILED_REASON = 'Failed to Vibrate device';
@@ -48,13 +48,12 @@ function messageOf(error: unknown): string {
 export function VibrationCheck() {
   const platform = usePlatform();
   const { handleVibrationCheckResult } = useDiagnosticChecksContext();
-  const navigator = useNavigator();
+  const verdict = useClosingVerdict();
   const [count] = useState(() => drawVibrationCount(platform.random));
   const [startDisabled, setStartDisabled] = useState(false);
   const [verifyDisabled, setVerifyDisabled] = useState(true);
   const [typed, setTyped] = useState('');
   const waitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const closing = useRef(false);
 
   // Leaving while the phone still vibrates stops the pattern with the screen.
   useEffect(
@@ -72,18 +71,18 @@ export function VibrationCheck() {
   );
 
   const startVibrationTest = useCallback(() => {
-    if (closing.current) return;
+    if (verdict.given()) return;
     setStartDisabled(true);
     setVerifyDisabled(true);
     const { pattern, waitMs } = getVibrationPattern(platform.os.name, count);
     try {
       platform.vibration.vibrate(pattern);
     } catch (error) {
-      closing.current = true;
-      showToastOn(platform, `Something Went Wrong: Error while vibrating: ${messageOf(error)}`);
-      showToastOn(platform, VIBRATION_FAILED_REASON);
-      handleVibrationCheckResult(TestStatus.INCONCLUSIVE, VIBRATION_FAILED_REASON);
-      navigator.back();
+      verdict.give(() => {
+        showToastOn(platform, `Something Went Wrong: Error while vibrating: ${messageOf(error)}`);
+        showToastOn(platform, VIBRATION_FAILED_REASON);
+        handleVibrationCheckResult(TestStatus.INCONCLUSIVE, VIBRATION_FAILED_REASON);
+      });
       return;
     }
     if (waitTimer.current) clearTimeout(waitTimer.current);
@@ -92,7 +91,7 @@ export function VibrationCheck() {
       setStartDisabled(false);
       setVerifyDisabled(false);
     }, waitMs);
-  }, [count, handleVibrationCheckResult, navigator, platform]);
+  }, [count, handleVibrationCheckResult, platform, verdict]);
 
   // Whichever came last decides "Verify": a start, the end of the wait, or this check.
   const validateUserInput = useCallback((text: string) => {
@@ -101,18 +100,16 @@ export function VibrationCheck() {
     return valid ? undefined : INVALID_INPUT;
   }, []);
 
-  const verifyVibrationTestResult = () => {
-    if (closing.current) return;
-    closing.current = true;
-    if (parseInt(typed, 10) === count) {
-      showToastOn(platform, 'Test Passed');
-      handleVibrationCheckResult(TestStatus.PASSED);
-    } else {
-      showToastOn(platform, 'Test Failed.');
-      handleVibrationCheckResult(TestStatus.FAILED, VIBRATION_MISMATCH_REASON);
-    }
-    navigator.back();
-  };
+  const verifyVibrationTestResult = () =>
+    verdict.give(() => {
+      if (parseInt(typed, 10) === count) {
+        showToastOn(platform, 'Test Passed');
+        handleVibrationCheckResult(TestStatus.PASSED);
+      } else {
+        showToastOn(platform, 'Test Failed.');
+        handleVibrationCheckResult(TestStatus.FAILED, VIBRATION_MISMATCH_REASON);
+      }
+    });
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>

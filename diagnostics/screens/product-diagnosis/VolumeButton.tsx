@@ -5,14 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
 import { TestStatus } from '../../state/types';
-import { useNavigator } from '../../shell/navigation';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
 import { CircularProgressBar } from '../../ui/CircularProgressBar';
 import { Colors } from '../../ui/Colors';
+import { ReadableColors } from '../../ui/readableColors';
 import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
 import { errorToJson } from '../shared/errorText';
 import { CountdownPill } from '../../ui/CountdownPill';
+import { useClosingVerdict } from '../shared/useClosingVerdict';
 
 export const VOLUME_BUTTON_PROMPTS: Readonly<Record<string, string>> = {
   VOLUME_UP_BUTTON: 'Please increase the volume',
@@ -30,13 +31,12 @@ function isLevel(value: unknown): value is number {
 export function VolumeButton() {
   const platform = usePlatform();
   const { handleVolumeButtonCheckResult } = useDiagnosticChecksContext();
-  const navigator = useNavigator();
+  const verdict = useClosingVerdict();
   const route = useRoute();
   const params = route.params as { type?: unknown } | undefined;
   const type = typeof params?.type === 'string' ? params.type : '';
   const [passed, setPassed] = useState(false);
   const [showCountdown, setShowCountdown] = useState(true);
-  const finished = useRef(false);
   // The level the next change is compared with; 0 until the set-up has read the device.
   const reference = useRef(0);
 
@@ -44,11 +44,8 @@ export function VolumeButton() {
   useEffect(() => {
     let open = true;
     const finish = (status: TestStatus, reason?: string) => {
-      if (finished.current || !open) return false;
-      finished.current = true;
-      handleVolumeButtonCheckResult(status, type, reason);
-      navigator.back();
-      return true;
+      if (!open) return false;
+      return verdict.give(() => handleVolumeButtonCheckResult(status, type, reason));
     };
 
     const subscription = platform.volume.addVolumeListener(volume => {
@@ -58,7 +55,7 @@ export function VolumeButton() {
       const movedAsAsked =
         (type === 'VOLUME_UP_BUTTON' && volume > before) ||
         (type === 'VOLUME_DOWN_BUTTON' && volume < before);
-      if (movedAsAsked && !finished.current) {
+      if (movedAsAsked && !verdict.given()) {
         setPassed(true);
         setShowCountdown(false);
         finish(TestStatus.PASSED);
@@ -80,7 +77,7 @@ export function VolumeButton() {
           await platform.volume.setVolume(MIDDLE_VOLUME);
         }
       } catch (error) {
-        if (!open || finished.current) return;
+        if (!open || verdict.given()) return;
         const message = `Error while setting up: ${errorToJson(error)}`;
         showToastOn(platform, message);
         setShowCountdown(false);
@@ -97,13 +94,11 @@ export function VolumeButton() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [platform]);
 
-  const handleTimerExpire = () => {
-    if (finished.current) return;
-    finished.current = true;
-    setShowCountdown(false);
-    handleVolumeButtonCheckResult(TestStatus.FAILED, type, 'Timer expired');
-    navigator.back();
-  };
+  const handleTimerExpire = () =>
+    verdict.give(() => {
+      setShowCountdown(false);
+      handleVolumeButtonCheckResult(TestStatus.FAILED, type, 'Timer expired');
+    });
 
   return (
     <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>
@@ -134,7 +129,7 @@ const styles = StyleSheet.create({
   upper: { flex: 2, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   doubled: { transform: [{ scale: 2 }] },
   lower: { flex: 3, backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 16 },
-  explanation: { textAlign: 'center', fontSize: 18, color: Colors.mysticGrey },
+  explanation: { textAlign: 'center', fontSize: 18, color: ReadableColors.mysticGrey },
   prompt: { marginTop: 16, textAlign: 'center', fontSize: 18, color: Colors.black },
-  passed: { marginTop: 16, textAlign: 'center', fontSize: 20, color: Colors.success },
+  passed: { marginTop: 16, textAlign: 'center', fontSize: 20, color: ReadableColors.success },
 });
