@@ -67,6 +67,19 @@ describe('hostile requests', () => {
     },
   );
 
+  test('a valid submission carrying a member nested 10,000 deep answers 400, and nothing is stored', async () => {
+    const catalogue = await fetchCatalogue(service, 'samsung-galaxy-s23-8-128');
+    const valid = JSON.stringify(submissionFor(catalogue));
+    const body = `${valid.slice(0, -1)},"extra":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+    const reply = await service.post('/v1/diagnostics/results', body);
+    expect(reply.status).toBe(400);
+    expect(errorMessages(reply.body)[0]).toMatch(/more than 64 levels deep/);
+    const stored = (await service.get(`/v1/diagnostics/results/${catalogue.reference_id}`)).body as {
+      submissions: unknown[];
+    };
+    expect(stored.submissions).toEqual([]);
+  });
+
   test('nesting up to the limit is still read (and then judged by the format)', async () => {
     const reply = await service.post(
       '/v1/diagnostics/results',
