@@ -39,6 +39,9 @@ function rawExchange(
   });
 }
 
+// A longer run for the record: SERVICE_FUZZ_RUNS=5000 npx jest assessment-service/test/hostile -t fuzz
+const FUZZ_RUNS = Number(process.env.SERVICE_FUZZ_RUNS ?? 300);
+
 const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
 
 describe('hostile requests', () => {
@@ -213,9 +216,9 @@ describe('hostile requests', () => {
           if (!contentType || contentType === 'text/plain') expect(res.status).toBe(415);
         },
       ),
-      { seed: 1316, numRuns: 300 },
+      { seed: 1316, numRuns: FUZZ_RUNS },
     );
-    expect(counts).toEqual({ tried: 300, crashes: 0 });
+    expect(counts).toEqual({ tried: FUZZ_RUNS, crashes: 0 });
     expect((await service.get('/v1/products')).status).toBe(200);
   });
 });
