@@ -62,6 +62,9 @@ export const nativeSettings: SettingsCapability = {
   },
 };
 
+const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
+
 /**
  * Android's runtime permissions; on iOS each Android name is asked as the iOS
  * permission it stands for (camera, microphone, location, Bluetooth).
@@ -70,8 +73,14 @@ export const nativePermissions: PermissionsCapability = {
   request: async list => {
     if (Platform.OS === 'ios') return requestIosPermissions(list);
     if (Platform.OS !== 'android') return {};
-    const answers = await PermissionsAndroid.requestMultiple([...new Set(list)] as Permission[]);
-    return answers as Record<string, PermissionAnswer>;
+    const asked = [...new Set(list)];
+    // Android 12 and later ignore a request for fine location that does not also ask for coarse.
+    const withCoarse = asked.includes(FINE_LOCATION) ? [...new Set([...asked, COARSE_LOCATION])] : asked;
+    const answers = (await PermissionsAndroid.requestMultiple(withCoarse as Permission[])) as Record<
+      string,
+      PermissionAnswer
+    >;
+    return Object.fromEntries(asked.map(name => [name, answers[name]]));
   },
   check: async permission => {
     if (!permission) return false;
