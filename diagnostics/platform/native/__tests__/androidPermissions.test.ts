@@ -9,6 +9,10 @@ const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 const CAMERA = 'android.permission.CAMERA';
 
+// The system answers only for the names it was asked about.
+type Answers = Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
+const answers = (value: Record<string, string>) => value as unknown as Answers;
+
 let os: PropertyDescriptor | undefined;
 beforeEach(() => {
   os = Object.getOwnPropertyDescriptor(Platform, 'OS');
@@ -23,7 +27,7 @@ describe('asking Android for the permissions of the gate', () => {
   test('fine location goes with coarse location, which Android 12 and later require; the answer keeps the names asked', async () => {
     const request = jest
       .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValue({ [FINE]: 'granted', [COARSE]: 'granted', [CAMERA]: 'denied' });
+      .mockResolvedValue(answers({ [FINE]: 'granted', [COARSE]: 'granted', [CAMERA]: 'denied' }));
     await expect(nativePermissions.request([CAMERA, FINE, CAMERA])).resolves.toEqual({
       [CAMERA]: 'denied',
       [FINE]: 'granted',
@@ -34,7 +38,7 @@ describe('asking Android for the permissions of the gate', () => {
   test('a list without fine location is asked as it is, once per name', async () => {
     const request = jest
       .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValue({ [CAMERA]: 'granted' });
+      .mockResolvedValue(answers({ [CAMERA]: 'granted' }));
     await expect(nativePermissions.request([CAMERA, CAMERA])).resolves.toEqual({ [CAMERA]: 'granted' });
     expect(request).toHaveBeenCalledWith([CAMERA]);
   });
