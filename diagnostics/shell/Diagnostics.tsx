@@ -14,6 +14,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { Colors } from '../ui/Colors';
 import { AppNavigator } from './AppNavigator';
 import { ToastHost } from './ToastHost';
+import { phonePlatform } from './phonePlatform';
 import { SystemBackHandler, SystemStatusBar, reportNavigationBar } from './SystemBars';
 
 export interface DiagnosticsShellProps {
@@ -32,22 +33,6 @@ export interface DiagnosticsProps {
    * runs on the phone's own platform, loaded only then.
    */
   platform?: DevicePlatform;
-}
-
-let nativePlatform: DevicePlatform | null = null;
-
-/**
- * The real phone's platform, made once. The native adapters are required
- * here rather than imported, so that Jest and the browser build, which always
- * pass a platform, never load native modules they lack.
- */
-function phonePlatform(): DevicePlatform {
-  if (!nativePlatform) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily on purpose
-    const native = require('../platform/native') as typeof import('../platform/native');
-    nativePlatform = native.createNativePlatform();
-  }
-  return nativePlatform;
 }
 
 // Known before the first layout, so screens draw at once; the fallback serves where nothing measures.
