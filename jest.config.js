@@ -7,7 +7,7 @@ module.exports = {
       displayName: 'diagnostics',
       preset: '@react-native/jest-preset',
       rootDir: __dirname,
-      roots: ['<rootDir>/diagnostics', '<rootDir>/host'],
+      roots: ['<rootDir>/diagnostics', '<rootDir>/host', '<rootDir>/simulator/src'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native(-.*)?|@react-native(-community)?|@react-navigation)/)',
       ],

@@ -1,18 +1,47 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 
-const versions = new WeakMap<SimulatedPhone, number>();
+interface ChangeCount {
+  /** Bumped at every change of the phone, whether or not anything is drawn at the moment. */
+  version: number;
+  readers: Set<() => void>;
+}
 
-/** Redraws the caller whenever the simulated phone changes. */
+const counts = new WeakMap<SimulatedPhone, ChangeCount>();
+
+/**
+ * The phone's change count, kept by one listener that stays for the phone's
+ * life. Readers come and go (React subscribes after drawing, and the app can
+ * change the phone in between, as a toast shown from an effect does); a
+ * count kept by the readers themselves would miss such a change, so the
+ * notice would show only at the phone's next change.
+ */
+function changeCountOf(phone: SimulatedPhone): ChangeCount {
+  let count = counts.get(phone);
+  if (!count) {
+    const created: ChangeCount = { version: 0, readers: new Set() };
+    phone.onChange(() => {
+      created.version += 1;
+      [...created.readers].forEach(reader => reader());
+    });
+    counts.set(phone, created);
+    count = created;
+  }
+  return count;
+}
+
+/** Redraws the caller whenever the simulated phone changes, including changes made while it was not listening. */
 export function usePhone(phone: SimulatedPhone): number {
-  return useSyncExternalStore(
-    listener => {
-      const subscription = phone.onChange(() => {
-        versions.set(phone, (versions.get(phone) ?? 0) + 1);
-        listener();
-      });
-      return () => subscription.remove();
+  const count = changeCountOf(phone);
+  const subscribe = useCallback(
+    (reader: () => void) => {
+      count.readers.add(reader);
+      return () => {
+        count.readers.delete(reader);
+      };
     },
-    () => versions.get(phone) ?? 0,
+    [count],
   );
+  const version = useCallback(() => count.version, [count]);
+  return useSyncExternalStore(subscribe, version, version);
 }
