@@ -82,6 +82,8 @@ describe('cameras and fingerprint in the browser', () => {
       await page.getByText('All tests completed').waitFor({ timeout: 20_000 });
       await page.getByLabel('Front Camera: PASSED').waitFor();
       await page.getByLabel('Back Camera: PASSED').waitFor();
+      // On a phone-sized page the panel shows one area at a time.
+      await page.getByRole('tab', { name: 'Functional checks' }).click();
       await page.getByRole('region', { name: 'Cameras' }).getByText("This computer's camera").waitFor();
     } finally {
       await sim.close();

@@ -69,6 +69,22 @@ async function pressPointer(page: Page, cdp: CDPSession, step: Extract<ScenarioS
   if (!area) throw new Error('The phone has no display');
   const x = area.x + step.x * area.width;
   const y = area.y + step.y * area.height;
+  if (step.phase === 'down' && step.target !== undefined) {
+    // Recorded on a button or a field: wait until that one is there and takes presses.
+    const expected = step.target;
+    await page
+      .waitForFunction(
+        ({ px, py, name }) => {
+          const target = window.simulatorControls?.targetAt(px, py);
+          return target?.name === name && target.enabled;
+        },
+        { px: x, py: y, name: expected },
+        { timeout: 10_000 },
+      )
+      .catch(() => {
+        throw new Error(`"${expected}" never showed, enabled, where the run touched it`);
+      });
+  }
   if (step.pointer === 'touch') {
     const points = step.phase === 'up' ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
     const type = step.phase === 'down' ? 'touchStart' : step.phase === 'move' ? 'touchMove' : 'touchEnd';
@@ -113,8 +129,11 @@ export interface ReplayResult {
 }
 
 /**
- * Plays the scenario on a freshly loaded page. Steps run at their recorded
- * times after the page started, never earlier.
+ * Plays the scenario on a freshly loaded page. Each step runs no earlier than
+ * its recorded time and keeps its recorded gap to the step before; a step
+ * that starts a touch, a key or a panel action also waits until the app's
+ * requests have been answered, as the tester waited for the screen they
+ * answered. So a slower service delays a step, and never lets it land early.
  */
 export async function replayScenario(sim: Simulator, scenario: Scenario): Promise<ReplayResult> {
   const { page } = sim;
@@ -130,22 +149,43 @@ export async function replayScenario(sim: Simulator, scenario: Scenario): Promis
       ),
     );
   };
+  let inFlight = 0;
+  const started = () => {
+    inFlight += 1;
+  };
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+  };
   page.on('request', onRequest);
   try {
     await loadRecordedPhone(sim, scenario.query, scenario.settings);
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     const cdp = await page.context().newCDPSession(page);
+    const pageTime = () =>
+      page.evaluate(() => performance.now() - (window.simulatorRecorder?.startedAt ?? 0));
+    let previous = { recorded: 0, played: 0 };
     for (const step of scenario.steps) {
-      const elapsed = await page.evaluate(
-        () => performance.now() - (window.simulatorRecorder?.startedAt ?? 0),
-      );
-      if (step.at > elapsed) await page.waitForTimeout(step.at - elapsed);
+      const startsAction = step.kind !== 'pointer' || step.phase === 'down';
+      if (startsAction) {
+        for (let waited = 0; inFlight > 0 && waited < 10_000; waited += 50) await page.waitForTimeout(50);
+      }
+      const due = Math.max(step.at, previous.played + (step.at - previous.recorded));
+      const now = await pageTime();
+      if (due > now) await page.waitForTimeout(due - now);
       await playStep(page, cdp, step);
+      // A step that had to wait for its target moves the ones after it by as much.
+      previous = { recorded: step.at, played: Math.max(due, now, await pageTime()) };
     }
     // The last step may set off a submission: let it reach the service.
     await page.waitForLoadState('networkidle');
     return { submissions, statuses: await Promise.all(statuses) };
   } finally {
     page.off('request', onRequest);
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
   }
 }
 

@@ -54,7 +54,7 @@ describe('the system controls of the simulated phone', () => {
       await page.screenshot({ path: shot('desktop-touch-grid-bars-hidden.png') });
       await screen.getByRole('button', { name: 'Show navigation bar' }).click();
       await screen.getByRole('navigation', { name: 'System navigation bar' }).waitFor();
-      await screen.getByRole('button', { name: 'Back', exact: true }).click();
+      await screen.getByRole('button', { name: 'System back', exact: true }).click();
       await page.getByTestId('test-card-TOUCH').waitFor();
 
       // Screen colours: one colour full-screen, then Escape.

@@ -1,5 +1,6 @@
 // The browser tests: Chromium found (or installed), the browser build made, then the e2e Jest project.
 import { spawnSync } from 'node:child_process';
+import { delimiter, resolve } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
 let chromium;
@@ -15,7 +16,14 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
+// Scenario files (`npm run e2e -- my-run.json`) are replayed by the scenario test; other arguments go to Jest.
+const args = process.argv.slice(2);
+const scenarios = args.filter(arg => arg.endsWith('.json')).map(file => resolve(file));
+const jestArgs = args.filter(arg => !arg.endsWith('.json'));
+if (scenarios.length > 0) jestArgs.push('e2e/scenarios.test.ts');
+
 run('npm', ['run', 'build', '-w', 'simulator', '--silent']);
-run('npx', ['jest', '--config', 'e2e/jest.config.js', '--runInBand', ...process.argv.slice(2)], {
+run('npx', ['jest', '--config', 'e2e/jest.config.js', '--runInBand', ...jestArgs], {
   CHROMIUM_PATH: chromium,
+  ...(scenarios.length > 0 ? { SCENARIO_FILES: scenarios.join(delimiter) } : {}),
 });

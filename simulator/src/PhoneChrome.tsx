@@ -71,10 +71,20 @@ export function NavigationBarStrip({ phone }: { phone: SimulatedPhone }) {
       data-transient={hidden ? 'true' : undefined}
       aria-label="System navigation bar"
     >
-      <button type="button" aria-label="Back" data-control="Back" onClick={() => phone.pressBack()}>
+      <button
+        type="button"
+        aria-label="System back"
+        data-control="System back"
+        onClick={() => phone.pressBack()}
+      >
         ◀
       </button>
-      <button type="button" aria-label="Home" data-control="Home" onClick={() => phone.sendToBackground()}>
+      <button
+        type="button"
+        aria-label="Home screen"
+        data-control="Home screen"
+        onClick={() => phone.sendToBackground()}
+      >
         ●
       </button>
       <button

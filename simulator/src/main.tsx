@@ -9,6 +9,7 @@ import { createBrowserSoundOutput } from './browserSound';
 import { applyPhoneSettings, keepPhoneSettings, loadStoredSettings } from './phoneSettings';
 import { installShortcuts, isPhysicalControl, pressControl } from './physicalControls';
 import { startRecorder } from './recorder';
+import { pressTarget } from './scenario';
 import './styles.css';
 
 async function main() {
@@ -31,6 +32,7 @@ async function main() {
       if (!isPhysicalControl(name)) throw new Error(`No physical control is named "${name}"`);
       pressControl(phone, name);
     },
+    targetAt: (x, y) => pressTarget(document.elementFromPoint(x, y)),
   };
   window.simulatedPhone = phone;
   window.customEvents = [];

@@ -10,7 +10,11 @@ const covered = new WeakMap<SimulatedPhone, boolean>();
 
 declare global {
   interface Window {
-    simulatorControls?: { press(name: string): void };
+    simulatorControls?: {
+      press(name: string): void;
+      /** What a touch at this point of the page would press. */
+      targetAt(x: number, y: number): { name: string; enabled: boolean } | null;
+    };
   }
 }
 

@@ -5,6 +5,7 @@ import {
   SCENARIO_FORMAT,
   SCENARIO_VERSION,
   isReplayableKey,
+  pressTarget,
   type Scenario,
   type ScenarioStep,
 } from './scenario';
@@ -109,6 +110,8 @@ export function startRecorder(phone: SimulatedPhone): Recorder {
       pointerDown = false;
     }
     const area = screen.getBoundingClientRect();
+    const target =
+      phase === 'down' ? pressTarget(event.target instanceof Element ? event.target : null) : null;
     add({
       at: now(),
       kind: 'pointer',
@@ -116,6 +119,7 @@ export function startRecorder(phone: SimulatedPhone): Recorder {
       x: round((event.clientX - area.left) / area.width),
       y: round((event.clientY - area.top) / area.height),
       pointer: event.pointerType === 'touch' ? 'touch' : 'mouse',
+      ...(target && target.name ? { target: target.name } : {}),
     });
   };
   const listen = <K extends keyof WindowEventMap>(type: K, handler: (event: WindowEventMap[K]) => void) => {

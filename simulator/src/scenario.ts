@@ -11,8 +11,20 @@ export const SCENARIO_VERSION = 1;
 export type PointerPhase = 'down' | 'move' | 'up';
 
 export type ScenarioStep =
-  /** A finger or the mouse on the phone's display, at a fraction of its width and height. */
-  | { at: number; kind: 'pointer'; phase: PointerPhase; x: number; y: number; pointer: 'mouse' | 'touch' }
+  /**
+   * A finger or the mouse on the phone's display, at a fraction of its width
+   * and height. A touch that starts on something pressable names it, so a
+   * replay waits until the same thing is there and enabled.
+   */
+  | {
+      at: number;
+      kind: 'pointer';
+      phase: PointerPhase;
+      x: number;
+      y: number;
+      pointer: 'mouse' | 'touch';
+      target?: string;
+    }
   /** A key typed into a field of the app. */
   | { at: number; kind: 'key'; key: string }
   /** A physical control (button, shortcut) by name. */
@@ -48,6 +60,25 @@ export function isReplayableKey(key: string): boolean {
   return [...key].length === 1 || EDITING_KEYS.has(key);
 }
 
+const MAX_TARGET_LENGTH = 120;
+
+/** What a touch at an element presses: its accessible name, and whether it takes presses now. */
+export function pressTarget(element: Element | null): { name: string; enabled: boolean } | null {
+  const pressable = element?.closest(
+    'button, a[href], input, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="link"]',
+  );
+  if (!pressable) return null;
+  const name = (pressable.getAttribute('aria-label') ?? pressable.textContent ?? '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, MAX_TARGET_LENGTH);
+  const enabled =
+    pressable.getAttribute('aria-disabled') !== 'true' &&
+    !(pressable instanceof HTMLButtonElement && pressable.disabled) &&
+    !(pressable instanceof HTMLInputElement && pressable.disabled);
+  return { name, enabled };
+}
+
 function fail(message: string): never {
   throw new Error(`Not a simulator scenario: ${message}`);
 }
@@ -66,11 +97,15 @@ function parseStep(value: unknown, index: number, previousAt: number): ScenarioS
     fail(`${where} has no time, or one before the step ahead of it`);
   switch (kind) {
     case 'pointer': {
-      const { phase, x, y, pointer } = value;
+      const { phase, x, y, pointer, target } = value;
       if (phase !== 'down' && phase !== 'move' && phase !== 'up') fail(`${where} has an unknown phase`);
       if (!isFraction(x) || !isFraction(y)) fail(`${where} lies outside the display`);
       if (pointer !== 'mouse' && pointer !== 'touch') fail(`${where} has an unknown pointer`);
-      return { at, kind, phase, x, y, pointer };
+      if (target !== undefined && (typeof target !== 'string' || target.length > MAX_TARGET_LENGTH))
+        fail(`${where} names its target with something that is not a short text`);
+      return target === undefined
+        ? { at, kind, phase, x, y, pointer }
+        : { at, kind, phase, x, y, pointer, target };
     }
     case 'key': {
       const { key } = value;
