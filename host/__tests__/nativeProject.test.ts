@@ -201,6 +201,8 @@ describe('the Android project', () => {
     const packages = [...gradle.matchAll(/(?:reactNativeDir|codegenDir|cliFile) = file\("([^"]+)"\)/g)];
     const plugins = [...read(join(ANDROID, 'settings.gradle')).matchAll(/includeBuild\(["']([^"']+)["']\)/g)];
     expect([packages.length, plugins.length]).toEqual([3, 2]);
+    const hermes = /hermesCommand = "\$rootDir\/([^"]+)"/.exec(gradle)?.[1];
+    expect(existsSync(join(ANDROID, String(hermes).replace('%OS-BIN%', 'linux64-bin')))).toBe(true);
     for (const [, path] of packages)
       expect([path, existsSync(join(ANDROID, 'app', path))]).toEqual([path, true]);
     for (const [, path] of plugins) expect([path, existsSync(join(ANDROID, path))]).toEqual([path, true]);
