@@ -9,12 +9,18 @@ export interface BuildSettings {
   imageHost: string;
   /** On in builds published through Google Play. */
   isPlayStoreBuild: boolean;
+  /**
+   * How long one request to the assessment service may take, answer included,
+   * before it ends as a failure (milliseconds).
+   */
+  requestTimeoutMs: number;
 }
 
 const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   baseUrl: 'https://assessment.varnock-brightloop.example/',
   imageHost: 'https://images.varnock-brightloop.example',
   isPlayStoreBuild: true,
+  requestTimeoutMs: 30_000,
 };
 
 let current: BuildSettings = { ...DEFAULT_BUILD_SETTINGS };

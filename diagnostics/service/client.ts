@@ -1,8 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
-
 import { showToastOn, type ToastPhone } from '../shell/toast';
 import { getBuildSettings } from '../settings';
 import { getServiceSettings, joinUrl, URLS, USER_TYPE } from './config';
+import { isHttpError, sendHttp, type HttpRequest } from './http';
 import { DIAGNOSTIC_CHECKS_MOCK, VALIDATE_IMEI_MOCK } from './mocks';
 import { parseCheckCatalogue, parseIdentifyResponse, parseValidateImeiResponse } from './validation';
 import type {
@@ -55,8 +54,8 @@ export function getErrorMessage(failure: unknown): string {
  * one copied from a network-level aggregate error holds socket messages.
  */
 function toFailure(error: unknown): unknown {
-  if (!axios.isAxiosError(error)) return error;
-  return { status: error.status ?? error.response?.status, code: error.code };
+  if (!isHttpError(error)) return error;
+  return { status: error.status, code: error.code };
 }
 
 /**
@@ -74,23 +73,25 @@ function fail(platform: ClientPhone, failure: unknown): undefined {
   return undefined;
 }
 
-let cached: { baseUrl: string; instance: AxiosInstance } | null = null;
-
-/** The one HTTP client, made again only when the base URL setting changes. */
-function httpClient(baseUrl: string): AxiosInstance {
-  if (!cached || cached.baseUrl !== baseUrl) {
-    cached = {
-      baseUrl,
-      instance: axios.create({
-        baseURL: baseUrl,
-        headers: { 'X-USER-TYPE': USER_TYPE },
-        // Requests wait as long as the platform's HTTP stack lets them.
-        timeout: 0,
-        validateStatus: status => status >= 200 && status <= 299,
-      }),
-    };
-  }
-  return cached.instance;
+/**
+ * One request to the service: the base URL and the time limit of the build
+ * settings as they are now, and the user type header. Every request ends:
+ * with a reply, or as a failure when the time limit runs out.
+ */
+function send(
+  config: { method: 'GET' | 'POST'; path: string; data?: unknown; params?: Record<string, string> },
+  read: HttpRequest['read'],
+) {
+  const { baseUrl, requestTimeoutMs } = getBuildSettings();
+  return sendHttp({
+    method: config.method,
+    url: joinUrl(baseUrl, config.path),
+    headers: { 'X-USER-TYPE': USER_TYPE },
+    params: config.params,
+    data: config.data,
+    read,
+    timeoutMs: requestTimeoutMs,
+  });
 }
 
 /** Thrown inside the client for a 2xx reply whose body is not what the wire format says. */
@@ -118,13 +119,7 @@ async function requestJson<T>(
   config: { method: 'GET' | 'POST'; path: string; data?: unknown; params?: Record<string, string> },
   parse: (body: unknown) => T | undefined,
 ): Promise<T> {
-  const { baseUrl } = getBuildSettings();
-  const response = await httpClient(baseUrl).request<unknown>({
-    method: config.method,
-    url: joinUrl(baseUrl, config.path),
-    data: config.data,
-    params: config.params,
-  });
+  const response = await send(config, 'json');
   const body = parse(response.data);
   if (body === undefined) throw UNREADABLE_REPLY;
   return body;
@@ -200,14 +195,12 @@ export function submitDiagnosticsResults(
     platform,
     () => 200,
     async () => {
-      const { baseUrl } = getBuildSettings();
-      const response = await httpClient(baseUrl).request({
-        method: 'POST',
-        url: joinUrl(baseUrl, URLS.submitDiagnosticsResults),
-        data: payload,
-        // The reply's body is not read.
-        responseType: 'text',
-      });
+      // The status is the answer: the submission has succeeded whatever the body holds, and a
+      // body that is cut short or never comes changes nothing.
+      const response = await send(
+        { method: 'POST', path: URLS.submitDiagnosticsResults, data: payload },
+        'text-if-any',
+      );
       return response.status;
     },
   );

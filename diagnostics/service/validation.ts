@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import type {
   CatalogueCheck,
   CatalogueGroup,
@@ -12,109 +10,202 @@ import type {
 } from './wireTypes';
 
 /**
- * Reply bodies are checked here, at the boundary, so that a screen only ever
- * sees a body that is exactly what the wire format says. Rules:
- * - members that the wire format gives are required with their JSON type;
- *   texts may be empty, numbers must be finite;
- * - an optional member may be absent or null; null is read as absent and the
- *   member is dropped (services commonly write null for "none");
- * - a required member that is null fails the whole body;
- * - unknown members are stripped, so the parsed value holds nothing but the
+ * Reply bodies are read here, at the boundary, as leniently as the app can
+ * use them, so that a screen only ever sees a value of its wire type:
+ * - a member whose absence has a meaning may be absent or null and takes that
+ *   meaning: no `next_group_id` marks the last group, no
+ *   `device_detection_response_list` is no match, no `sequence_number` leaves
+ *   the check's place open, no `samsung_valid` counts as locked, a `valid`
+ *   that is not true fails the IMEI;
+ * - a text that is only shown or handed on (titles, descriptions, messages,
+ *   a candidate's attributes) may be absent or null and reads as "";
+ * - one entry of a list that cannot be used (a candidate without a product
+ *   id, a check without a key) is left out, and the rest is read;
+ * - a member that is present with the wrong JSON type, or a member without
+ *   which nothing can be done (the catalogue's ids and groups, a group's id),
+ *   makes the body unreadable, and so does a list all of whose entries had
+ *   to be left out;
+ * - unknown members are dropped, so a parsed value holds nothing but its
  *   wire type's members.
+ * Reading a parsed value again gives the same value.
  */
 
-/** Optional member: absent or null both come out absent. */
-function optionalMember<T extends z.ZodType>(schema: T) {
-  return schema
-    .nullish()
-    .transform(value => value ?? undefined)
-    .optional();
+/** Thrown inside a reader: the body cannot be used. */
+class Unreadable extends Error {}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Drops members whose value is undefined, so `'member' in body` means present. */
-function withoutAbsent<T extends object>(value: T): T {
-  const copy = { ...value };
-  for (const key of Object.keys(copy) as (keyof T)[]) {
-    if (copy[key] === undefined) delete copy[key];
+function object(value: unknown): Json {
+  if (!isObject(value)) throw new Unreadable();
+  return value;
+}
+
+const isMissing = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+/** A text member: absent or null reads as `fallback` (when one is given); another type is unreadable. */
+function text(value: unknown, fallback?: string): string {
+  if (typeof value === 'string') return value;
+  if (isMissing(value) && fallback !== undefined) return fallback;
+  throw new Unreadable();
+}
+
+function optionalText(value: unknown): string | undefined {
+  return isMissing(value) ? undefined : text(value);
+}
+
+function list(value: unknown, fallback?: unknown[]): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (isMissing(value) && fallback !== undefined) return fallback;
+  throw new Unreadable();
+}
+
+/** Reads each entry; entries the reader gives up on are left out, but not all of a non-empty list. */
+function entries<T>(values: unknown[], read: (value: unknown) => T | undefined): T[] {
+  const read_ = values.map(read).filter((entry): entry is T => entry !== undefined);
+  if (values.length > 0 && read_.length === 0) throw new Unreadable();
+  return read_;
+}
+
+function readCheck(value: unknown): CatalogueCheck | undefined {
+  if (!isObject(value) || typeof value.attribute !== 'string') return undefined;
+  const check: CatalogueCheck = {
+    attribute: value.attribute,
+    description: text(value.description, ''),
+    value_type: text(value.value_type, ''),
+  };
+  const place = value.sequence_number;
+  if (!isMissing(place)) {
+    if (typeof place !== 'number' || !Number.isFinite(place)) throw new Unreadable();
+    check.sequence_number = place;
   }
-  return copy;
+  return check;
 }
 
-const checkSchema = z.object({
-  attribute: z.string(),
-  description: z.string(),
-  value_type: z.string(),
-  sequence_number: z.number(),
-});
+function readGroup(value: unknown): CatalogueGroup {
+  const body = object(value);
+  const group: CatalogueGroup = {
+    group_id: text(body.group_id),
+    group_name: text(body.group_name, ''),
+    checks: entries(list(body.checks, []), readCheck),
+  };
+  const next = optionalText(body.next_group_id);
+  if (next !== undefined) group.next_group_id = next;
+  return group;
+}
 
-const groupSchema = z
-  .object({
-    group_id: z.string(),
-    group_name: z.string(),
-    next_group_id: optionalMember(z.string()),
-    checks: z.array(checkSchema),
-  })
-  .transform(withoutAbsent);
+function readCatalogue(value: unknown): CheckCatalogue {
+  const body = object(value);
+  return {
+    reference_id: text(body.reference_id),
+    product_id: text(body.product_id),
+    diagnostic_groups: list(body.diagnostic_groups).map(readGroup),
+  };
+}
 
-export const checkCatalogueSchema = z.object({
-  reference_id: z.string(),
-  product_id: z.string(),
-  diagnostic_groups: z.array(groupSchema),
-});
+const CANDIDATE_TEXTS = [
+  'title',
+  'image_url',
+  'brand',
+  'model_id',
+  'model_name',
+  'ram',
+  'internal_storage',
+] as const;
 
-const candidateSchema = z.object({
-  product_id: z.string(),
-  title: z.string(),
-  image_url: z.string(),
-  brand: z.string(),
-  model_id: z.string(),
-  model_name: z.string(),
-  ram: z.string(),
-  internal_storage: z.string(),
-});
+function readCandidate(value: unknown): ModelCandidate | undefined {
+  // Without its product id a candidate cannot start a run.
+  if (!isObject(value) || typeof value.product_id !== 'string') return undefined;
+  const candidate = { product_id: value.product_id } as ModelCandidate;
+  for (const member of CANDIDATE_TEXTS) {
+    const member_ = value[member];
+    if (!isMissing(member_) && typeof member_ !== 'string') return undefined;
+    candidate[member] = member_ ?? '';
+  }
+  return candidate;
+}
 
-const identifyErrorSchema = z.object({
-  title: z.string(),
-  description: z.string(),
-});
+function readIdentifyError(value: unknown): IdentifyError {
+  const body = object(value);
+  return { title: text(body.title, ''), description: text(body.description, '') };
+}
 
-export const identifyResponseSchema = z
-  .object({
-    device_detection_response_list: optionalMember(z.array(candidateSchema)),
-    error: optionalMember(identifyErrorSchema),
-  })
-  .transform(withoutAbsent);
+function readIdentifyResponse(value: unknown): IdentifyResponse {
+  const body = object(value);
+  const response: IdentifyResponse = {};
+  let error: IdentifyError | undefined;
+  if (!isMissing(body.error)) error = readIdentifyError(body.error);
+  if (!isMissing(body.device_detection_response_list)) {
+    const candidates = list(body.device_detection_response_list);
+    const usable = candidates.map(readCandidate).filter((c): c is ModelCandidate => c !== undefined);
+    // A list with nothing usable in it leaves nothing to show unless the service also explained why.
+    if (candidates.length > 0 && usable.length === 0 && !error) throw new Unreadable();
+    response.device_detection_response_list = usable;
+  }
+  if (error) response.error = error;
+  return response;
+}
 
-const samsungLockSchema = z.object({
-  samsung_valid: z.boolean(),
-  samsung_error_message: z.string(),
-});
+function readSamsungLock(value: unknown): SamsungLockResponse {
+  const body = object(value);
+  return {
+    // Only a plain true clears the lock: a missing or unreadable verdict counts as locked.
+    samsung_valid: body.samsung_valid === true,
+    samsung_error_message: typeof body.samsung_error_message === 'string' ? body.samsung_error_message : '',
+  };
+}
 
-export const validateImeiResponseSchema = z
-  .object({
-    valid: z.boolean(),
-    error_message: z.string(),
-    samsung_lock_response: optionalMember(samsungLockSchema),
-    diagnostics_checks_response: optionalMember(checkCatalogueSchema),
-  })
-  .transform(withoutAbsent);
+function readValidateImeiResponse(value: unknown): ValidateImeiResponse {
+  const body = object(value);
+  // A body that says neither whether the IMEI is valid nor anything about it is no answer.
+  if (isMissing(body.valid) && isMissing(body.error_message)) throw new Unreadable();
+  if (!isMissing(body.valid) && typeof body.valid !== 'boolean') throw new Unreadable();
+  const response: ValidateImeiResponse = {
+    valid: body.valid === true,
+    error_message: text(body.error_message, ''),
+  };
+  if (!isMissing(body.samsung_lock_response)) {
+    response.samsung_lock_response = readSamsungLock(body.samsung_lock_response);
+  }
+  if (!isMissing(body.diagnostics_checks_response)) {
+    response.diagnostics_checks_response = readCatalogue(body.diagnostics_checks_response);
+  }
+  return response;
+}
 
-// The parsed values must be the wire types: these fail to compile when a
-// schema and its type drift apart.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const typeChecks: [
-  Same<z.output<typeof checkSchema>, CatalogueCheck>,
-  Same<z.output<typeof groupSchema>, CatalogueGroup>,
-  Same<z.output<typeof checkCatalogueSchema>, CheckCatalogue>,
-  Same<z.output<typeof candidateSchema>, ModelCandidate>,
-  Same<z.output<typeof identifyErrorSchema>, IdentifyError>,
-  Same<z.output<typeof identifyResponseSchema>, IdentifyResponse>,
-  Same<z.output<typeof samsungLockSchema>, SamsungLockResponse>,
-  Same<z.output<typeof validateImeiResponseSchema>, ValidateImeiResponse>,
-] = [true, true, true, true, true, true, true, true];
-void typeChecks;
+/** A reader of one reply body: `parse` throws on a body it cannot use, `safeParse` does not. */
+export interface ReplyReader<T> {
+  parse(body: unknown): T;
+  safeParse(body: unknown): { success: true; data: T } | { success: false };
+}
 
-function parseWith<T>(schema: z.ZodType<T>, body: unknown): T | undefined {
+function reader<T>(read: (body: unknown) => T): ReplyReader<T> {
+  const safeParse = (body: unknown): { success: true; data: T } | { success: false } => {
+    try {
+      return { success: true, data: read(body) };
+    } catch (error) {
+      if (error instanceof Unreadable) return { success: false };
+      throw error;
+    }
+  };
+  return {
+    parse(body) {
+      const result = safeParse(body);
+      if (!result.success) throw new TypeError('The reply body cannot be read');
+      return result.data;
+    },
+    safeParse,
+  };
+}
+
+export const checkCatalogueSchema: ReplyReader<CheckCatalogue> = reader(readCatalogue);
+export const identifyResponseSchema: ReplyReader<IdentifyResponse> = reader(readIdentifyResponse);
+export const validateImeiResponseSchema: ReplyReader<ValidateImeiResponse> = reader(readValidateImeiResponse);
+
+function parseWith<T>(schema: ReplyReader<T>, body: unknown): T | undefined {
   const result = schema.safeParse(body);
   return result.success ? result.data : undefined;
 }

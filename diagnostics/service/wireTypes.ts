@@ -60,7 +60,8 @@ export interface CatalogueCheck {
   attribute: string;
   description: string;
   value_type: string;
-  sequence_number: number;
+  /** The check's place in its group; a catalogue may leave it out. */
+  sequence_number?: number;
 }
 
 export interface CatalogueGroup {

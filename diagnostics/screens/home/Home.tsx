@@ -8,6 +8,7 @@ import { getDiagnosticChecks } from '../../service/client';
 import type { CheckCatalogue, ModelCandidate } from '../../service/wireTypes';
 import { useNavigator } from '../../shell/navigation';
 import { VERSION } from '../../shell/version';
+import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
 import { ExpandMore } from '../../ui/icons/ExpandMore';
@@ -38,7 +39,7 @@ export function Home() {
   const navigator = useNavigator();
   // Home only writes the state: it never redraws for the run's results.
   const { assignInitialData } = useDiagnosticChecksOperations();
-  const { identifying, response, chosen, onSelectDeviceModel } = useDeviceIdentification();
+  const { identifying, response, chosen, onSelectDeviceModel, retry } = useDeviceIdentification();
   const [starting, setStarting] = useState(false);
   // A second tap while the first one is still on its way starts nothing.
   const busy = useRef(false);
@@ -100,7 +101,7 @@ export function Home() {
             <>
               <RemoteImage
                 testID="home-product-picture"
-                uri={imageAddress(getImage(chosen?.image_url ?? DEVICE_IMG, 300, 300, 100))}
+                uri={imageAddress(getImage(chosen?.image_url || DEVICE_IMG, 300, 300, 100))}
                 style={styles.picture}
                 placeholderAspectRatio={0.5}
               />
@@ -119,7 +120,12 @@ export function Home() {
                 <Text style={styles.title}>{chosen.title}</Text>
               ) : null}
             </>
-          ) : null}
+          ) : (
+            // The identification gave no answer (its toast said why): the owner may ask again.
+            <View style={styles.retry}>
+              <BaseButton text="Try Again" onPress={retry} accessibilityHint="Identifies the phone again" />
+            </View>
+          )}
           <Text style={styles.version}>{`App Version: ${VERSION}`}</Text>
           <View style={styles.note}>
             <Text style={styles.noteHeading}>Note</Text>
@@ -149,6 +155,7 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 44, alignSelf: 'center' },
   picture: { width: '100%', height: 220, marginTop: 24 },
   dropdown: { marginTop: 16 },
+  retry: { marginTop: 24, flexDirection: 'row' },
   title: { marginTop: 16, fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: Colors.dimBlack },
   version: { marginTop: 16, fontSize: 14, fontWeight: 'bold', textAlign: 'center', color: Colors.dimBlack },
   note: {

@@ -20,6 +20,12 @@ export interface DeviceIdentification {
   response: IdentifyResponse | undefined;
   chosen: ModelCandidate | undefined;
   onSelectDeviceModel(candidate: ModelCandidate): void;
+  /**
+   * Asks the service again after an identification that gave no answer (a
+   * failed call or a reply that could not be read). Does nothing while one is
+   * running or once there is an answer.
+   */
+  retry(): void;
 }
 
 /** A byte count as decimal digits; one the platform cannot give stays empty. */
@@ -103,7 +109,9 @@ export function useDeviceIdentification(): DeviceIdentification {
   // Home is first shown when it first gains focus: at start on a phone; later
   // where the stack starts deeper (a screen test), and then only if it returns.
   const focused = useIsFocused();
-  const started = useRef(false);
+  // Each attempt runs once; a retry starts the next one.
+  const [attempt, setAttempt] = useState(0);
+  const started = useRef(-1);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -113,13 +121,17 @@ export function useDeviceIdentification(): DeviceIdentification {
   );
 
   useEffect(() => {
-    if (!focused || started.current) return;
-    started.current = true;
+    if (!focused || started.current >= attempt) return;
+    started.current = attempt;
     const initialize = async (phone: DevicePlatform) => {
       const brand = phone.deviceInfo.brand();
       const model = modelOverrideHelper(phone.deviceInfo);
-      const memory = await readByteCount(() => phone.deviceInfo.totalMemory());
-      const storage = await readByteCount(() => phone.deviceInfo.totalStorage());
+      // The byte counts are read once; a retry keeps those already read.
+      const known = bytes.current.memory !== '' && bytes.current.storage !== '';
+      const memory = known ? bytes.current.memory : await readByteCount(() => phone.deviceInfo.totalMemory());
+      const storage = known
+        ? bytes.current.storage
+        : await readByteCount(() => phone.deviceInfo.totalStorage());
       bytes.current = { memory, storage };
 
       const answer = await identifyDeviceAPI(buildRequest(phone, brand, model, memory, storage), phone);
@@ -149,7 +161,13 @@ export function useDeviceIdentification(): DeviceIdentification {
       showToastOn(platform, UNKNOWN_ERROR_MESSAGE);
       setIdentifying(false);
     });
-  }, [focused, platform]);
+  }, [attempt, focused, platform]);
 
-  return { identifying, response, chosen, onSelectDeviceModel };
+  const retry = useCallback(() => {
+    if (identifying || response) return;
+    setIdentifying(true);
+    setAttempt(count => count + 1);
+  }, [identifying, response]);
+
+  return { identifying, response, chosen, onSelectDeviceModel, retry };
 }

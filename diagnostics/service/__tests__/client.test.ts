@@ -272,20 +272,12 @@ describe('failures: one toast, undefined', () => {
   const checks = () => getDiagnosticChecks('p', phone);
   test.each([
     ['a candidate without its texts', identify, { device_detection_response_list: [{ title: 'x' }] }],
-    ['an error without its description', identify, { error: { title: 'No match' } }],
     ['valid as a text', validate, { valid: 'true', error_message: '' }],
+    ['a catalogue without its reference id', checks, { product_id: 'p', diagnostic_groups: [] }],
     [
-      'a lock without its message',
-      validate,
-      { valid: true, error_message: '', samsung_lock_response: { samsung_valid: false } },
-    ],
-    [
-      'a check without its members',
+      'a group none of whose checks has a key',
       checks,
-      {
-        ...DIAGNOSTIC_CHECKS_MOCK,
-        diagnostic_groups: [{ group_id: 'G', group_name: 'G', checks: [{ attribute: 'WIFI' }] }],
-      },
+      { ...DIAGNOSTIC_CHECKS_MOCK, diagnostic_groups: [{ group_id: 'G', group_name: 'G', checks: [{}] }] },
     ],
   ])('200 with %s: "Unknown error occured"', async (_case, call, body) => {
     server.answer({ status: 200, json: body });

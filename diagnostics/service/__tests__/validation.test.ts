@@ -2,12 +2,20 @@ import {
   FULL_CATALOGUE,
   FULL_IDENTIFY_RESPONSE,
   FULL_VALIDATE_RESPONSE,
-  OPTIONAL_MEMBERS,
   memberPaths,
   withMember,
+  CANDIDATE,
 } from '../__fixtures__/replyBodies';
 import { DIAGNOSTIC_CHECKS_MOCK, VALIDATE_IMEI_MOCK } from '../mocks';
 import { parseCheckCatalogue, parseIdentifyResponse, parseValidateImeiResponse } from '../validation';
+
+/** Members without which a catalogue cannot be used (a candidate's product id only drops that candidate). */
+const REQUIRED_MEMBERS = new Set(['reference_id', 'product_id', 'diagnostic_groups', 'group_id']);
+
+function listLength(value: unknown, path: (string | number)[]): number {
+  const list = path.reduce<unknown>((at, step) => (at as Record<string | number, unknown>)[step], value);
+  return Array.isArray(list) ? list.length : -1;
+}
 
 const PARSERS = [
   { name: 'identify response', parse: parseIdentifyResponse, body: FULL_IDENTIFY_RESPONSE },
@@ -38,15 +46,20 @@ describe.each(PARSERS)('$name', ({ parse, body }) => {
     expect(parse(body)).toStrictEqual(body);
   });
 
-  // Each entry: a member path whose removal or null was judged wrongly.
-  test('a required member may be neither absent nor null; an optional one may be both', () => {
+  // Each entry: a member path whose removal or null was judged wrongly. Without the catalogue's
+  // ids, its groups or a group's id nothing can be done; every other member has a meaning when it
+  // is left out (or its entry is left out and the rest is read), and null means the same.
+  test('only the members nothing works without are required; null reads as absent', () => {
     const misjudged = pathsOf(body).flatMap(({ path, member }) => {
-      const optional = OPTIONAL_MEMBERS.has(member);
+      const inCandidate = path.includes('device_detection_response_list');
+      // A check without its key is left out, which leaves nothing when it is its group's only one.
+      const onlyCheck = member === 'attribute' && listLength(body, path.slice(0, -2)) === 1;
+      const required = (REQUIRED_MEMBERS.has(member) && !inCandidate) || onlyCheck;
       const withoutIt = parse(withMember(body, path, () => undefined));
       const nulled = parse(withMember(body, path, () => null));
       const wrong: string[] = [];
-      if (optional !== (withoutIt !== undefined)) wrong.push(`absent ${path.join('.')}`);
-      if (optional ? !isEqual(nulled, withoutIt) : nulled !== undefined) wrong.push(`null ${path.join('.')}`);
+      if (required !== (withoutIt === undefined)) wrong.push(`absent ${path.join('.')}`);
+      if (required ? nulled !== undefined : !isEqual(nulled, withoutIt)) wrong.push(`null ${path.join('.')}`);
       return wrong;
     });
     expect(misjudged).toEqual([]);
@@ -75,10 +88,6 @@ describe('member types', () => {
   test.each([
     ['valid as a number', { valid: 1, error_message: '' }],
     [
-      'samsung_valid as a text',
-      { ...VALIDATE_IMEI_MOCK, samsung_lock_response: { samsung_valid: 'false', samsung_error_message: '' } },
-    ],
-    [
       'a catalogue without groups',
       { ...VALIDATE_IMEI_MOCK, diagnostics_checks_response: { reference_id: 'r', product_id: 'p' } },
     ],
@@ -96,5 +105,133 @@ describe('member types', () => {
   test('the built-in answers are valid bodies', () => {
     expect(parseCheckCatalogue(DIAGNOSTIC_CHECKS_MOCK)).toStrictEqual(DIAGNOSTIC_CHECKS_MOCK);
     expect(parseValidateImeiResponse(VALIDATE_IMEI_MOCK)).toStrictEqual(VALIDATE_IMEI_MOCK);
+  });
+});
+
+describe('lenient readings', () => {
+  const check = { attribute: 'WIFI', description: 'Wi-Fi', value_type: 'CHECK', sequence_number: 1 };
+  const catalogue = (checks: unknown[]) => ({
+    reference_id: 'r',
+    product_id: 'p',
+    diagnostic_groups: [{ group_id: 'FUNCTIONAL_CHECKS', group_name: 'Functional Checks', checks }],
+  });
+  const lock = (samsung_lock_response: unknown) => ({
+    valid: true,
+    error_message: '',
+    samsung_lock_response,
+  });
+
+  test.each([
+    [
+      'a lock without its verdict counts as locked',
+      parseValidateImeiResponse,
+      lock({ samsung_error_message: 'Finance lock is on' }),
+      lock({ samsung_valid: false, samsung_error_message: 'Finance lock is on' }),
+    ],
+    [
+      'a lock whose verdict is not a plain true counts as locked',
+      parseValidateImeiResponse,
+      lock({ samsung_valid: 'false', samsung_error_message: '' }),
+      lock({ samsung_valid: false, samsung_error_message: '' }),
+    ],
+    [
+      'a lock without its message has an empty one',
+      parseValidateImeiResponse,
+      lock({ samsung_valid: false }),
+      lock({ samsung_valid: false, samsung_error_message: '' }),
+    ],
+    [
+      'a valid IMEI with a null message',
+      parseValidateImeiResponse,
+      { valid: true, error_message: null },
+      { valid: true, error_message: '' },
+    ],
+    [
+      'a missing verdict fails the IMEI',
+      parseValidateImeiResponse,
+      { error_message: 'Unknown IMEI' },
+      { valid: false, error_message: 'Unknown IMEI' },
+    ],
+    [
+      'a check without its place, label or value type',
+      parseCheckCatalogue,
+      catalogue([{ attribute: 'GPS', sequence_number: null }, check]),
+      catalogue([{ attribute: 'GPS', description: '', value_type: '' }, check]),
+    ],
+    [
+      'a check without its key is left out',
+      parseCheckCatalogue,
+      catalogue([{ description: 'x' }, check]),
+      catalogue([check]),
+    ],
+    [
+      'a group without checks has none',
+      parseCheckCatalogue,
+      {
+        reference_id: 'r',
+        product_id: 'p',
+        diagnostic_groups: [{ group_id: 'G', group_name: null, checks: null }],
+      },
+      {
+        reference_id: 'r',
+        product_id: 'p',
+        diagnostic_groups: [{ group_id: 'G', group_name: '', checks: [] }],
+      },
+    ],
+    [
+      'a candidate with a null member reads it as empty',
+      parseIdentifyResponse,
+      { device_detection_response_list: [{ ...CANDIDATE, title: null, ram: undefined }] },
+      { device_detection_response_list: [{ ...CANDIDATE, title: '', ram: '' }] },
+    ],
+    [
+      'a candidate without a product id is left out, the others stay',
+      parseIdentifyResponse,
+      { device_detection_response_list: [{ ...CANDIDATE, product_id: null }, CANDIDATE] },
+      { device_detection_response_list: [CANDIDATE] },
+    ],
+    [
+      'an error without its description',
+      parseIdentifyResponse,
+      { error: { title: 'No match' } },
+      { error: { title: 'No match', description: '' } },
+    ],
+  ])('%s', (_case, parse: (body: unknown) => unknown, body, expected) => {
+    const read = parse(body);
+    expect(read).toStrictEqual(expected);
+    // Reading a read value again changes nothing.
+    expect(parse(read)).toStrictEqual(read);
+  });
+
+  test.each([
+    [
+      'candidates none of which can be used, and no error',
+      { device_detection_response_list: [{ title: 'x' }] },
+    ],
+    ['a candidate list that is not a list', { device_detection_response_list: { 0: CANDIDATE } }],
+  ])('an identify response with %s is not read', (_case, body) => {
+    expect(parseIdentifyResponse(body)).toBeUndefined();
+  });
+
+  test('unusable candidates beside an error leave the error to show', () => {
+    expect(
+      parseIdentifyResponse({
+        device_detection_response_list: [{}],
+        error: { title: 't', description: 'd' },
+      }),
+    ).toStrictEqual({
+      device_detection_response_list: [],
+      error: { title: 't', description: 'd' },
+    });
+  });
+
+  test.each([
+    ['neither a verdict nor a message', {}],
+    [
+      'a catalogue it cannot read',
+      { valid: true, error_message: '', diagnostics_checks_response: { product_id: 'p' } },
+    ],
+  ])('a validate response with %s is not read', (_case, body) => {
+    expect(parseValidateImeiResponse(body)).toBeUndefined();
   });
 });

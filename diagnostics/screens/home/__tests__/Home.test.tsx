@@ -53,6 +53,17 @@ async function openHome(phone: SimulatedPhone, baseUrl = serviceUrl): Promise<Re
   return app;
 }
 
+const SAMPLE_CANDIDATE: ModelCandidate = {
+  product_id: 'P-9',
+  title: 'Galaxy S23 8/128',
+  image_url: '/www/{@width}/{@height}/s23.png?q={@quality}',
+  brand: 'samsung',
+  model_id: 'SM-S911B',
+  model_name: 'Galaxy S23',
+  ram: '8 GB',
+  internal_storage: '128 GB',
+};
+
 const startButton = () => screen.getByRole('button', { name: 'Start Diagnostics' });
 const pictureUri = () => screen.getByTestId('home-product-picture').props.source.uri as string;
 
@@ -196,6 +207,32 @@ describe('identification', () => {
     expect(screen.getByTestId('home-logo')).toBeOnTheScreen();
     expect(screen.getByText('Note')).toBeOnTheScreen();
     expect(startButton()).toBeDisabled();
+  });
+
+  test.each([
+    ['a reply it cannot read', { status: 200, json: { device_detection_response_list: [{ title: 7 }] } }],
+    ['a failed call', { status: 503, text: 'busy' }],
+  ])('after %s "Try Again" asks again with the same phone details', async (_case, firstReply) => {
+    const candidate = { ...SAMPLE_CANDIDATE };
+    const replies = await startReplyServer(firstReply);
+    try {
+      const app = await openHome(createSimulatedPhone(), replies.baseUrl);
+      expect(app.phone.toasts.map(toast => toast.message)).toEqual(['Unknown error occured']);
+      expect(startButton()).toBeDisabled();
+      replies.answer({ status: 200, json: { device_detection_response_list: [candidate] } });
+      const user = userEvent.setup();
+      const retry = screen.getByRole('button', { name: 'Try Again' });
+      await user.press(retry);
+      await screen.findByText(candidate.title);
+      expect(startButton()).toBeEnabled();
+      expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+      expect(replies.requests.filter(request => request.path === '/v2/products/identify')).toHaveLength(2);
+      // The memory and storage were read once and sent the same both times.
+      const [first, second] = replies.requests.map(request => JSON.parse(request.body).attributes);
+      expect(second).toEqual(first);
+    } finally {
+      await replies.close();
+    }
   });
 
   test('a picture that cannot be loaded gives way to a placeholder of the same size', async () => {

@@ -1,0 +1,131 @@
+/**
+ * The HTTP client of the service, over the platform's `fetch`: JSON bodies,
+ * query parameters, default headers, a status check and a time limit. Its
+ * failures carry the codes that the message rules read:
+ * - "ERR_BAD_REQUEST" for a reply with a status from 400 to 499, and
+ *   "ERR_BAD_RESPONSE" for any other status outside 200 to 299, with `status`;
+ * - "ECONNABORTED" when the time limit ran out (before or during the body);
+ * - "ERR_NETWORK" when no reply could be had or read;
+ * - "ERR_BAD_OPTION_VALUE" when the request itself cannot be written (a text
+ *   that is not valid Unicode in the query, for instance).
+ */
+
+export type HttpErrorCode =
+  'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE' | 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_OPTION_VALUE';
+
+export class HttpError extends Error {
+  readonly code: HttpErrorCode;
+  readonly status: number | undefined;
+
+  constructor(code: HttpErrorCode, message: string, status?: number) {
+    super(message);
+    this.name = 'HttpError';
+    this.code = code;
+    this.status = status;
+  }
+}
+
+export function isHttpError(error: unknown): error is HttpError {
+  return error instanceof HttpError;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** The full address; query parameters are added to it. */
+  url: string;
+  headers: Record<string, string>;
+  params?: Record<string, string>;
+  /** Sent as JSON; members whose value is undefined are left out. */
+  data?: unknown;
+  /**
+   * "json": the body is read and parsed, and a body cut short is a failure;
+   * "text-if-any": the status is the answer, and the body is given as text
+   * when it can be read in time (undefined otherwise).
+   */
+  read: 'json' | 'text-if-any';
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The parsed JSON body ("json"; undefined when empty or not JSON) or the text ("text-if-any"). */
+  data: unknown;
+}
+
+function withQuery(url: string, params: Record<string, string> | undefined): string {
+  if (!params) return url;
+  // encodeURIComponent refuses lone surrogates, which URLSearchParams would quietly replace.
+  const query = Object.entries(params)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+  if (query === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends one request and gives its status and JSON body, or throws an `HttpError`. */
+export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
+  let address: string;
+  let body: string | undefined;
+  try {
+    address = withQuery(request.url, request.params);
+    body = request.data === undefined ? undefined : JSON.stringify(request.data);
+  } catch (error) {
+    throw new HttpError('ERR_BAD_OPTION_VALUE', error instanceof Error ? error.message : String(error));
+  }
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...request.headers };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  const failure = (error: unknown): HttpError =>
+    timedOut
+      ? new HttpError('ECONNABORTED', `timeout of ${request.timeoutMs}ms exceeded`)
+      : new HttpError(
+          'ERR_NETWORK',
+          error instanceof Error && error.message ? error.message : 'Network Error',
+        );
+  try {
+    let response: Response;
+    try {
+      response = await fetch(address, { method: request.method, headers, body, signal: controller.signal });
+    } catch (error) {
+      throw failure(error);
+    }
+    const { status } = response;
+    if (status < 200 || status > 299) {
+      // The body of a failed reply is not read; dropping it frees the connection.
+      response.body?.cancel().catch(() => undefined);
+      throw new HttpError(
+        status >= 400 && status <= 499 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+        `Request failed with status code ${status}`,
+        status,
+      );
+    }
+    if (request.read === 'text-if-any') {
+      const text = await response.text().catch(() => undefined);
+      return { status, data: text };
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw failure(error);
+    }
+    return { status, data: parseJson(text) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
