@@ -6,6 +6,10 @@ import { checkEach, type PermissionsStatus } from './checkPermissions';
 export const PERMISSIONS_ALERT_TITLE = 'Permissions Required';
 export const PERMISSIONS_ALERT_MESSAGE = 'Please allow the required permissions for starting the tests.';
 export const GO_TO_SETTINGS = 'Go to Settings';
+export const SETTINGS_UNAVAILABLE_TITLE = 'Settings could not be opened';
+export const SETTINGS_UNAVAILABLE_MESSAGE =
+  'Open the Settings app, allow the permissions this app needs, then come back and tap Try Again.';
+export const TRY_AGAIN = 'Try Again';
 
 export interface PermissionsResult {
   status: PermissionsStatus;
@@ -61,8 +65,20 @@ export function usePermissions(list: readonly string[]): PermissionsResult {
             if (!active) return;
             setResult({ status: 'DENIED', attributes: { ...attributes } });
             watching = true;
-            platform.settings.openAppSettings().catch(() => {
-              // The owner can still reach the settings by hand and come back.
+            platform.settings.openAppSettings().catch((error: unknown) => {
+              // No return from the settings will come: say so, and let the
+              // owner ask again once the permissions are allowed by hand.
+              watching = false;
+              platform.console.log('The app settings page could not be opened', error);
+              if (!active) return;
+              platform.alerts.alert(SETTINGS_UNAVAILABLE_TITLE, SETTINGS_UNAVAILABLE_MESSAGE, [
+                {
+                  text: TRY_AGAIN,
+                  onPress: () => {
+                    if (active) void runCycle();
+                  },
+                },
+              ]);
             });
           },
         },
