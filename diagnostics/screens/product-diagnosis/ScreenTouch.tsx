@@ -13,14 +13,8 @@ import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext'
 import { TestStatus } from '../../state/types';
 import { Colors } from '../../ui/Colors';
 import { CountdownPill } from '../../ui/CountdownPill';
-import {
-  TOUCH_GRID_BOX_COUNT,
-  TOUCH_GRID_COLUMNS,
-  TOUCH_GRID_ROWS,
-  boxIndexAt,
-  boxSize,
-  type GridLayout,
-} from './touchGrid';
+import { boxIndexAt, boxSize, type GridLayout } from './touchGrid';
+import { createTouchBoxes, TouchGrid } from './TouchBoxes';
 import { useClosingVerdict } from '../shared/useClosingVerdict';
 
 const EMPTY_LAYOUT: GridLayout = { x: 0, y: 0, width: 0, height: 0 };
@@ -31,13 +25,13 @@ export function ScreenTouch() {
   const verdict = useClosingVerdict();
   const insets = useSafeAreaInsets();
 
-  const [boxes, setBoxes] = useState<boolean[]>(() => new Array<boolean>(TOUCH_GRID_BOX_COUNT).fill(false));
+  // Box states live outside React state: a move marks one box, and only that box draws again.
+  const [boxes] = useState(createTouchBoxes);
   const [showCountdown, setShowCountdown] = useState(true);
   const [showTip, setShowTip] = useState(true);
   const [layout, setLayout] = useState<GridLayout>(EMPTY_LAYOUT);
 
   // The gesture handlers are made once; they read the latest values from here.
-  const boxesRef = useRef(boxes);
   const hitArea = useRef<{ layout: GridLayout | null; insets: { top: number; bottom: number } }>({
     layout: null,
     insets,
@@ -57,21 +51,17 @@ export function ScreenTouch() {
   const completion = useRef(handleTestCompletion);
   completion.current = handleTestCompletion;
 
-  const onTimerExpire = () => completion.current(TestStatus.FAILED, JSON.stringify(boxesRef.current));
+  const onTimerExpire = () => completion.current(TestStatus.FAILED, JSON.stringify(boxes.states()));
 
   const panResponder = useMemo(() => {
     const mark = (event: GestureResponderEvent) => {
       const { pageX, pageY } = event.nativeEvent;
       const index = boxIndexAt(pageX, pageY, hitArea.current.layout, hitArea.current.insets);
-      if (index === undefined || boxesRef.current[index]) return;
-      const next = boxesRef.current.slice();
-      next[index] = true;
-      boxesRef.current = next;
-      setBoxes(next);
+      if (index !== undefined) boxes.mark(index);
     };
     const lift = () => {
       if (verdict.given()) return;
-      if (boxesRef.current.every(Boolean)) {
+      if (boxes.allReached()) {
         completion.current(TestStatus.PASSED);
         return;
       }
@@ -94,7 +84,7 @@ export function ScreenTouch() {
       onPanResponderRelease: lift,
       onPanResponderTerminate: lift,
     });
-  }, [verdict]);
+  }, [boxes, verdict]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout;
@@ -111,7 +101,6 @@ export function ScreenTouch() {
   };
 
   const size = boxSize(layout, insets);
-  const rows = getBoxes(boxes, Math.max(0, size.width), Math.max(0, size.height));
 
   return (
     <View
@@ -122,7 +111,7 @@ export function ScreenTouch() {
       {...panResponder.panHandlers}
     >
       <SystemStatusBar hidden barStyle="light-content" />
-      {rows}
+      <TouchGrid boxes={boxes} width={size.width} height={size.height} />
       {showTip ? (
         <View style={styles.tip} pointerEvents="none">
           <Text style={styles.tipTitle}>SCREEN TEST TIP</Text>
@@ -135,38 +124,8 @@ export function ScreenTouch() {
   );
 }
 
-function getRowBoxes(boxes: boolean[], row: number, width: number, height: number) {
-  const cells = [];
-  for (let column = 0; column < TOUCH_GRID_COLUMNS; column++) {
-    const index = row * TOUCH_GRID_COLUMNS + column;
-    cells.push(
-      <View
-        key={index}
-        testID={`touch-box-${index}`}
-        style={[styles.box, { width, height }, boxes[index] ? styles.reached : null]}
-      />,
-    );
-  }
-  return cells;
-}
-
-function getBoxes(boxes: boolean[], width: number, height: number) {
-  const rows = [];
-  for (let row = 0; row < TOUCH_GRID_ROWS; row++) {
-    rows.push(
-      <View key={row} style={styles.row}>
-        {getRowBoxes(boxes, row, width, height)}
-      </View>,
-    );
-  }
-  return rows;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  row: { flexDirection: 'row' },
-  box: { backgroundColor: Colors.white, borderWidth: 0.5, borderColor: Colors.black },
-  reached: { backgroundColor: Colors.blue },
   tip: {
     position: 'absolute',
     top: 0,
