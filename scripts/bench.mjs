@@ -28,6 +28,23 @@ const BENCHMARKS = [
     command: 'npx',
     args: ['tsx', 'e2e/bench/web.ts'],
   },
+  {
+    name: 'browser build: start-up beside the bare React Native for Web app',
+    command: 'npx',
+    args: ['tsx', 'e2e/bench/startup.ts'],
+  },
+  {
+    // About 40,000 replies (4,700 batches of 1 to 16 calls at once); prints its tally.
+    name: 'service client: generated replies over sockets',
+    command: 'env',
+    args: [
+      'REPLY_FUZZ_BATCHES=4700',
+      'npx',
+      'jest',
+      '--silent=false',
+      'diagnostics/service/__tests__/transport.property',
+    ],
+  },
 ];
 
 // `npm run bench -- <word>` runs only the benchmarks whose name contains the word.
