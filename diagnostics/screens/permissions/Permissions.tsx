@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useChecksState, useDiagnosticChecksOperations } from '../../state/selectors';
 import { groupScreenMapper } from '../../state/helpers';
 import type { TestRecord } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
@@ -23,7 +23,8 @@ export const PERMISSIONS_EVENT_NAME = 'AndroidPermissions';
 export function Permissions() {
   const platform = usePlatform();
   const navigator = useNavigator();
-  const { checksState, recordNewRelicCustomEvent } = useDiagnosticChecksContext();
+  const checksState = useChecksState();
+  const { recordNewRelicCustomEvent } = useDiagnosticChecksOperations();
 
   const tests = useMemo(() => {
     const map = testToPermissionMap(platform);

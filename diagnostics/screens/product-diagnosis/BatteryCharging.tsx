@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
-import { getTestResultStatus } from '../../state/helpers';
+import { useDiagnosticChecksOperations, useTestStatus } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
@@ -20,7 +19,8 @@ const CLOSE_AFTER_PASS_MS = 500;
 /** Passes as soon as the phone reports charging; fails by itself after the countdown. */
 export function BatteryCharging() {
   const platform = usePlatform();
-  const { checksState, handleBatteryChargingCheckResult } = useDiagnosticChecksContext();
+  const { handleBatteryChargingCheckResult } = useDiagnosticChecksOperations();
+  const status = useTestStatus('PRODUCT_DIAGNOSIS', 'BATTERY_CHARGING');
   const verdict = useClosingVerdict();
   const [charging, setCharging] = useState(false);
   const [showCountdown, setShowCountdown] = useState(true);
@@ -74,7 +74,7 @@ export function BatteryCharging() {
         ringCaption="Checking battery charging... "
         nameIcon={testIconMapper('BATTERY_CHARGING')}
         name="Battery Charging"
-        status={getTestResultStatus(checksState, 'PRODUCT_DIAGNOSIS', 'BATTERY_CHARGING')}
+        status={status}
         instructions="Connect your charger to check if the battery is charging."
         showCountdown={showCountdown && !charging}
         onTimerExpire={onTimerExpire}

@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { BaseButton } from '../../ui/BaseButton';
@@ -20,7 +20,7 @@ export const MICROPHONE_FAILED_REASON = 'Manually marked as failed by user';
 /** The owner records a few seconds, listens to them and judges the microphone. */
 export function Microphone() {
   const platform = usePlatform();
-  const { handleMicrophoneCheckResult } = useDiagnosticChecksContext();
+  const { handleMicrophoneCheckResult } = useDiagnosticChecksOperations();
   const verdict = useClosingVerdict();
   const { recording, recorded, seconds, playing, played, startRecording, startPlaying } =
     useMicrophoneRecorder();

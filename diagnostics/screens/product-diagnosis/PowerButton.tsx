@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
@@ -17,7 +17,7 @@ const CLOSE_AFTER_PASS_MS = 500;
 
 /** Passes when the app comes back to the foreground straight from the background (display off and on). */
 export function PowerButton() {
-  const { handlePowerButtonCheckResult } = useDiagnosticChecksContext();
+  const { handlePowerButtonCheckResult } = useDiagnosticChecksOperations();
   const platform = usePlatform();
   const verdict = useClosingVerdict();
   const { appState, passed, countdownHiddenForGood } = usePowerButtonPress();

@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
-import { getTestResultStatus, throttle } from '../../state/helpers';
+import { useDiagnosticChecksOperations, useTestStatus } from '../../state/selectors';
+import { throttle } from '../../state/helpers';
 import { TestStatus } from '../../state/types';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
@@ -46,7 +46,8 @@ function useApproachCount(onUnavailable: (error: unknown) => void): number {
 
 /** Passes once the owner has covered the earpiece twice; fails by itself after the countdown. */
 export function ProximitySensor() {
-  const { checksState, handleProximityCheckResult } = useDiagnosticChecksContext();
+  const { handleProximityCheckResult } = useDiagnosticChecksOperations();
+  const status = useTestStatus('PRODUCT_DIAGNOSIS', 'PROXIMITY_SENSOR');
   const platform = usePlatform();
   const verdict = useClosingVerdict();
   const [showCountdown, setShowCountdown] = useState(true);
@@ -86,7 +87,7 @@ export function ProximitySensor() {
         ringCaption="Checking your proximity sensor... "
         nameIcon={testIconMapper('PROXIMITY_SENSOR')}
         name="Proximity Sensor"
-        status={getTestResultStatus(checksState, 'PRODUCT_DIAGNOSIS', 'PROXIMITY_SENSOR')}
+        status={status}
         instructions={
           <>
             {'Place your hand over the earpiece '}

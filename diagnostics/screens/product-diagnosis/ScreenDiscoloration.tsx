@@ -4,7 +4,7 @@ import { SystemStatusBar } from '../../shell/SystemBars';
 import { useFocusEffect } from '@react-navigation/native';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { VerdictButtons } from '../shared/VerdictButtons';
 import { withVersionTag } from '../shared/versionTag';
@@ -36,7 +36,7 @@ function callBrightness(platform: DevicePlatform, which: 'increaseBrightness' | 
 /** Three colour bands; each opens full-screen, and the owner judges the display once all were seen. */
 export function ScreenDiscoloration() {
   const platform = usePlatform();
-  const { handleScreenDiscolorationCheckResult } = useDiagnosticChecksContext();
+  const { handleScreenDiscolorationCheckResult } = useDiagnosticChecksOperations();
   const verdict = useClosingVerdict();
   const [colors, setColors] = useState<ColorEntry[]>(() =>
     DISCOLORATION_COLORS.map(color => ({ color, isChecked: false })),

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SystemStatusBar } from '../../shell/SystemBars';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { Colors } from '../../ui/Colors';
 import { CountdownPill } from '../../ui/CountdownPill';
@@ -21,7 +21,7 @@ const EMPTY_LAYOUT: GridLayout = { x: 0, y: 0, width: 0, height: 0 };
 
 /** A grid of boxes that turn blue under a moving finger; passes once every box was reached and the finger lifts. */
 export function ScreenTouch() {
-  const { handleScreenTouchCheckResult } = useDiagnosticChecksContext();
+  const { handleScreenTouchCheckResult } = useDiagnosticChecksOperations();
   const verdict = useClosingVerdict();
   const insets = useSafeAreaInsets();
 

@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { showToastOn } from '../../shell/toast';
 import { BaseButton } from '../../ui/BaseButton';
@@ -28,7 +28,7 @@ export function digitsOf(text: string): string {
 /** The phone speaks three random digits; the owner types what was heard. */
 export function Speaker() {
   const platform = usePlatform();
-  const { handleSpeakerCheckResult } = useDiagnosticChecksContext();
+  const { handleSpeakerCheckResult } = useDiagnosticChecksOperations();
   const verdict = useClosingVerdict();
   const [digits] = useState(() => loadThreeRandomNumbers(platform.random));
   const [typed, setTyped] = useState('');

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OsName } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
@@ -47,7 +47,7 @@ function messageOf(error: unknown): string {
 /** The phone vibrates one to three times; the owner types how many were felt. */
 export function VibrationCheck() {
   const platform = usePlatform();
-  const { handleVibrationCheckResult } = useDiagnosticChecksContext();
+  const { handleVibrationCheckResult } = useDiagnosticChecksOperations();
   const verdict = useClosingVerdict();
   const [count] = useState(() => drawVibrationCount(platform.random));
   const [startDisabled, setStartDisabled] = useState(false);

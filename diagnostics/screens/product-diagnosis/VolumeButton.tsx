@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useDiagnosticChecksContext } from '../../state/DiagnosticChecksContext';
+import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
@@ -30,7 +30,7 @@ function isLevel(value: unknown): value is number {
 /** Passes when the volume moves in the asked direction; fails by itself after the countdown. */
 export function VolumeButton() {
   const platform = usePlatform();
-  const { handleVolumeButtonCheckResult } = useDiagnosticChecksContext();
+  const { handleVolumeButtonCheckResult } = useDiagnosticChecksOperations();
   const verdict = useClosingVerdict();
   const route = useRoute();
   const params = route.params as { type?: unknown } | undefined;
