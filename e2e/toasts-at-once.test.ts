@@ -1,5 +1,5 @@
 import { catalogue, group } from './catalogues';
-import { openSimulator, phone } from './harness';
+import { openSimulator } from './harness';
 import { startDiagnostics } from './steps';
 
 const POWER_ONLY = catalogue(
@@ -30,7 +30,7 @@ describe('the simulator draws system notices when the app shows them', () => {
       // ...and drawn at once, while nothing else happens on the phone.
       await page.locator('.system-toast', { hasText: 'Test Passed' }).waitFor({ timeout: 3000 });
       // The pass closes the screen only after its pause, which the still clock has not reached.
-      expect(await phone(page, simulated => simulated.screenTitle)).toBe('Power Button');
+      expect(await card.isVisible()).toBe(false);
     } finally {
       await sim.close();
     }
