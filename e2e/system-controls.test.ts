@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { catalogue, group } from './catalogues';
 import { openSimulator, phone, screenshotPath } from './harness';
 import { startDiagnostics } from './steps';
+import { audit, isBlocking, report } from './axe';
 
 /** Where the pictures for the change's note go, when asked for; else beside the other artifacts. */
 function shot(name: string): string {
@@ -25,10 +26,9 @@ const GUIDED = catalogue(
 const panelOf = (page: Page) => page.getByRole('complementary', { name: 'Simulated phone controls' });
 
 async function markers(page: Page, key: string): Promise<{ pass: boolean; fail: boolean }> {
-  const card = page.getByTestId(`test-card-${key}`);
-  const selected = async (label: string) =>
-    (await card.getByLabel(label, { exact: true }).getAttribute('aria-selected')) === 'true';
-  return { pass: await selected('Pass'), fail: await selected('Fail') };
+  const result =
+    (await page.getByTestId(`test-card-${key}`).getByRole('img').getAttribute('aria-label')) ?? '';
+  return { pass: result.endsWith(': passed'), fail: result.endsWith(': failed') };
 }
 
 async function openGuidedTest(page: Page, key: string): Promise<void> {
@@ -137,6 +137,7 @@ describe('the system controls of the simulated phone', () => {
       await dialog.waitFor();
       await page.getByText('Allow Permissions').waitFor();
       await page.screenshot({ path: shot('phone-permission-dialog.png') });
+      expect(report(await simulatorViolations(page, 'the permission dialog'))).toBe('');
       // Android 14: no "Don't ask again" on a first request.
       expect(await dialog.getByRole('checkbox').count()).toBe(0);
       await dialog.getByRole('button', { name: "Don't allow" }).click();
@@ -238,6 +239,7 @@ describe('the system controls of the simulated phone', () => {
       }
       await panel.getByRole('tab', { name: 'Guided tests' }).click();
       await page.screenshot({ path: shot('phone-panel-open.png') });
+      expect(report(await simulatorViolations(page, 'the panel under the phone'))).toBe('');
       expect(await panel.getByRole('button', { name: 'Press volume up', exact: true }).isVisible()).toBe(
         true,
       );
@@ -304,11 +306,23 @@ describe('the system controls of the simulated phone', () => {
       await page.waitForFunction(() => window.simulatedPhone?.os.version === 30);
       expect(await phone(page, p => [p.wifiEnabled, p.photoBehaviour])).toEqual([false, 'fail']);
       expect(await panel.getByRole('switch', { name: 'Wi-Fi on', exact: true }).isChecked()).toBe(false);
+      // What the runs stored is a link away, on the service's results page.
+      const results = panel.getByRole('link', { name: "Open the service's results page" });
+      expect(await results.getAttribute('href')).toBe(new URL('results', sim.serviceUrl).toString());
     } finally {
       await sim.close();
     }
   });
 });
+
+/** Serious accessibility faults in what the simulator draws: the panel, the links, the system layers. */
+async function simulatorViolations(page: Page, where: string) {
+  const ours = /class="(panel|system-|pages)|class="[^"]*\b(panel|system)-|href="\.\/\?page=/;
+  return (await audit(page, where))
+    .filter(isBlocking)
+    .map(violation => ({ ...violation, nodes: violation.nodes.filter(node => ours.test(node)) }))
+    .filter(violation => violation.nodes.length > 0);
+}
 
 async function expectBars(page: Page, visible: { status: boolean; navigation: boolean }) {
   const screen = page.locator('.phone-screen');

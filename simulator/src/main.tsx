@@ -15,6 +15,7 @@ import './styles.css';
 async function main() {
   const config = await loadConfig();
   configureBuildSettings({ baseUrl: config.serviceUrl, imageHost: config.imageHost });
+  window.simulatorServiceUrl = config.serviceUrl;
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
   phone.camera.CameraView = createBrowserCameraView(phone);
   phone.soundOutput = createBrowserSoundOutput();

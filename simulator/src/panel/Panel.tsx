@@ -5,7 +5,7 @@ import { PANEL_AREAS, PANEL_SECTIONS, type PanelArea } from './sections';
 import { Action, Section, Switch } from './controls';
 import { SHORTCUTS, pressControl, proximityCovered } from '../physicalControls';
 import { RunLog } from './RunLog';
-import { RecordSection } from './RecordSection';
+import { RecordSection, ResultsSection } from './RecordSection';
 
 export interface CustomEventRecord {
   eventType: string;
@@ -37,7 +37,7 @@ function PhysicalControls({ phone }: { phone: SimulatedPhone }) {
     <div className="panel-physical" role="group" aria-label="Physical controls">
       <Action
         label="System back"
-        text="◀ Back"
+        text="Back"
         shortcut={shortcutOf('Back')}
         physical
         onPress={() => pressControl(phone, 'Back')}
@@ -51,14 +51,14 @@ function PhysicalControls({ phone }: { phone: SimulatedPhone }) {
       />
       <Action
         label="Press volume up"
-        text="Volume +"
+        text="Volume up"
         shortcut={shortcutOf('Press volume up')}
         physical
         onPress={() => pressControl(phone, 'Press volume up')}
       />
       <Action
         label="Press volume down"
-        text="Volume −"
+        text="Volume down"
         shortcut={shortcutOf('Press volume down')}
         physical
         onPress={() => pressControl(phone, 'Press volume down')}
@@ -75,7 +75,7 @@ function PhysicalControls({ phone }: { phone: SimulatedPhone }) {
       />
       <Action
         label="Cover proximity sensor"
-        text="Cover sensor"
+        text="Cover"
         shortcut={covered ? undefined : shortcutOf('Cover or uncover proximity sensor')}
         physical
         onPress={() => pressControl(phone, 'Cover proximity sensor')}
@@ -127,6 +127,7 @@ function AreaContent({
       {area === 'start' ? (
         <>
           <RecordSection />
+          <ResultsSection />
           <ShortcutList />
         </>
       ) : null}

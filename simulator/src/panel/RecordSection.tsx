@@ -12,6 +12,35 @@ function useRecorder(recorder: Recorder | undefined) {
   );
 }
 
+declare global {
+  interface Window {
+    /** The assessment service this page's app talks to. */
+    simulatorServiceUrl?: string;
+  }
+}
+
+/** Where the service lists what the runs stored; its operator signs in there. */
+export function ResultsSection() {
+  const service = window.simulatorServiceUrl;
+  if (!service) return null;
+  let href: string;
+  try {
+    href = new URL('results', service.endsWith('/') ? service : `${service}/`).toString();
+  } catch {
+    return null;
+  }
+  return (
+    <Section title="Stored results">
+      <p className="panel-note">
+        What the service stored for each run, newest first (sign in with its operator token).
+      </p>
+      <a className="panel-link" href={href} target="_blank" rel="noopener noreferrer">
+        Open the service&apos;s results page
+      </a>
+    </Section>
+  );
+}
+
 /** Records a run from a fresh start and exports it as a scenario a browser test replays. */
 export function RecordSection() {
   const recorder = window.simulatorRecorder;

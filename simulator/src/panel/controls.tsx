@@ -26,7 +26,7 @@ export function Action({
   /** Pressed through the named physical controls, which the recorder hears by name. */
   physical?: boolean;
 }) {
-  return (
+  const button = (
     <button
       type="button"
       className="panel-action"
@@ -37,8 +37,15 @@ export function Action({
       onClick={onPress}
     >
       {text ?? label}
-      {shortcut ? <kbd aria-hidden="true">{shortcut}</kbd> : null}
     </button>
+  );
+  if (!shortcut) return button;
+  // The key stays outside the button, so what the button shows is part of its name.
+  return (
+    <span className="panel-with-key">
+      {button}
+      <kbd aria-hidden="true">{shortcut}</kbd>
+    </span>
   );
 }
 
