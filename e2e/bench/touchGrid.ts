@@ -1,9 +1,8 @@
 // The touch grid in the browser build at 4x CPU slowdown (a rough stand-in for a mid-range phone):
 // main-thread time per move of a scripted drag across the whole grid, for moves that reach a new
 // box and moves over a box already marked, beside the naive grid (every box drawn again per new
-// box) measured in the same run. One move at a time: each touch event is sent through Chrome's
-// input layer, the page is let run until its next frame has been drawn, and Chromium's own count
-// of main-thread task time (Performance.getMetrics TaskDuration) gives the move's cost.
+// box) measured in the same run. Each touch event goes through Chrome's input layer, one at a
+// steady pace, while Chrome traces the page's main thread (see measureDrag).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -16,6 +15,9 @@ import { startDiagnostics } from '../steps';
 import type { Point } from '../touchDrag';
 
 const CPU_SLOWDOWN = 4;
+/** Wall time between two moves: enough for the slowest grid to draw its frame at the slowdown. */
+const MOVE_INTERVAL_MS = Number(process.env.TOUCH_BENCH_MOVE_INTERVAL_MS ?? 80);
+const PHASE_PAUSE_MS = 1000;
 const DRAGS = Number(process.env.TOUCH_BENCH_DRAGS ?? 3);
 const root = join(__dirname, '..', '..');
 const appDist = process.env.TOUCH_BENCH_APP_DIST ?? '/tmp/touch-bench-app';
@@ -27,64 +29,130 @@ interface Move {
   newBox: boolean;
 }
 
-/** Serpentine through all 112 boxes: the centre of each box, then a second point in the same box. */
+/**
+ * Serpentine through all 112 boxes, one point in the middle of each (every move reaches a new
+ * box), then the same way back over them at other points of each box (every move is over a
+ * marked box).
+ */
 function path(area: { x: number; y: number; width: number; height: number }): Move[] {
   const boxWidth = area.width / 8;
   // The browser build has no safe-area insets: the rows share the whole height.
   const boxHeight = area.height / 14;
-  const moves: Move[] = [];
+  const centres: Point[] = [];
   for (let row = 0; row < 14; row++) {
     for (let step = 0; step < 8; step++) {
       const column = row % 2 === 0 ? step : 7 - step;
-      const x = area.x + (column + 0.5) * boxWidth;
-      const y = area.y + (row + 0.5) * boxHeight;
-      moves.push({ point: { x, y }, newBox: true });
-      moves.push({ point: { x: x + boxWidth / 5, y: y + boxHeight / 5 }, newBox: false });
+      centres.push({ x: area.x + (column + 0.5) * boxWidth, y: area.y + (row + 0.5) * boxHeight });
     }
   }
-  return moves;
+  const back = [...centres]
+    .reverse()
+    .map(({ x, y }) => ({ point: { x: x + boxWidth / 5, y: y + boxHeight / 5 }, newBox: false }));
+  return [...centres.map(point => ({ point, newBox: true })), ...back];
 }
 
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find(metric => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
 }
 
-/** Until the page has drawn the frame after the event and run the task after that frame. */
-const settle = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>(resolve => requestAnimationFrame(() => setTimeout(() => resolve(), 0))),
-  );
+/** The trace events of Chrome's rendering pipeline, as against script. */
+const DRAWING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
 
-async function measureDrag(
-  page: Page,
-  gridSelector: string,
-): Promise<{ newBox: number[]; marked: number[] }> {
+const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+interface DragFigures {
+  newBox: number[];
+  marked: number[];
+  /** Chrome's style, layout and paint within the new-box figures. */
+  newBoxDrawing: number[];
+}
+
+/**
+ * Main-thread time per move from a trace of the drag: every task of the page's main thread is
+ * given to the last touch move dispatched before it ended, so a move's figure is its event
+ * handling, the drawing it caused and the frame that shows it. Nothing of the bench runs in the
+ * page meanwhile: the moves are sent at a steady pace and the page is left alone between them.
+ */
+async function measureDrag(page: Page, gridSelector: string): Promise<DragFigures> {
   const grid = page.locator(gridSelector);
   const area = await grid.boundingBox();
   if (!area) throw new Error(`${gridSelector} has no size`);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp: CDPSession = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove', { x, y }: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
     });
   const moves = path(area);
-  const figures = { newBox: [] as number[], marked: [] as number[] };
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel',
+    transferMode: 'ReportEvents',
+  });
   await touch('touchStart', { x: area.x + 2, y: area.y + 2 });
-  await settle(page);
-  for (const move of moves) {
-    const before = await taskMs(cdp);
+  await pause(MOVE_INTERVAL_MS);
+  for (const [index, move] of moves.entries()) {
+    // A long pause between the two halves tells them apart in the trace.
+    if (index > 0 && move.newBox !== moves[index - 1].newBox) await pause(PHASE_PAUSE_MS);
     await touch('touchMove', move.point);
-    await settle(page);
-    const spent = (await taskMs(cdp)) - before;
-    (move.newBox ? figures.newBox : figures.marked).push(spent);
+    await pause(MOVE_INTERVAL_MS);
   }
+  const complete = new Promise(resolve => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
+
+  const main = events.find(event => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('The trace has no renderer main thread');
+  const onMain = (event: TraceEvent) => event.pid === main.pid && event.tid === main.tid;
+  const dispatched = events
+    .filter(
+      event => onMain(event) && event.name === 'EventDispatch' && event.args?.data?.type === 'touchmove',
+    )
+    .map(event => event.ts)
+    .sort((a, b) => a - b);
+  // Chrome may fold a move into the next one, so the trace can hold fewer moves than were sent;
+  // the long pause between the halves, the longest gap of all, says which half a move is in.
+  const gaps = dispatched.slice(1).map((ts, i) => ts - dispatched[i]);
+  const firstMarked = gaps.indexOf(Math.max(...gaps)) + 1;
+  const spent = new Array<number>(dispatched.length).fill(0);
+  for (const task of events) {
+    if (!onMain(task) || task.name !== 'RunTask' || task.ph !== 'X' || task.dur === undefined) continue;
+    const end = task.ts + task.dur;
+    let index = -1;
+    while (index + 1 < dispatched.length && dispatched[index + 1] <= end) index++;
+    // Tasks in the long pause belong to no move.
+    const inPause = index === firstMarked - 1 && task.ts > dispatched[index] + 2 * MOVE_INTERVAL_MS * 1000;
+    if (index >= 0 && !inPause) spent[index] += task.dur / 1000;
+  }
+  // Of that, Chrome's own drawing of the frame: style, layout, paint and handing the frame over.
+  const drawing = new Array<number>(dispatched.length).fill(0);
+  for (const stage of events) {
+    if (!onMain(stage) || stage.ph !== 'X' || stage.dur === undefined || !DRAWING.has(stage.name)) continue;
+    let index = -1;
+    while (index + 1 < dispatched.length && dispatched[index + 1] <= stage.ts) index++;
+    if (index >= 0) drawing[index] += stage.dur / 1000;
+  }
+  const figures = {
+    newBox: spent.slice(0, firstMarked),
+    marked: spent.slice(firstMarked),
+    newBoxDrawing: drawing.slice(0, firstMarked),
+  };
+  if (figures.newBox.length < 100 || figures.marked.length < 100) {
+    throw new Error(
+      `The trace holds ${figures.newBox.length} + ${figures.marked.length} of the 112 + 112 moves`,
+    );
+  }
   return figures;
 }
 
@@ -126,12 +194,15 @@ async function buildNaive(): Promise<void> {
 }
 
 async function main() {
-  const built = spawnSync('npm', ['run', 'build', '-w', 'simulator', '--silent'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, SIMULATOR_DIST: appDist },
-  });
-  if (built.status !== 0) throw new Error('The browser build failed');
+  // TOUCH_BENCH_APP_BUILT=1 measures a browser build already in TOUCH_BENCH_APP_DIST.
+  if (process.env.TOUCH_BENCH_APP_BUILT !== '1') {
+    const built = spawnSync('npm', ['run', 'build', '-w', 'simulator', '--silent'], {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, SIMULATOR_DIST: appDist },
+    });
+    if (built.status !== 0) throw new Error('The browser build failed');
+  }
   await buildNaive();
 
   const service = createAssessmentService({ dbPath: ':memory:' });
@@ -139,10 +210,12 @@ async function main() {
   const config = { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') };
   const app = await serveSimulator({ root: appDist, config });
   const naive = await serveSimulator({ root: naiveDist, config });
+  // The app calls the service from the build's origin; the service answers that origin only.
+  service.allowOrigin(new URL(app.url).origin);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
-  const results = {
-    app: { newBox: [] as number[], marked: [] as number[] },
-    naive: { newBox: [] as number[], marked: [] as number[] },
+  const results: Record<'app' | 'naive', DragFigures> = {
+    app: { newBox: [], marked: [], newBoxDrawing: [] },
+    naive: { newBox: [], marked: [], newBoxDrawing: [] },
   };
   try {
     for (let run = 0; run < DRAGS; run++) {
@@ -152,12 +225,21 @@ async function main() {
         const page = await context.newPage();
         if (which === 'app') {
           await page.goto(app.url);
+          await page.waitForFunction(() => Boolean(window.simulatedPhone));
+          // The drag is measured, not the permission gate: the system grants whatever is asked.
+          await page.evaluate(() => {
+            if (window.simulatedPhone) window.simulatedPhone.permissionDialogsAnswerThemselves = true;
+          });
           await startDiagnostics(page).catch(async error => {
             await page.screenshot({ path: '/tmp/touch-bench-failure.png' });
             throw error;
           });
           const card = page.getByTestId('test-card-TOUCH');
-          await card.getByRole('button', { name: 'Start' }).click();
+          await card.waitFor({ timeout: 15000 }).catch(async error => {
+            await page.screenshot({ path: '/tmp/touch-bench-failure.png' });
+            throw error;
+          });
+          await card.getByText('Start', { exact: true }).click();
           await page.getByText('SCREEN TEST TIP').waitFor();
         } else {
           await page.goto(naive.url);
@@ -167,6 +249,7 @@ async function main() {
         const figures = await measureDrag(page, selector);
         results[which].newBox.push(...figures.newBox);
         results[which].marked.push(...figures.marked);
+        results[which].newBoxDrawing.push(...figures.newBoxDrawing);
         await context.close();
       }
     }
@@ -184,6 +267,16 @@ async function main() {
   );
   console.log(
     `  over a marked box:  app ${describe(results.app.marked)}; naive grid ${describe(results.naive.marked)}`,
+  );
+  console.log(
+    `  of a new box, Chrome's style, layout and paint: app ${describe(results.app.newBoxDrawing)}; ` +
+      `naive grid ${describe(results.naive.newBoxDrawing)}`,
+  );
+  // What a new box costs beyond a move that draws nothing (event handling and hit testing).
+  const extra = (figures: DragFigures) => quantile(figures.newBox, 0.5) - quantile(figures.marked, 0.5);
+  console.log(
+    `  a new box beyond a marked one, medians: app ${extra(results.app).toFixed(2)} ms; ` +
+      `naive grid ${extra(results.naive).toFixed(2)} ms`,
   );
   const ratio = quantile(results.naive.newBox, 0.5) / quantile(results.app.newBox, 0.5);
   console.log(`  naive / app, median per new box: ${ratio.toFixed(1)}x`);
