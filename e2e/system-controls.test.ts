@@ -5,6 +5,7 @@ import { catalogue, group } from './catalogues';
 import { openSimulator, phone, screenshotPath } from './harness';
 import { startDiagnostics } from './steps';
 import { audit, isBlocking, report } from './axe';
+import { readScenario } from './scenario';
 
 /** Where the pictures for the change's note go, when asked for; else beside the other artifacts. */
 function shot(name: string): string {
@@ -288,6 +289,48 @@ describe('the system controls of the simulated phone', () => {
       await panel.getByRole('checkbox', { name: 'Toasts' }).uncheck();
       expect(await log.getByRole('listitem').count()).toBe(0);
       await page.screenshot({ path: shot('desktop-panel-log.png') });
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('the panel records a run from a fresh start and offers it as a scenario file', async () => {
+    const sim = await openSimulator({ viewport: { width: 1280, height: 920 } });
+    try {
+      const { page } = sim;
+      const panel = panelOf(page);
+      await panel.getByRole('switch', { name: 'Wi-Fi on', exact: true }).uncheck();
+      await panel.getByRole('button', { name: 'Record a run' }).click();
+      await panel.getByText(/^Recording: \d+ steps?$/).waitFor();
+      const seed = new URL(page.url()).searchParams.get('seed');
+      expect(seed).toMatch(/^\d+$/);
+
+      await startDiagnostics(page);
+      await page.keyboard.press('+');
+      await panel.getByRole('switch', { name: 'Location on', exact: true }).uncheck();
+      await panel.getByRole('button', { name: 'Stop recording' }).click();
+      const link = panel.getByRole('link', { name: /^Download the scenario/ });
+      const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+      const file = await download.path();
+      const scenario = readScenario(file);
+
+      expect(new URLSearchParams(scenario.query).get('seed')).toBe(seed);
+      expect(scenario.settings).toMatchObject({ fields: { wifiEnabled: false } });
+      expect(
+        scenario.steps.map(step =>
+          step.kind === 'pointer'
+            ? `${step.phase}${step.target ? ` ${step.target}` : ''}`
+            : `${step.kind} ${'control' in step ? step.control : ''}`,
+        ),
+      ).toEqual(
+        expect.arrayContaining([
+          'down Start Diagnostics',
+          'up',
+          'control Press volume up',
+          'panel Location on',
+        ]),
+      );
+      expect(scenario.steps.find(step => step.kind === 'panel')).toMatchObject({ checked: false });
     } finally {
       await sim.close();
     }
