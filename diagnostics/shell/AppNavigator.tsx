@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { SCREEN_REGISTRY, type ScreenEntry } from './registry';
 import { HeaderBackButton, HeaderTitle, HeaderVersion } from './Header';
+import { ScreenFocusFrame, screenLabel } from './ScreenFocus';
 
 const Stack = createNativeStackNavigator();
 
@@ -30,7 +31,18 @@ export function screenOptionsFor(entry: ScreenEntry): NativeStackNavigationOptio
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Home">
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenLayout={({ route, children }) => {
+        const entry = SCREEN_REGISTRY.find(screen => screen.name === route.name);
+        const title = entry && 'title' in entry ? entry.title : undefined;
+        return (
+          <ScreenFocusFrame label={screenLabel(route.name, title)} focusSelf={!entry?.headerShown}>
+            {children}
+          </ScreenFocusFrame>
+        );
+      }}
+    >
       {SCREEN_REGISTRY.map(entry => (
         <Stack.Screen
           key={entry.name}

@@ -1,7 +1,9 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Colors } from '../ui/Colors';
+import { Decorative } from '../ui/accessibility';
 import { BackIcon } from '../ui/icons/BackIcon';
+import { useFocusOnScreenShown } from './ScreenFocus';
 import { VERSION } from './version';
 
 export function HeaderBackButton({ onPress }: { onPress: () => void }) {
@@ -9,18 +11,24 @@ export function HeaderBackButton({ onPress }: { onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
+      accessibilityHint="Goes back to the previous screen"
       hitSlop={12}
       onPress={onPress}
       style={styles.back}
     >
-      <BackIcon />
+      <Decorative>
+        <BackIcon />
+      </Decorative>
     </Pressable>
   );
 }
 
+/** The screen's title; it takes the focus each time its screen is shown, so the screen reader starts there. */
 export function HeaderTitle({ title }: { title: string }) {
+  const ref = useRef<Text>(null);
+  useFocusOnScreenShown(ref);
   return (
-    <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+    <Text ref={ref} accessibilityRole="header" numberOfLines={1} style={styles.title}>
       {title}
     </Text>
   );

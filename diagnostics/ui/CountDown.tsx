@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { useOptionalPlatform } from '../platform/PlatformContext';
 
 export interface CountDownProps {
   /** Whole seconds the count starts from. */
@@ -10,6 +11,15 @@ export interface CountDownProps {
 }
 
 const TICK_MS = 1000;
+/** Seconds left when the screen reader is told that time is nearly up. */
+export const NEARLY_UP_SECONDS = 3;
+
+/** What a screen reader hears of a countdown: when it starts and when time is nearly up, not every second. */
+export function countdownAnnouncement(remaining: number, waitTime: number): string | undefined {
+  if (remaining === waitTime) return `Time limit: ${remaining} seconds`;
+  if (remaining === NEARLY_UP_SECONDS && waitTime > NEARLY_UP_SECONDS) return `${remaining} seconds left`;
+  return undefined;
+}
 
 /**
  * Counts whole seconds down from `waitTime` while it is shown. Removing it
@@ -17,6 +27,7 @@ const TICK_MS = 1000;
  */
 export function CountDown({ waitTime = 10, onTimerExpire, timerTextStyles }: CountDownProps) {
   const [remaining, setRemaining] = useState(waitTime);
+  const platform = useOptionalPlatform();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const expired = useRef(false);
 
@@ -48,5 +59,16 @@ export function CountDown({ waitTime = 10, onTimerExpire, timerTextStyles }: Cou
     latestOnExpire.current();
   }, [remaining]);
 
-  return <Text style={timerTextStyles}>{`Skip ${remaining}...`}</Text>;
+  useEffect(() => {
+    const announcement = countdownAnnouncement(remaining, waitTime);
+    if (announcement) platform?.accessibility.announce(announcement);
+  }, [remaining, waitTime, platform]);
+
+  return (
+    <Text
+      style={timerTextStyles}
+      accessibilityRole="timer"
+      accessibilityLabel={`${Math.max(0, remaining)} seconds left`}
+    >{`Skip ${remaining}...`}</Text>
+  );
 }

@@ -7,6 +7,7 @@ import {
   useTestStatus,
 } from '../state/selectors';
 import { TestStatus } from '../state/types';
+import { NamedImage, statusInWords } from './accessibility';
 import { Colors } from './Colors';
 import { Check } from './icons/Check';
 import { Cross } from './icons/Cross';
@@ -78,7 +79,11 @@ export function DeviceAttributesDisplay() {
                   {row.label}
                   <Text style={styles.value}>{row.value}</Text>
                 </Text>
-                {StatusIcon ? <StatusIcon /> : null}
+                {StatusIcon ? (
+                  <NamedImage label={statusInWords(row.status)}>
+                    <StatusIcon />
+                  </NamedImage>
+                ) : null}
               </View>
               {row.message ? <Text style={styles.message}>{row.message}</Text> : null}
             </View>

@@ -2,6 +2,7 @@ import React, { useMemo, useState, type ComponentType } from 'react';
 import { Diagnostics, type CustomEventAttributes, type SimulatedPhone } from 'tarvel-device-diagnostics';
 import { Panel, type CustomEventRecord } from './panel/Panel';
 import { AlertLayer, AwayLayer, ToastLayer } from './SystemLayers';
+import { ScreenReaderBridge } from './ScreenReaderBridge';
 import { NavigationBarStrip, PermissionDialogLayer, StatusBarStrip, useVibrating } from './PhoneChrome';
 
 export interface SimulatorAppProps {
@@ -33,7 +34,13 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
 
   return (
     <div className="simulator">
-      <div className="phone-frame" data-os={phone.os.name} data-vibrating={vibrating ? 'true' : undefined}>
+      {/* The phone is the page's main content; the panel beside it is complementary. */}
+      <main
+        className="phone-frame"
+        aria-label="Simulated phone"
+        data-os={phone.os.name}
+        data-vibrating={vibrating ? 'true' : undefined}
+      >
         <div className="phone-screen">
           <StatusBarStrip phone={phone} />
           <div className="phone-app">
@@ -48,13 +55,14 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
           <ToastLayer phone={phone} />
           <AlertLayer phone={phone} />
           <PermissionDialogLayer phone={phone} />
+          <ScreenReaderBridge phone={phone} page={page} />
         </div>
         {vibrating ? (
           <p className="phone-vibrating" role="status">
             Vibrating
           </p>
         ) : null}
-      </div>
+      </main>
       <div className="side">
         <nav className="pages" aria-label="Pages">
           <a href="./" aria-current={page === 'app' ? 'page' : undefined}>

@@ -108,6 +108,9 @@ export function ScreenTouch() {
       style={styles.screen}
       onLayout={onLayout}
       testID="touch-grid"
+      // A surface for the finger, not a button: named so a screen reader says what it is for.
+      accessibilityRole="image"
+      accessibilityLabel="Touch grid: swipe a finger across every box"
       {...panResponder.panHandlers}
     >
       <SystemStatusBar hidden barStyle="light-content" />
