@@ -13,6 +13,14 @@ const KIND_NAMES: Record<Kind, string> = {
   alert: 'Alert',
 };
 
+/** The filter's switch for each kind. */
+const KIND_FILTERS: Record<Kind, string> = {
+  event: 'Custom events',
+  console: 'Console output',
+  toast: 'Toasts',
+  alert: 'Alerts',
+};
+
 interface Entry {
   id: string;
   kind: Kind;
@@ -103,7 +111,7 @@ export function RunLog({ phone, events }: { phone: SimulatedPhone; events: Custo
               checked={kinds[kind]}
               onChange={event => setKinds(previous => ({ ...previous, [kind]: event.target.checked }))}
             />
-            <span>{KIND_NAMES[kind]}s</span>
+            <span>{KIND_FILTERS[kind]}</span>
           </label>
         ))}
       </div>
