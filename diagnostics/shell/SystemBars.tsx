@@ -63,19 +63,23 @@ export function reportNavigationBar(
 /**
  * The system back action, for platforms that report it through the device
  * platform: it closes the screen on top of the stack, like Android's back
- * key. On Home it is left to the system (which sends the app away).
+ * key. On Home it is left to the system (which sends the app away). iOS has
+ * no back key; there it stands for the back swipe, which some screens turn off.
  */
 export function SystemBackHandler() {
-  const { systemBack } = usePlatform();
+  const { systemBack, os } = usePlatform();
   const navigation = useNavigation();
   useEffect(() => {
     if (!systemBack) return undefined;
     const subscription = systemBack.addListener(() => {
       if (!navigation.canGoBack()) return false;
+      const state = navigation.getState() as AnyState | undefined;
+      const name = focusedRouteName(state);
+      if (os.name === 'ios' && isScreenName(name) && getScreenEntry(name).noSwipeBack) return true;
       navigation.goBack();
       return true;
     });
     return () => subscription.remove();
-  }, [systemBack, navigation]);
+  }, [systemBack, navigation, os.name]);
   return null;
 }

@@ -609,7 +609,8 @@ export class SimulatedPhone implements DevicePlatform {
    * does not count towards "refused for good"), a settings page returns to
    * the app, an alert stays (the app's alerts cannot be cancelled), and
    * otherwise the app's handlers run newest first; when none takes it, the
-   * app goes to the background as Android sends it there.
+   * app goes to the background as Android sends it there (on iOS, where it
+   * stands for the back swipe, nothing happens).
    */
   pressBack(): void {
     this.backPresses += 1;
@@ -628,7 +629,8 @@ export class SimulatedPhone implements DevicePlatform {
     for (const handler of [...this.backHandlers].reverse()) {
       if (handler()) return;
     }
-    this.sendToBackground();
+    // iOS has no back key: a back swipe on the first screen does nothing.
+    if (this.os.name === 'android') this.sendToBackground();
   }
 
   /** The status bar as the app's requests leave it. */

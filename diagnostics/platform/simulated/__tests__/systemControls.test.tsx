@@ -43,6 +43,23 @@ describe('the system back action of the simulated phone', () => {
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 
+  test('on iOS it is the back swipe: the touch grid, which turns the swipe off, stays', async () => {
+    const app = renderApp({
+      phone: createSimulatedPhone({ os: 'ios' }),
+      stack: ['Home', 'ProductDiagnosis'],
+      catalogue: GUIDED,
+    });
+    await advance(0);
+    await act(async () => app.navigation.dispatch(StackActions.push('ScreenTouch')));
+    await act(async () => app.phone.pressBack());
+    expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'ScreenTouch']);
+    await act(async () => app.navigation.dispatch(StackActions.pop()));
+    await act(async () => app.phone.pressBack());
+    expect(app.stackNames()).toEqual(['Home']);
+    await act(async () => app.phone.pressBack());
+    expect(app.phone.appStateValue).toBe('active');
+  });
+
   test('a listener removed is not called again', () => {
     const phone = createSimulatedPhone();
     const handler = jest.fn(() => true);
