@@ -5,6 +5,7 @@ import { showToast } from '../toast';
 import { renderApp } from '../../testing/renderApp';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { configureBuildSettings, resetBuildSettings } from '../../settings';
+import { catalogue, group } from '../../testing/catalogues';
 
 // The phone's own platform, as a root without a `platform` prop loads it: a
 // simulated phone stands in for the native adapters, which Jest cannot run.
@@ -58,4 +59,19 @@ test('showToast before any root is drawn does not throw and shows on the first r
   // Once a root is drawn, the free showToast reaches it at once.
   showToast('Later');
   expect(app.phone.toasts.map(toast => toast.message)).toContain('Later');
+});
+
+test('the "Incomplete Data" alert of a submission without an IMEI shows on its own root’s phone', async () => {
+  const lastGroup = catalogue(group('FUNCTIONAL_CHECKS', 'Functional Checks', [['UNKNOWN_KEY', 1]]));
+  const first = createSimulatedPhone();
+  const second = createSimulatedPhone();
+  const firstApp = renderApp({ phone: first, stack: ['Home', 'FunctionalChecks'], catalogue: lastGroup });
+  renderApp({ phone: second, stack: ['Home', 'FunctionalChecks'], catalogue: lastGroup });
+  await firstApp.findByRole('button', { name: 'Next' });
+
+  // The submission the first root's "Next" builds: without an IMEI its holder raises the alert.
+  expect(firstApp.state().getDataForSubmission(undefined)).toBeUndefined();
+
+  expect(first.alertHistory.map(alert => alert.title)).toEqual(['Incomplete Data']);
+  expect(second.alertHistory).toEqual([]);
 });
