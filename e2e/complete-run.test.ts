@@ -256,8 +256,15 @@ async function submitAndOpenSummary({ page, button }: Run, caption: string): Pro
   return sent;
 }
 
-async function storedSubmissions(serviceUrl: string, referenceId: string): Promise<SubmissionPayload[]> {
-  const response = await fetch(`${serviceUrl}v1/diagnostics/results/${referenceId}`);
+/** What the service stored under a reference, read as the operator (stored results need the token). */
+async function storedSubmissions(
+  serviceUrl: string,
+  referenceId: string,
+  operatorToken: string,
+): Promise<SubmissionPayload[]> {
+  const response = await fetch(`${serviceUrl}v1/diagnostics/results/${referenceId}`, {
+    headers: { Authorization: `Bearer ${operatorToken}` },
+  });
   if (!response.ok) throw new Error(`The service has no results for ${referenceId}: ${response.status}`);
   const body = (await response.json()) as {
     product_id: string;
@@ -342,7 +349,7 @@ describe('a complete run in the browser', () => {
       }
       await page.screenshot({ path: screenshotPath('complete-run-summary.png') });
 
-      const [first] = await storedSubmissions(sim.serviceUrl, firstReference);
+      const [first] = await storedSubmissions(sim.serviceUrl, firstReference, sim.operatorToken);
       expect(first).toEqual(firstSent);
       expect(first).toMatchObject({ product_id: PRODUCT_ID, unit_identifier_value: SAMPLE_IMEIS.VERIFIED });
       expect(first.attributes).toEqual(ATTRIBUTES);
@@ -418,8 +425,8 @@ describe('a complete run in the browser', () => {
       const secondSent = await submitAndOpenSummary(run, 'Continue');
       expect(secondSent.reference_id).toBe(secondReference);
 
-      expect(await storedSubmissions(sim.serviceUrl, firstReference)).toHaveLength(1);
-      const [second] = await storedSubmissions(sim.serviceUrl, secondReference);
+      expect(await storedSubmissions(sim.serviceUrl, firstReference, sim.operatorToken)).toHaveLength(1);
+      const [second] = await storedSubmissions(sim.serviceUrl, secondReference, sim.operatorToken);
       expect(second.unit_identifier_value).toBe(SAMPLE_IMEIS.PAYMENT_LOCKED);
       expect(second.attributes).toEqual(ATTRIBUTES);
       expect(second.results).toEqual([

@@ -71,6 +71,8 @@ export interface Simulator {
   page: Page;
   context: BrowserContext;
   serviceUrl: string;
+  /** The service's operator token: it opens the results pages. */
+  operatorToken: string;
   appUrl: string;
   errors: string[];
   close(): Promise<void>;
@@ -119,6 +121,7 @@ export async function openSimulator(options: OpenOptions = {}): Promise<Simulato
     page,
     context,
     serviceUrl,
+    operatorToken: service.operatorToken,
     appUrl,
     errors,
     async close() {

@@ -289,7 +289,18 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     });
   }
 
-  async function handleGetResults(res: ServerResponse, encodedReference: string) {
+  async function handleGetResults(req: IncomingMessage, res: ServerResponse, encodedReference: string) {
+    // The stored payloads carry the IMEI in full: the operator's only, whoever holds the reference id.
+    if (!access.isOperator(req)) {
+      throw new HttpError(
+        401,
+        [
+          'Reading stored results needs the operator token: send it as "Authorization: Bearer <token>" ' +
+            '(or sign in at /operator/sign-in)',
+        ],
+        { 'WWW-Authenticate': 'Bearer realm="assessment operator"' },
+      );
+    }
     let referenceId: string;
     try {
       referenceId = decodeURIComponent(encodedReference);
@@ -340,7 +351,7 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
       });
     }
     const results = /^\/v1\/diagnostics\/results\/([^/]+)$/.exec(path);
-    if (results) return get(() => handleGetResults(res, results[1]));
+    if (results) return get(() => handleGetResults(req, res, results[1]));
     const context: RouteContext = {
       req,
       res,

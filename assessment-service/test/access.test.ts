@@ -4,7 +4,15 @@ import path from 'node:path';
 import { isLoopbackHost, operatorAccess, OPERATOR_COOKIE } from '../src/access';
 import { createAssessmentService } from '../src/server';
 import { safeNext } from '../src/signIn';
-import { APP_HEADERS, fetchCatalogue, startService, submissionFor, type RunningService } from './helpers';
+import {
+  APP_HEADERS,
+  errorMessages,
+  fetchCatalogue,
+  startService,
+  submissionFor,
+  type RunningService,
+} from './helpers';
+import type { SubmissionPayload } from '../../diagnostics/service/wireTypes';
 import { freshDatabase, testPostgresUrl } from './postgresServer';
 
 const TOKEN = 'operator-token-for-tests-0123456789';
@@ -134,6 +142,55 @@ describe('sign-in and CORS over HTTP', () => {
     expect(viaQuery.status).toBe(401);
   });
 
+  describe('the stored results (GET /v1/diagnostics/results/:reference_id)', () => {
+    const IMEI = '354678120033183';
+    let referenceId: string;
+    beforeAll(async () => {
+      const catalogue = await fetchCatalogue(service, 'samsung-galaxy-s23-8-128');
+      referenceId = catalogue.reference_id;
+      expect((await service.post('/v1/diagnostics/results', submissionFor(catalogue, IMEI))).status).toBe(
+        201,
+      );
+    });
+    const resultsPath = (reference = referenceId) => `/v1/diagnostics/results/${reference}`;
+
+    test.each<[string, (reference: string) => [string, Record<string, string>]]>([
+      ['no token', r => [resultsPath(r), APP_HEADERS]],
+      ['a wrong token', r => [resultsPath(r), { ...APP_HEADERS, Authorization: `Bearer ${TOKEN}x` }]],
+      ['the token without the scheme', r => [resultsPath(r), { ...APP_HEADERS, Authorization: TOKEN }]],
+      ['the token in the query string', r => [`${resultsPath(r)}?token=${TOKEN}`, APP_HEADERS]],
+      [
+        'the raw token as the cookie',
+        r => [resultsPath(r), { ...APP_HEADERS, Cookie: `${OPERATOR_COOKIE}=${TOKEN}` }],
+      ],
+      ['no token, for a reference never issued', () => [resultsPath('abc-def-ghi'), APP_HEADERS]],
+      ['no token, for a badly encoded reference', () => [resultsPath('%E0%A4%A'), APP_HEADERS]],
+    ])('with %s: 401 with the reason, and nothing stored shown', async (_label, make) => {
+      const [p, headers] = make(referenceId);
+      const reply = await service.request('GET', p, undefined, headers);
+      expect(reply.status).toBe(401);
+      expect(reply.headers.get('www-authenticate')).toMatch(/^Bearer /);
+      expect(errorMessages(reply.body)).toEqual([
+        'Reading stored results needs the operator token: send it as "Authorization: Bearer <token>" ' +
+          '(or sign in at /operator/sign-in)',
+      ]);
+      expect(JSON.stringify(reply.body)).not.toContain(IMEI);
+      expect(reply.body).not.toHaveProperty('submissions');
+    });
+
+    test('with the bearer token or the sign-in cookie the operator reads them, IMEI in full', async () => {
+      const signedIn = await signIn(`token=${encodeURIComponent(TOKEN)}`);
+      const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0];
+      for (const headers of [service.operatorHeaders, { ...APP_HEADERS, Cookie: cookie }]) {
+        const reply = await service.request('GET', resultsPath(), undefined, headers);
+        expect(reply.status).toBe(200);
+        const stored = reply.body as { reference_id: string; submissions: { payload: SubmissionPayload }[] };
+        expect(stored.reference_id).toBe(referenceId);
+        expect(stored.submissions.map(s => s.payload.unit_identifier_value)).toEqual([IMEI]);
+      }
+    });
+  });
+
   test.each([
     [appOrigin, appOrigin],
     ['http://127.0.0.1:5999/', null],
@@ -170,7 +227,7 @@ describe.each([
     const first = await service.post('/v1/diagnostics/results', payload);
     expect(first.status).toBe(201);
     expect((await service.post('/v1/diagnostics/results', { ...payload, results: [] })).status).toBe(201);
-    const stored = (await service.get(`/v1/diagnostics/results/${catalogue.reference_id}`)).body as {
+    const stored = (await service.operatorGet(`/v1/diagnostics/results/${catalogue.reference_id}`)).body as {
       product_id: string;
       submissions: { payload: unknown }[];
     };

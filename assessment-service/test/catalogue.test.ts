@@ -83,7 +83,7 @@ describe('get checks', () => {
     expect(new Set(ids).size).toBe(3);
     // URL-safe: 128 bits of issue time and randomness, then a 128-bit MAC.
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{22}$/);
-    const stored = await service.get(`/v1/diagnostics/results/${ids[0]}`);
+    const stored = await service.operatorGet(`/v1/diagnostics/results/${ids[0]}`);
     expect(stored.body).toEqual({
       reference_id: ids[0],
       product_id: 'samsung-galaxy-s23-8-128',

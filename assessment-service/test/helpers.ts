@@ -17,6 +17,12 @@ export interface RunningService {
   request: (method: string, path: string, body?: unknown, headers?: Record<string, string>) => Promise<Reply>;
   post: (path: string, body: unknown) => Promise<Reply>;
   get: (path: string) => Promise<Reply>;
+  /** The operator token in force (given, or made for this run). */
+  operatorToken: string;
+  /** The app's headers with the operator token, as a script of the operator sends them. */
+  operatorHeaders: Record<string, string>;
+  /** A GET that shows the operator token (the stored results need it). */
+  operatorGet: (path: string) => Promise<Reply>;
 }
 
 export const APP_HEADERS = { 'X-USER-TYPE': 'CUSTOMER' };
@@ -43,12 +49,16 @@ export async function startService(options: AssessmentServiceOptions = {}): Prom
       body: text === '' ? undefined : (JSON.parse(text) as unknown),
     };
   };
+  const operatorHeaders = { ...APP_HEADERS, Authorization: `Bearer ${service.operatorToken}` };
   return {
     url,
     stop: () => service.stop(),
     request,
     post: (p, body) => request('POST', p, body),
     get: p => request('GET', p),
+    operatorToken: service.operatorToken,
+    operatorHeaders,
+    operatorGet: p => request('GET', p, undefined, operatorHeaders),
   };
 }
 

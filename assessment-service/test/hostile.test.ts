@@ -77,7 +77,7 @@ describe('hostile requests', () => {
     const reply = await service.post('/v1/diagnostics/results', body);
     expect(reply.status).toBe(400);
     expect(errorMessages(reply.body)[0]).toMatch(/more than 64 levels deep/);
-    const stored = (await service.get(`/v1/diagnostics/results/${catalogue.reference_id}`)).body as {
+    const stored = (await service.operatorGet(`/v1/diagnostics/results/${catalogue.reference_id}`)).body as {
       submissions: unknown[];
     };
     expect(stored.submissions).toEqual([]);

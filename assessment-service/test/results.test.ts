@@ -34,7 +34,7 @@ describe('submit results', () => {
     const retry = { ...payload, results: [] };
     expect((await service.post('/v1/diagnostics/results', retry)).status).toBe(201);
 
-    const stored = (await service.get(`/v1/diagnostics/results/${catalogue.reference_id}`))
+    const stored = (await service.operatorGet(`/v1/diagnostics/results/${catalogue.reference_id}`))
       .body as StoredAssessment;
     expect(stored.reference_id).toBe(catalogue.reference_id);
     expect(stored.product_id).toBe('samsung-galaxy-s23-8-128');
@@ -86,7 +86,7 @@ describe('submit results', () => {
     const reply = await service.post('/v1/diagnostics/results', payload);
     expect(reply.status).toBe(400);
     expect(errorMessages(reply.body)[0]).toMatch(message);
-    const stored = (await service.get(`/v1/diagnostics/results/${catalogue.reference_id}`))
+    const stored = (await service.operatorGet(`/v1/diagnostics/results/${catalogue.reference_id}`))
       .body as StoredAssessment;
     expect(stored.submissions).toEqual([]);
   });
@@ -99,7 +99,7 @@ describe('submit results', () => {
     expect(errorMessages(reply.body)).toEqual([
       'Unknown reference_id "abc-def-ghi": fetch the checks for the product first',
     ]);
-    expect((await service.get('/v1/diagnostics/results/abc-def-ghi')).status).toBe(404);
+    expect((await service.operatorGet('/v1/diagnostics/results/abc-def-ghi')).status).toBe(404);
   });
 
   test('a reference issued for another product is refused with 400', async () => {
@@ -219,7 +219,13 @@ describe('HTTP conventions', () => {
     ['GET', '/v1/nothing', 404],
     ['GET', '/v1/diagnostics/results/%E0%A4%A', 400],
   ])('%s %s answers %p with a message', async (method, p, status) => {
-    const reply = await service.request(method, p, method === 'POST' ? {} : undefined);
+    // As the operator: the stored results refuse anyone else before the path is read.
+    const reply = await service.request(
+      method,
+      p,
+      method === 'POST' ? {} : undefined,
+      service.operatorHeaders,
+    );
     expect(reply.status).toBe(status);
     expect(errorMessages(reply.body)[0]).not.toBe('');
   });
@@ -238,7 +244,7 @@ test('a restart on the same database file keeps references and submissions', asy
 
     const second = await startService({ dbPath });
     try {
-      const stored = (await second.get(`/v1/diagnostics/results/${catalogue.reference_id}`))
+      const stored = (await second.operatorGet(`/v1/diagnostics/results/${catalogue.reference_id}`))
         .body as StoredAssessment;
       expect(stored.submissions.map(s => s.payload)).toEqual([payload]);
       // A reference issued before the restart still takes results.

@@ -354,6 +354,7 @@ async function submitFrom(owner: Owner, button: string): Promise<void> {
 async function storedSubmissions(referenceId: string): Promise<SubmissionPayload[]> {
   const { data } = await axios.get<{ product_id: string; submissions: { payload: SubmissionPayload }[] }>(
     `${serviceUrl}v1/diagnostics/results/${referenceId}`,
+    { headers: { Authorization: `Bearer ${service.operatorToken}` } },
   );
   expect(data.product_id).toBe(PRODUCT_ID);
   return data.submissions.map(submission => submission.payload);

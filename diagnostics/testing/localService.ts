@@ -14,9 +14,20 @@ export async function issuedCatalogue(baseUrl: string, productId: string): Promi
   return (await reply.json()) as CheckCatalogue;
 }
 
-/** The submissions stored under a reference id, oldest first; none for a reference without any. */
-export async function storedSubmissions(baseUrl: string, referenceId: string): Promise<SubmissionPayload[]> {
-  const reply = await fetch(`${baseUrl}v1/diagnostics/results/${encodeURIComponent(referenceId)}`);
+/**
+ * The submissions stored under a reference id, oldest first; none for a reference without any.
+ * Stored results are the operator's to read, so this shows the service's operator token.
+ */
+export async function storedSubmissions(
+  baseUrl: string,
+  referenceId: string,
+  operatorToken: string,
+): Promise<SubmissionPayload[]> {
+  const reply = await fetch(`${baseUrl}v1/diagnostics/results/${encodeURIComponent(referenceId)}`, {
+    headers: { Authorization: `Bearer ${operatorToken}` },
+  });
+  // A refusal is no "none stored": it would let a test that expects nothing pass on any fault.
+  if (!reply.ok) throw new Error(`The service gave no stored results for ${referenceId}: ${reply.status}`);
   const body = (await reply.json()) as { submissions?: { payload: SubmissionPayload }[] };
   return (body.submissions ?? []).map(submission => submission.payload);
 }

@@ -96,7 +96,7 @@ test('a whole run: identify, checks, validate, submit; the service keeps what wa
   expect(status).toBeLessThanOrEqual(299);
   expect(phone.toasts).toEqual([]);
 
-  expect(await storedSubmissions(baseUrl, catalogue.reference_id)).toEqual([payload]);
+  expect(await storedSubmissions(baseUrl, catalogue.reference_id, service.operatorToken)).toEqual([payload]);
 });
 
 test('identification answers: an error for an unassessable phone, several candidates for variants', async () => {

@@ -402,7 +402,7 @@ describe('"Continue" against the assessment service', () => {
     await user().press(await screen.findByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(app.stackNames()).toEqual(['Home', 'ImeiValidation', 'Summary']));
 
-    expect(await storedSubmissions(url, issued.reference_id)).toEqual([
+    expect(await storedSubmissions(url, issued.reference_id, service.operatorToken)).toEqual([
       {
         product_id: PRODUCT_ID,
         unit_identifier_value: SAMPLE_IMEIS.VERIFIED,

@@ -199,7 +199,7 @@ describe('as the last group, against the assessment service', () => {
     await user().press(continueButton());
     await waitFor(() => expect(app.stackNames()).toEqual(['Home', 'PhysicalCondition', 'Summary']));
 
-    expect(await storedSubmissions(baseUrl, issued.reference_id)).toEqual([
+    expect(await storedSubmissions(baseUrl, issued.reference_id, service.operatorToken)).toEqual([
       {
         product_id: issued.product_id,
         unit_identifier_value: SAMPLE_IMEIS.VERIFIED,
@@ -225,7 +225,7 @@ describe('as the last group, against the assessment service', () => {
       message: 'Missing IMEI data, required for submission',
     });
     expect(app.stackNames()).toEqual(['Home', 'PhysicalCondition']);
-    expect(await storedSubmissions(baseUrl, issued.reference_id)).toEqual([]);
+    expect(await storedSubmissions(baseUrl, issued.reference_id, service.operatorToken)).toEqual([]);
     expect(continueButton()).toBeEnabled();
   });
 });
