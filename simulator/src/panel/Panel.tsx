@@ -228,9 +228,10 @@ export function Panel({ phone, events }: { phone: SimulatedPhone; events: Custom
               className="panel-toggle"
               aria-expanded={open}
               aria-controls={`panel-area-${tab}`}
+              aria-label={open ? 'Hide panel' : 'Show panel'}
               onClick={() => setOpen(value => !value)}
             >
-              {open ? 'Hide panel' : 'Show panel'}
+              {open ? 'Hide ▾' : 'Show ▴'}
             </button>
           </div>
           <div className="panel-body">
