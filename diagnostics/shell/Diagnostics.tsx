@@ -65,6 +65,8 @@ export function DiagnosticsShell({
             <NavigationContainer
               ref={navigationRef}
               initialState={initialState}
+              // The page's title is the platform's to set (it names the screen, Home included).
+              documentTitle={{ enabled: false }}
               onReady={() => reportNavigationBar(platform.systemBars, initialState ?? HOME_ONLY)}
               onStateChange={state => reportNavigationBar(platform.systemBars, state)}
             >

@@ -61,7 +61,12 @@ export function BaseButton({
       >
         <View style={styles.row}>
           {loading ? (
-            <ActivityIndicator size="small" color={Colors.white} accessibilityRole="progressbar" />
+            <ActivityIndicator
+              size="small"
+              color={Colors.white}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading"
+            />
           ) : (
             <>
               {iconUri ? <Image source={{ uri: iconUri }} style={[styles.icon, iconStyles]} /> : null}

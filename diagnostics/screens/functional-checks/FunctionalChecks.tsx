@@ -27,7 +27,8 @@ export function FunctionalChecks() {
         <View style={styles.progressArea}>
           <FunctionalCheckProgress progress={progress} currentTest={currentTest} />
         </View>
-        <ScrollView style={styles.resultsArea}>
+        {/* Reachable by keyboard, so the rows can be scrolled without a pointer. */}
+        <ScrollView style={styles.resultsArea} tabIndex={0} role="region" aria-label="Check results">
           <CheckReportContext.Provider value={report}>
             {startedChecks.map(({ key, element }) => (
               <React.Fragment key={key}>{element}</React.Fragment>

@@ -101,10 +101,12 @@ export function ScreenDiscoloration() {
             bandRefs.current[index] = element;
           }}
           accessibilityRole="button"
-          accessibilityHint={`Shows colour ${index + 1} of ${DISCOLORATION_COLORS.length} on the whole screen`}
-          accessibilityState={{ checked: isChecked }}
+          accessibilityHint={`Shows colour ${index + 1} of ${DISCOLORATION_COLORS.length} on the whole screen${
+            isChecked ? '; seen already' : ''
+          }`}
           // Behind the open overlay the bands are out of reach: neither read nor in the tab order.
           focusable={!overlay.isOpen}
+          tabIndex={overlay.isOpen ? -1 : 0}
           importantForAccessibility={overlay.isOpen ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={overlay.isOpen}
           aria-hidden={overlay.isOpen}
