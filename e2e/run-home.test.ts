@@ -67,7 +67,8 @@ describe('Home, the permission gate and the summary in the browser', () => {
       expect(requests).toHaveLength(1);
       expect(requests[0].filter(name => name === CAMERA)).toHaveLength(2);
       expect(await page.evaluate(() => window.customEvents ?? [])).toEqual([]);
-      expect(await app.getByRole('button', { name: 'Start', exact: true }).count()).toBe(10);
+      // Each card's Start button names its test: "Start the touch test".
+      expect(await app.getByRole('button', { name: /^Start the / }).count()).toBe(10);
       await shoot(page, 'run-product-diagnosis.png');
     } finally {
       await sim.close();
@@ -104,6 +105,8 @@ describe('Home, the permission gate and the summary in the browser', () => {
 
       await hazel.click();
       await app.getByRole('button', { name: 'Google Pixel 8 (8 GB / 128 GB, Hazel)' }).waitFor();
+      // The list goes with the overlay host's next drawing, a moment after the button's new caption.
+      await app.getByTestId('dropdown-list').waitFor({ state: 'detached', timeout: 2000 });
       expect(await app.getByRole('menuitem').count()).toBe(0);
       expect(await app.getByRole('button', { name: 'Start Diagnostics' }).isEnabled()).toBe(true);
       await picturesSettled(page);

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Decorative } from './accessibility';
 import { CheckWithBackground } from './CheckWithBackground';
 import { CircularProgressBar } from './CircularProgressBar';
 import { Colors } from './Colors';
@@ -49,15 +50,22 @@ export function TimedTestLayout({
   return (
     <View style={styles.screen}>
       <View style={styles.upper}>
-        <CircularProgressBar progress={progress}>
-          {passed ? <CheckWithBackground /> : <View style={styles.doubled}>{ringIcon}</View>}
-        </CircularProgressBar>
+        <View
+          accessibilityRole="progressbar"
+          accessibilityLabel={passed ? `${name}: passed` : `${name} progress`}
+          accessibilityValue={{ min: 0, max: 100, now: progress }}
+        >
+          <CircularProgressBar progress={progress}>
+            {passed ? <CheckWithBackground /> : <View style={styles.doubled}>{ringIcon}</View>}
+          </CircularProgressBar>
+        </View>
         <Text style={styles.ringCaption}>{ringCaption}</Text>
       </View>
       <View style={styles.lower}>
         <View style={styles.nameRow}>
           <View style={styles.nameStart}>
-            {nameIcon}
+            {/* The name beside it says what the icon shows. */}
+            <Decorative>{nameIcon}</Decorative>
             <Text style={styles.name}>{name}</Text>
           </View>
           {status !== undefined ? <Text style={styles.status}>{status}</Text> : null}

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import type { SimulatedPhone, SettingsRequest } from 'tarvel-device-diagnostics';
 import { usePhone } from './usePhone';
 
@@ -6,10 +6,22 @@ import { usePhone } from './usePhone';
 export function AlertLayer({ phone }: { phone: SimulatedPhone }) {
   usePhone(phone);
   const alert = phone.topAlert;
+  const dialog = useRef<HTMLDivElement>(null);
+  const alertId = alert?.id;
+  // Like the phone's own alerts: the dialog takes the focus, and gives it back where it was when it closes.
+  useEffect(() => {
+    if (alertId === undefined) return undefined;
+    const before = document.activeElement;
+    dialog.current?.querySelector('button')?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [alertId]);
   if (!alert) return null;
   return (
     <div className="system-scrim">
       <div
+        ref={dialog}
         className="system-alert"
         role="alertdialog"
         aria-modal="true"

@@ -8,8 +8,18 @@ import { ReadableColors } from '../../ui/readableColors';
 export function VerdictButtons({ onFail, onPass }: { onFail: () => void; onPass: () => void }) {
   return (
     <View style={styles.row} pointerEvents="box-none">
-      <BaseButton text="FAIL" onPress={onFail} buttonViewStyles={[styles.button, styles.fail]} />
-      <BaseButton text="PASS" onPress={onPass} buttonViewStyles={[styles.button, styles.pass]} />
+      <BaseButton
+        text="FAIL"
+        accessibilityHint="Marks this test as failed and goes back to the list"
+        onPress={onFail}
+        buttonViewStyles={[styles.button, styles.fail]}
+      />
+      <BaseButton
+        text="PASS"
+        accessibilityHint="Marks this test as passed and goes back to the list"
+        onPress={onPass}
+        buttonViewStyles={[styles.button, styles.pass]}
+      />
     </View>
   );
 }
