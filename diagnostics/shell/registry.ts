@@ -1,22 +1,14 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Home } from '../screens/home/Home';
-import { Permissions } from '../screens/permissions/Permissions';
-import { ScreenDiscoloration } from '../screens/product-diagnosis/ScreenDiscoloration';
-import { PowerButton } from '../screens/product-diagnosis/PowerButton';
-import { Microphone } from '../screens/product-diagnosis/Microphone';
-import { BatteryCharging } from '../screens/product-diagnosis/BatteryCharging';
-import { FunctionalChecks } from '../screens/functional-checks/FunctionalChecks';
-import { ProductDiagnosis } from '../screens/product-diagnosis/ProductDiagnosis';
-import { ImeiValidation } from '../screens/imei-validation/ImeiValidation';
-import { ScreenTouch } from '../screens/product-diagnosis/ScreenTouch';
-import { Summary } from '../screens/summary/Summary';
-import { ProximitySensor } from '../screens/product-diagnosis/ProximitySensor';
-import { Speaker } from '../screens/product-diagnosis/Speaker';
-import { VolumeButton } from '../screens/product-diagnosis/VolumeButton';
-import { FingerprintAndroidScreen } from '../screens/functional-checks/FingerprintAndroidScreen';
-import { VibrationCheck } from '../screens/product-diagnosis/VibrationCheck';
-import { PhysicalCondition } from '../screens/physical-condition/PhysicalCondition';
-import { CameraPage } from '../screens/functional-checks/CameraPage';
+import { groupScreenMapper } from '../state/helpers';
+import { useTestGroups } from '../state/selectors';
+import type { TestGroup } from '../state/types';
+import { eagerScreen, lazyScreen, setScreenShownHook, type LazyScreen } from './lazyScreen';
+import { SCREEN_MODULES } from './screenModules';
+
+// Home is drawn at start; every other screen is loaded the first time it is drawn or preloaded
+// (a chunk of its own in the browser, a deferred require on phones).
+const load = (name: keyof typeof SCREEN_MODULES): LazyScreen => lazyScreen(name, SCREEN_MODULES[name]);
 
 export interface ScreenEntry {
   name: string;
@@ -35,21 +27,26 @@ export interface ScreenEntry {
 
 /** Every screen of the app, in registration order; the first opens at start. */
 export const SCREEN_REGISTRY = [
-  { name: 'Home', component: Home, headerShown: false },
-  { name: 'Permissions', component: Permissions, title: 'Allow Permissions', headerShown: true },
+  { name: 'Home', component: eagerScreen('Home', Home), headerShown: false },
+  { name: 'Permissions', component: load('Permissions'), title: 'Allow Permissions', headerShown: true },
   {
     name: 'ScreenDiscoloration',
-    component: ScreenDiscoloration,
+    component: load('ScreenDiscoloration'),
     title: 'Screen Discoloration',
     headerShown: false,
     systemBarHidden: true,
   },
-  { name: 'PowerButton', component: PowerButton, title: 'Power Button', headerShown: true },
-  { name: 'Microphone', component: Microphone, title: 'Microphone', headerShown: true },
-  { name: 'BatteryCharging', component: BatteryCharging, title: 'Battery Charging', headerShown: true },
+  { name: 'PowerButton', component: load('PowerButton'), title: 'Power Button', headerShown: true },
+  { name: 'Microphone', component: load('Microphone'), title: 'Microphone', headerShown: true },
+  {
+    name: 'BatteryCharging',
+    component: load('BatteryCharging'),
+    title: 'Battery Charging',
+    headerShown: true,
+  },
   {
     name: 'FunctionalChecks',
-    component: FunctionalChecks,
+    component: load('FunctionalChecks'),
     title: 'Functional Checks',
     headerShown: true,
     versionAtRight: true,
@@ -57,15 +54,15 @@ export const SCREEN_REGISTRY = [
   },
   {
     name: 'ProductDiagnosis',
-    component: ProductDiagnosis,
+    component: load('ProductDiagnosis'),
     title: 'Product Diagnosis',
     headerShown: true,
     versionAtRight: true,
   },
-  { name: 'ImeiValidation', component: ImeiValidation, title: 'IMEI Validation', headerShown: true },
+  { name: 'ImeiValidation', component: load('ImeiValidation'), title: 'IMEI Validation', headerShown: true },
   {
     name: 'ScreenTouch',
-    component: ScreenTouch,
+    component: load('ScreenTouch'),
     title: 'Screen Touch',
     headerShown: false,
     systemBarHidden: true,
@@ -74,7 +71,7 @@ export const SCREEN_REGISTRY = [
   },
   {
     name: 'Summary',
-    component: Summary,
+    component: load('Summary'),
     title: 'Summary',
     headerShown: true,
     versionAtRight: true,
@@ -82,28 +79,28 @@ export const SCREEN_REGISTRY = [
   },
   {
     name: 'ProximitySensor',
-    component: ProximitySensor,
+    component: load('ProximitySensor'),
     title: 'Proximity Sensor',
     headerShown: true,
     portrait: true,
   },
-  { name: 'Speaker', component: Speaker, title: 'Speaker', headerShown: true },
-  { name: 'VolumeButton', component: VolumeButton, title: 'Volume Button', headerShown: true },
+  { name: 'Speaker', component: load('Speaker'), title: 'Speaker', headerShown: true },
+  { name: 'VolumeButton', component: load('VolumeButton'), title: 'Volume Button', headerShown: true },
   {
     name: 'FingerprintAndroid',
-    component: FingerprintAndroidScreen,
+    component: load('FingerprintAndroid'),
     title: 'Fingerprint',
     headerShown: true,
   },
-  { name: 'Vibration', component: VibrationCheck, title: 'Vibration', headerShown: true },
+  { name: 'Vibration', component: load('Vibration'), title: 'Vibration', headerShown: true },
   {
     name: 'PhysicalCondition',
-    component: PhysicalCondition,
+    component: load('PhysicalCondition'),
     title: 'Physical Condition',
     headerShown: true,
     versionAtRight: true,
   },
-  { name: 'Camera', component: CameraPage, headerShown: false },
+  { name: 'Camera', component: load('Camera'), headerShown: false },
 ] as const satisfies readonly ScreenEntry[];
 
 export type ScreenName = (typeof SCREEN_REGISTRY)[number]['name'];
@@ -117,3 +114,74 @@ export function isScreenName(name: string | undefined | null): name is ScreenNam
 export function getScreenEntry(name: ScreenName): ScreenEntry {
   return SCREEN_REGISTRY.find(entry => entry.name === name) as ScreenEntry;
 }
+
+/** Screens pushed from a group's screen while it runs. */
+const PUSHED_FROM: Partial<Record<ScreenName, ScreenName[]>> = {
+  ProductDiagnosis: [
+    'ScreenDiscoloration',
+    'ScreenTouch',
+    'ProximitySensor',
+    'BatteryCharging',
+    'PowerButton',
+    'Microphone',
+    'Speaker',
+    'Vibration',
+    'VolumeButton',
+  ],
+  FunctionalChecks: ['Camera', 'FingerprintAndroid'],
+};
+
+function groupScreen(groupId: string | undefined): ScreenName | undefined {
+  const name = groupId === undefined ? undefined : groupScreenMapper[groupId];
+  return isScreenName(name) ? name : undefined;
+}
+
+/** A group's screen with the screens it pushes. */
+function withPushed(name: ScreenName | undefined): ScreenName[] {
+  return name ? [name, ...(PUSHED_FROM[name] ?? [])] : [];
+}
+
+/**
+ * The screens the owner may open next from `name`, so that they are loaded
+ * before the tap: from Home the gate and every group's screen (the catalogue,
+ * fetched on the tap, decides which comes first); from the gate the first
+ * group; from a group's screen what it pushes, then the next group or, after
+ * the last one, the summary.
+ */
+export function screensToPreloadAfter(name: string, groups: readonly TestGroup[]): ScreenName[] {
+  if (name === 'Home') {
+    const groupScreens = new Set<string>(Object.values(groupScreenMapper as Record<string, string>));
+    const candidates = SCREEN_REGISTRY.map(entry => entry.name).filter(screen => groupScreens.has(screen));
+    return ['Permissions', ...candidates.filter(screen => screen !== 'Home' && screen !== 'Summary')];
+  }
+  if (name === 'Permissions') return withPushed(groupScreen(groups[0]?.groupId));
+  const own = groups.find(group => groupScreen(group.groupId) === name);
+  if (!own) return PUSHED_FROM[name as ScreenName] ?? [];
+  const next = own.nextGroupId ? groupScreen(own.nextGroupId) : 'Summary';
+  return [...(PUSHED_FROM[name as ScreenName] ?? []), ...withPushed(next)];
+}
+
+/**
+ * Preloading waits this long after a screen shows, so that it never competes
+ * with what the screen itself is loading (Home's identification); an owner
+ * takes longer than this to read a screen and tap.
+ */
+const PRELOAD_DELAY_MS = 1000;
+
+function preloadScreen(name: ScreenName): void {
+  const { component } = getScreenEntry(name);
+  const preload = (component as Partial<LazyScreen>).preload;
+  if (preload) preload().catch(() => undefined);
+}
+
+// Each screen preloads what may follow it, once it has drawn (and again when the catalogue changes).
+setScreenShownHook(function usePreloadAfter(name: string) {
+  const groups = useTestGroups();
+  useEffect(() => {
+    const timer = setTimeout(
+      () => screensToPreloadAfter(name, groups).forEach(preloadScreen),
+      PRELOAD_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [name, groups]);
+});

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { precompress } from '../../simulator/precompress';
 import { createAssessmentService } from '../../assessment-service/src/server';
 import { serveSimulator, type SimulatorServer } from '../../simulator/server/serveSimulator';
 import { ensureChromium } from '../../scripts/chromium.mjs';
@@ -73,6 +74,8 @@ async function buildBare(): Promise<void> {
     base: './',
     logLevel: 'warn',
     configFile: false,
+    // Served like the project: precompressed twins beside the files.
+    plugins: [precompress()],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],

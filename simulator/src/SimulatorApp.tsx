@@ -1,6 +1,30 @@
-import React, { useMemo, useState, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Diagnostics, type CustomEventAttributes, type SimulatedPhone } from 'tarvel-device-diagnostics';
-import { Panel, type CustomEventRecord } from './panel/Panel';
+import type { CustomEventRecord } from './panel/Panel';
+
+type PanelComponent = typeof import('./panel/Panel').Panel;
+
+/**
+ * The panel is a chunk of its own, asked for once the phone has drawn its
+ * first screen. Loaded without Suspense and without timers, so a page under a
+ * test's fake clock gets its panel as soon as the chunk arrives.
+ */
+function useLazyPanel(): PanelComponent | undefined {
+  const [Panel, setPanel] = useState<PanelComponent>();
+  useEffect(() => {
+    let live = true;
+    import('./panel/Panel').then(
+      module => {
+        if (live) setPanel(() => module.Panel);
+      },
+      (error: unknown) => console.error('The simulator panel could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Panel;
+}
 import { AlertLayer, AwayLayer, ToastLayer } from './SystemLayers';
 import { ScreenReaderBridge } from './ScreenReaderBridge';
 import { NavigationBarStrip, PermissionDialogLayer, StatusBarStrip, useVibrating } from './PhoneChrome';
@@ -31,6 +55,7 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
   );
 
   const vibrating = useVibrating(phone);
+  const Panel = useLazyPanel();
 
   return (
     <div className="simulator">
@@ -72,7 +97,7 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
             Widget gallery
           </a>
         </nav>
-        <Panel phone={phone} events={events} />
+        {Panel ? <Panel phone={phone} events={events} /> : null}
       </div>
     </div>
   );

@@ -7,6 +7,13 @@ export interface SimulatorConfig {
   imageHost: string;
 }
 
+declare global {
+  interface Window {
+    /** The configuration the server wrote into the page, when it did. */
+    simulatorConfig?: Partial<SimulatorConfig>;
+  }
+}
+
 export interface PhoneChoice {
   os: OsName;
   isPad: boolean;
@@ -28,12 +35,15 @@ function numberFrom(text: string | null): number | undefined {
 
 /** The server that serves the build also serves /config.json; the query string may override it. */
 export async function loadConfig(): Promise<SimulatorConfig> {
-  let fromServer: Partial<SimulatorConfig> = {};
-  try {
-    const response = await fetch('./config.json', { cache: 'no-store' });
-    if (response.ok) fromServer = (await response.json()) as Partial<SimulatorConfig>;
-  } catch {
-    // Served without a config: the defaults below apply.
+  // The production server writes the configuration into the page; other servers offer /config.json.
+  let fromServer: Partial<SimulatorConfig> = window.simulatorConfig ?? {};
+  if (!window.simulatorConfig) {
+    try {
+      const response = await fetch('./config.json', { cache: 'no-store' });
+      if (response.ok) fromServer = (await response.json()) as Partial<SimulatorConfig>;
+    } catch {
+      // Served without a config: the defaults below apply.
+    }
   }
   const query = new URLSearchParams(window.location.search);
   const serviceUrl = query.get('service') ?? fromServer.serviceUrl ?? 'http://127.0.0.1:8787/';
