@@ -3,10 +3,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { TestStatus, type TestRecord } from '../state/types';
 import { checkWithStatus } from './accessibility';
 import { Colors } from './Colors';
-import { Check } from './icons/Check';
-import { Cross } from './icons/Cross';
+import Svg, { Path } from 'react-native-svg';
 import { testIconMapper } from './icons/testIconMapper';
-import { Warning } from './icons/Warning';
 
 export interface IconCardProps {
   test: Pick<TestRecord, 'key' | 'description'>;
@@ -20,7 +18,18 @@ export interface IconCardProps {
   status?: TestStatus | string;
 }
 
-/** The symbol beside a status colour: a tick, a cross, or a warning for anything not judged. */
+/** Strokes of the symbol beside a status colour: a tick, a cross, or an exclamation mark for anything not judged. */
+const STATUS_MARKS: Record<string, string> = {
+  [TestStatus.PASSED]: 'M4 8.5L7 11.5L12.5 5',
+  [TestStatus.FAILED]: 'M4.5 4.5L11.5 11.5M11.5 4.5L4.5 11.5',
+};
+const NOT_JUDGED_MARK = 'M8 3.5V9M8 12V12.5';
+
+/**
+ * The symbol beside a status colour, drawn in near-black on a white disc so
+ * that its shape reads whatever the colour and to anyone who cannot tell
+ * the colours apart.
+ */
 function StatusSymbol({
   status,
   inline = false,
@@ -28,15 +37,20 @@ function StatusSymbol({
   status: TestStatus | string | undefined;
   inline?: boolean;
 }) {
-  const symbol =
-    status === TestStatus.PASSED ? (
-      <Check />
-    ) : status === TestStatus.FAILED ? (
-      <Cross />
-    ) : (
-      <Warning size={14} />
-    );
-  return <View style={[styles.symbol, inline && styles.symbolInline]}>{symbol}</View>;
+  const mark = (status !== undefined && STATUS_MARKS[status]) || NOT_JUDGED_MARK;
+  return (
+    <View style={[styles.symbol, inline && styles.symbolInline]}>
+      <Svg width={16} height={16} viewBox="0 0 16 16" fill="none">
+        <Path
+          d={mark}
+          stroke={Colors.dimBlack}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </Svg>
+    </View>
+  );
 }
 
 /**
