@@ -71,6 +71,9 @@ interface DragFigures {
   marked: number[];
   /** Chrome's style, layout and paint within the new-box figures. */
   newBoxDrawing: number[];
+  /** The touch event's script (listeners and the React work they set off), new boxes and marked ones. */
+  newBoxHandling: number[];
+  markedHandling: number[];
 }
 
 /**
@@ -115,12 +118,14 @@ async function measureDrag(page: Page, gridSelector: string): Promise<DragFigure
   const main = events.find(event => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (!main) throw new Error('The trace has no renderer main thread');
   const onMain = (event: TraceEvent) => event.pid === main.pid && event.tid === main.tid;
-  const dispatched = events
+  const moveEvents = events
     .filter(
       event => onMain(event) && event.name === 'EventDispatch' && event.args?.data?.type === 'touchmove',
     )
-    .map(event => event.ts)
-    .sort((a, b) => a - b);
+    .sort((a, b) => a.ts - b.ts);
+  const dispatched = moveEvents.map(event => event.ts);
+  // The event's own handling: the listeners' script, with React's drawing that they set off.
+  const handling = moveEvents.map(event => (event.dur ?? 0) / 1000);
   // Chrome may fold a move into the next one, so the trace can hold fewer moves than were sent;
   // the long pause between the halves, the longest gap of all, says which half a move is in.
   const gaps = dispatched.slice(1).map((ts, i) => ts - dispatched[i]);
@@ -147,6 +152,8 @@ async function measureDrag(page: Page, gridSelector: string): Promise<DragFigure
     newBox: spent.slice(0, firstMarked),
     marked: spent.slice(firstMarked),
     newBoxDrawing: drawing.slice(0, firstMarked),
+    newBoxHandling: handling.slice(0, firstMarked),
+    markedHandling: handling.slice(firstMarked),
   };
   if (figures.newBox.length < 100 || figures.marked.length < 100) {
     throw new Error(
@@ -214,8 +221,8 @@ async function main() {
   service.allowOrigin(new URL(app.url).origin);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
   const results: Record<'app' | 'naive', DragFigures> = {
-    app: { newBox: [], marked: [], newBoxDrawing: [] },
-    naive: { newBox: [], marked: [], newBoxDrawing: [] },
+    app: { newBox: [], marked: [], newBoxDrawing: [], newBoxHandling: [], markedHandling: [] },
+    naive: { newBox: [], marked: [], newBoxDrawing: [], newBoxHandling: [], markedHandling: [] },
   };
   try {
     for (let run = 0; run < DRAGS; run++) {
@@ -250,6 +257,8 @@ async function main() {
         results[which].newBox.push(...figures.newBox);
         results[which].marked.push(...figures.marked);
         results[which].newBoxDrawing.push(...figures.newBoxDrawing);
+        results[which].newBoxHandling.push(...figures.newBoxHandling);
+        results[which].markedHandling.push(...figures.markedHandling);
         await context.close();
       }
     }
@@ -271,6 +280,14 @@ async function main() {
   console.log(
     `  of a new box, Chrome's style, layout and paint: app ${describe(results.app.newBoxDrawing)}; ` +
       `naive grid ${describe(results.naive.newBoxDrawing)}`,
+  );
+  console.log(
+    `  the touch event's script with React's work, new box: app ${describe(results.app.newBoxHandling)}; ` +
+      `naive grid ${describe(results.naive.newBoxHandling)}`,
+  );
+  console.log(
+    `  the touch event's script, marked box: app ${describe(results.app.markedHandling)}; ` +
+      `naive grid ${describe(results.naive.markedHandling)}`,
   );
   // What a new box costs beyond a move that draws nothing (event handling and hit testing).
   const extra = (figures: DragFigures) => quantile(figures.newBox, 0.5) - quantile(figures.marked, 0.5);

@@ -72,8 +72,10 @@ export const TouchGrid = memo(function TouchGrid({
   width: number;
   height: number;
 }) {
+  // A style sheet rather than an inline object: the browser build compiles it to a class once per
+  // layout instead of resolving an inline style on every box it draws.
   const sizeStyle = useMemo<ViewStyle>(
-    () => ({ width: Math.max(0, width), height: Math.max(0, height) }),
+    () => StyleSheet.create({ size: { width: Math.max(0, width), height: Math.max(0, height) } }).size,
     [width, height],
   );
   const rows = [];
