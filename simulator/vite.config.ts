@@ -51,6 +51,8 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // The simulated phone (index.html) and the app on the browser's own hardware (web.html).
+      input: { main: here('./index.html'), web: here('./web.html') },
       onwarn(warning, warn) {
         // React Native packages mark modules "use client"; the bundle is client-only anyway.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

@@ -257,8 +257,16 @@ export interface SystemBarsCapability {
   setNavigationBarHidden(hidden: boolean): void;
 }
 
+/** Which checks this platform can judge at all (a browser lacks some sensors). */
+export interface CheckSupportCapability {
+  /** Null when the check can be judged here, else the reason it is written INCONCLUSIVE without running. */
+  unjudgedReason(checkKey: string): string | null;
+}
+
 export interface DevicePlatform {
   os: OsIdentity;
+  /** Absent where every check can be judged (the phones). */
+  checkSupport?: CheckSupportCapability;
   /**
    * Absent on phones: there the navigation container listens to the
    * hardware back key itself.

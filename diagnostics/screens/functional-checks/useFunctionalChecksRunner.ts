@@ -1,7 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { usePlatform } from '../../platform/PlatformContext';
 import { TestStatus, useDiagnosticChecksOperations, useTestGroup, type TestRecord } from '../../state';
 import { FUNCTIONAL_CHECKS } from './FunctionalCheck';
 import { getTestComponent } from './testComponentMapper';
+import { UnjudgedCheck } from './UnjudgedCheck';
+import { unjudgedReason } from '../shared/unjudged';
 
 export interface StartedCheck {
   key: string;
@@ -54,6 +65,7 @@ export function useFunctionalChecksRunner() {
   // The group alone: the runner, also beneath the camera page or the fingerprint screen, wakes for
   // every write to its checks and for nothing else.
   const { resetTestsForGroup } = useDiagnosticChecksOperations();
+  const platform = usePlatform();
   const group = useTestGroup(FUNCTIONAL_CHECKS);
   const [resetDone, setResetDone] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -83,9 +95,12 @@ export function useFunctionalChecksRunner() {
     if (step.start !== undefined && factory) {
       const key = step.start;
       startedKeys.current = [...startedKeys.current, key];
-      setStartedChecks(list => [...list, { key, element: factory() }]);
+      // A check this platform cannot judge is written unjudged instead of run.
+      const reason = unjudgedReason(platform, key);
+      const element = reason === null ? factory() : createElement(UnjudgedCheck, { testType: key, reason });
+      setStartedChecks(list => [...list, { key, element }]);
     }
-  }, [group, reportCount, resetDone]);
+  }, [group, platform, reportCount, resetDone]);
 
   const currentTest = startedChecks.length > 0 ? startedChecks[startedChecks.length - 1].key : undefined;
   return { progress, startedChecks, currentTest, report };

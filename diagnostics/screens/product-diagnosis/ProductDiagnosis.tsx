@@ -11,6 +11,7 @@ import { Colors } from '../../ui/Colors';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
 import { useContinueOrSubmit } from '../shared/useContinueOrSubmit';
 import { GUIDED_TEST_KEYS, getTestCard } from './testCards';
+import { useUnjudgedStart } from './useUnjudgedStart';
 
 const GROUP_ID = 'PRODUCT_DIAGNOSIS';
 
@@ -26,6 +27,7 @@ function Marker({ label, highlighted }: { label: string; highlighted: boolean })
 /** One guided test's card; drawn again only when its own record changes. */
 const TestCard = memo(function TestCard({ test, navigator }: { test: TestRecord; navigator: Navigator }) {
   const card = getTestCard(test.key);
+  const onUnjudged = useUnjudgedStart(test.key);
   if (!card) return null;
   return (
     <View style={styles.card} testID={`test-card-${test.key}`}>
@@ -34,7 +36,7 @@ const TestCard = memo(function TestCard({ test, navigator }: { test: TestRecord;
         <BaseButton
           text="Start"
           accessibilityLabel={`Start the ${test.description} test`}
-          onPress={() => navigator.open(card.route, card.params)}
+          onPress={() => (onUnjudged ? onUnjudged() : navigator.open(card.route, card.params))}
           buttonViewStyles={styles.start}
         />
       </View>

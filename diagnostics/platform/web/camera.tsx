@@ -1,0 +1,178 @@
+/// <reference lib="dom" />
+import React, { useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { CameraCapability, CameraDevice, CameraPermission, CameraViewProps } from '../DevicePlatform';
+
+type Facing = 'user' | 'environment' | undefined;
+
+function facingOf(device: MediaDeviceInfo): Facing {
+  const info = device as MediaDeviceInfo & { getCapabilities?: () => { facingMode?: string[] } };
+  try {
+    const modes = info.getCapabilities?.().facingMode ?? [];
+    if (modes.includes('environment')) return 'environment';
+    if (modes.includes('user')) return 'user';
+  } catch {
+    // Capabilities are offered only once the camera is allowed.
+  }
+  return undefined;
+}
+
+/**
+ * The browser's cameras with their positions. Where the browser does not say
+ * which way a camera faces, a single camera is the front one (a laptop's)
+ * and of several the first is the front one and the next the back one.
+ */
+export async function listWebCameras(): Promise<CameraDevice[]> {
+  const inputs = (await navigator.mediaDevices.enumerateDevices()).filter(d => d.kind === 'videoinput');
+  const facings = inputs.map(facingOf);
+  const unknown = inputs.filter((_, index) => facings[index] === undefined).length;
+  let unplaced = 0;
+  return inputs.map((input, index) => {
+    const facing = facings[index];
+    let position: CameraDevice['position'];
+    if (facing === 'environment') position = 'back';
+    else if (facing === 'user') position = 'front';
+    else {
+      position = unknown === 1 || unplaced % 2 === 0 ? 'front' : 'back';
+      unplaced += 1;
+    }
+    return {
+      id: input.deviceId,
+      position,
+      name: input.label || `Camera ${index + 1}`,
+      hasTorch: position === 'back',
+      formats: [],
+    };
+  });
+}
+
+async function cameraPermission(): Promise<CameraPermission> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return status.state === 'granted'
+      ? 'authorized'
+      : status.state === 'denied'
+        ? 'denied'
+        : 'not-determined';
+  } catch {
+    return 'not-determined';
+  }
+}
+
+async function requestCameraPermission(): Promise<CameraPermission> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    stream.getTracks().forEach(track => track.stop());
+    return 'authorized';
+  } catch {
+    return 'denied';
+  }
+}
+
+export const TORCH_UNAVAILABLE = {
+  code: 'torch-unavailable',
+  message: 'This camera offers no torch to the browser',
+};
+
+/** A live camera picture in a video element; photos are frames drawn on a canvas. */
+export function WebCameraView({
+  device,
+  isActive,
+  torch,
+  onInitialized,
+  onError,
+  style,
+  ref,
+}: CameraViewProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const track = useRef<MediaStreamTrack | null>(null);
+  const callbacks = useRef({ onInitialized, onError });
+  callbacks.current = { onInitialized, onError };
+
+  useEffect(() => {
+    let cancelled = false;
+    let stream: MediaStream | null = null;
+    navigator.mediaDevices
+      .getUserMedia({ video: { deviceId: { exact: device.id } } })
+      .then(async opened => {
+        stream = opened;
+        if (cancelled) return;
+        track.current = opened.getVideoTracks()[0] ?? null;
+        const element = video.current;
+        if (element) {
+          element.srcObject = opened;
+          await element.play().catch(() => undefined);
+        }
+        if (!cancelled) callbacks.current.onInitialized?.();
+      })
+      .catch((error: unknown) => {
+        if (!cancelled) callbacks.current.onError?.(errorRecord(error));
+      });
+    return () => {
+      cancelled = true;
+      track.current = null;
+      stream?.getTracks().forEach(each => each.stop());
+    };
+  }, [device.id]);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element || !element.srcObject) return;
+    if (isActive) void element.play().catch(() => undefined);
+    else element.pause();
+  }, [isActive]);
+
+  useEffect(() => {
+    const current = track.current;
+    if (!current || torch === undefined) return;
+    const capabilities = (current.getCapabilities?.() ?? {}) as { torch?: boolean };
+    if (!capabilities.torch) {
+      if (torch === 'on') callbacks.current.onError?.(TORCH_UNAVAILABLE);
+      return;
+    }
+    current
+      .applyConstraints({ advanced: [{ torch: torch === 'on' } as MediaTrackConstraintSet] })
+      .catch((error: unknown) => callbacks.current.onError?.(errorRecord(error)));
+  }, [torch, isActive]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      takePhoto: async () => {
+        const element = video.current;
+        if (!element || element.videoWidth === 0) throw new Error('The camera shows no picture yet');
+        const canvas = document.createElement('canvas');
+        canvas.width = element.videoWidth;
+        canvas.height = element.videoHeight;
+        canvas.getContext('2d')?.drawImage(element, 0, 0);
+        return { path: canvas.toDataURL('image/jpeg', 0.85) };
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.frame, style]} accessibilityLabel={`${device.name} camera`}>
+      <video ref={video} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    </View>
+  );
+}
+
+/** A browser error as the plain record the app writes into reasons. */
+export function errorRecord(error: unknown): { code: string; message: string } {
+  if (error instanceof Error) return { code: error.name, message: error.message };
+  return { code: 'unknown', message: String(error) };
+}
+
+export function createWebCamera(): CameraCapability {
+  return {
+    getDevices: listWebCameras,
+    requestPermission: requestCameraPermission,
+    getPermissionStatus: cameraPermission,
+    CameraView: WebCameraView,
+  };
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+});

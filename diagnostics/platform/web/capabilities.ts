@@ -1,0 +1,131 @@
+/**
+ * What a browser lets the app judge. `detectWebFeatures` looks at what the
+ * page's globals offer (never at the browser's name); `checksJudged` turns
+ * those features into the checks this browser can judge and, for the others,
+ * the plain reason the check is written with. The README's table of browsers
+ * runs the same function over each browser's known support.
+ */
+
+/** The browser APIs the web platform builds on, each present or not. */
+export interface WebFeatures {
+  /** document.visibilityState: the app's foreground state (power button). */
+  pageVisibility: boolean;
+  /** navigator.mediaDevices.getUserMedia: microphone and cameras. */
+  getUserMedia: boolean;
+  /** MediaRecorder: recording the microphone. */
+  mediaRecorder: boolean;
+  /** The torch constraint of camera tracks (getSupportedConstraints().torch). */
+  torchConstraint: boolean;
+  /** navigator.vibrate. */
+  vibration: boolean;
+  /** navigator.getBattery (Battery Status API). */
+  batteryStatus: boolean;
+  /** navigator.connection with a connection type (Network Information API). */
+  connectionType: boolean;
+  /** navigator.bluetooth.getAvailability (Web Bluetooth). */
+  webBluetooth: boolean;
+  /** navigator.geolocation. */
+  geolocation: boolean;
+  /** A user-verifying platform authenticator behind WebAuthn (fingerprint, face). */
+  platformAuthenticator: boolean;
+  /** The Generic Sensor proximity sensor; shipped by no browser yet. */
+  proximitySensor: boolean;
+  /** navigator.wakeLock: the screen stays on during the run. */
+  wakeLock: boolean;
+}
+
+/** The reason every check the browser cannot judge is written with. */
+export const NOT_AVAILABLE_IN_BROWSER = 'Not available in this browser';
+
+/** The checks of a run, in the order the owner meets them, with what each needs of the browser. */
+export const WEB_CHECKS: readonly { key: string; name: string; needs: (f: WebFeatures) => boolean }[] = [
+  { key: 'SCREEN_DISCOLORATION', name: 'Screen colours', needs: () => true },
+  { key: 'TOUCH', name: 'Touch grid', needs: () => true },
+  { key: 'PROXIMITY_SENSOR', name: 'Proximity sensor', needs: f => f.proximitySensor },
+  { key: 'BATTERY_CHARGING', name: 'Charging', needs: f => f.batteryStatus },
+  { key: 'POWER_BUTTON', name: 'Power button', needs: f => f.pageVisibility },
+  { key: 'MICROPHONE', name: 'Microphone', needs: f => f.getUserMedia && f.mediaRecorder },
+  { key: 'SPEAKER', name: 'Speaker', needs: () => true },
+  { key: 'VIBRATION', name: 'Vibration', needs: f => f.vibration },
+  // Pages are never told of the volume keys on phones.
+  { key: 'VOLUME_UP_BUTTON', name: 'Volume up key', needs: () => false },
+  { key: 'VOLUME_DOWN_BUTTON', name: 'Volume down key', needs: () => false },
+  { key: 'WIFI', name: 'Wi-Fi', needs: f => f.connectionType },
+  { key: 'BLUETOOTH', name: 'Bluetooth', needs: f => f.webBluetooth },
+  { key: 'GPS', name: 'GPS', needs: f => f.geolocation },
+  { key: 'FLASH_LIGHT', name: 'Torch', needs: f => f.getUserMedia && f.torchConstraint },
+  // No browser API tells the battery's health.
+  { key: 'BATTERY_HEALTH', name: 'Battery health', needs: () => false },
+  { key: 'BIOMETRIC_CHECK', name: 'Biometrics', needs: f => f.platformAuthenticator },
+  { key: 'FINGERPRINT_ANDROID', name: 'Fingerprint', needs: f => f.platformAuthenticator },
+  { key: 'FRONT_CAMERA', name: 'Front camera', needs: f => f.getUserMedia },
+  { key: 'BACK_CAMERA', name: 'Back camera', needs: f => f.getUserMedia },
+];
+
+/** Check key to null when this browser can judge it, else the reason it is left unjudged. */
+export function checksJudged(features: WebFeatures): Record<string, string | null> {
+  return Object.fromEntries(
+    WEB_CHECKS.map(check => [check.key, check.needs(features) ? null : NOT_AVAILABLE_IN_BROWSER]),
+  );
+}
+
+/** The parts of a page's globals that detection reads; every member may be missing. */
+export interface WebScope {
+  document?: { visibilityState?: unknown };
+  navigator?: {
+    mediaDevices?: { getUserMedia?: unknown; getSupportedConstraints?: () => Record<string, unknown> };
+    vibrate?: unknown;
+    getBattery?: unknown;
+    connection?: { type?: unknown };
+    bluetooth?: { getAvailability?: unknown };
+    geolocation?: unknown;
+    wakeLock?: unknown;
+  };
+  MediaRecorder?: unknown;
+  ProximitySensor?: unknown;
+  PublicKeyCredential?: { isUserVerifyingPlatformAuthenticatorAvailable?: () => Promise<boolean> };
+  location?: { hostname?: string };
+}
+
+/** WebAuthn names a site by its domain: a page reached by a bare IP address cannot use it. */
+export function isIpAddress(hostname: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.startsWith('[') || hostname.includes(':');
+}
+
+const isFunction = (value: unknown) => typeof value === 'function';
+
+/** Reads the features from a page's globals; the authenticator is asked, the rest is looked at. */
+export async function detectWebFeatures(scope: WebScope): Promise<WebFeatures> {
+  const nav = scope.navigator ?? {};
+  let torchConstraint = false;
+  try {
+    torchConstraint = nav.mediaDevices?.getSupportedConstraints?.().torch === true;
+  } catch {
+    torchConstraint = false;
+  }
+  let platformAuthenticator = false;
+  try {
+    const ask = scope.PublicKeyCredential?.isUserVerifyingPlatformAuthenticatorAvailable;
+    const hostname = scope.location?.hostname ?? '';
+    platformAuthenticator =
+      isFunction(ask) && !isIpAddress(hostname)
+        ? (await ask!.call(scope.PublicKeyCredential)) === true
+        : false;
+  } catch {
+    platformAuthenticator = false;
+  }
+  return {
+    pageVisibility: typeof scope.document?.visibilityState === 'string',
+    getUserMedia: isFunction(nav.mediaDevices?.getUserMedia),
+    mediaRecorder: isFunction(scope.MediaRecorder),
+    torchConstraint,
+    vibration: isFunction(nav.vibrate),
+    batteryStatus: isFunction(nav.getBattery),
+    connectionType: typeof nav.connection?.type === 'string',
+    webBluetooth: isFunction(nav.bluetooth?.getAvailability),
+    geolocation: typeof nav.geolocation === 'object' && nav.geolocation !== null,
+    platformAuthenticator,
+    proximitySensor: isFunction(scope.ProximitySensor),
+    wakeLock: typeof nav.wakeLock === 'object' && nav.wakeLock !== null,
+  };
+}

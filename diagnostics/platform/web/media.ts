@@ -1,0 +1,199 @@
+/// <reference lib="dom" />
+import type {
+  AudioRecorderPlayer,
+  PlaybackProgress,
+  SoundHandle,
+  SoundPlayerCapability,
+  RecorderCapability,
+} from '../DevicePlatform';
+
+/**
+ * The packaged sounds played through the page's audio. Each is fetched into
+ * a blob first: a server that answers no range requests leaves a plain URL
+ * unseekable, and the speaker test seeks to each digit.
+ */
+export function createWebSound(assets: Readonly<Record<string, string>>): SoundPlayerCapability {
+  return {
+    setCategory: () => undefined,
+    load(fileName, onLoaded) {
+      const audio = new Audio();
+      audio.preload = 'auto';
+      let loaded = false;
+      let released = false;
+      let objectUrl: string | null = null;
+      let onEnd: ((success: boolean) => void) | undefined;
+      const answer = (error: unknown) => {
+        if (!released) onLoaded(error);
+      };
+      const url = Object.prototype.hasOwnProperty.call(assets, fileName) ? assets[fileName] : undefined;
+      if (!url) {
+        setTimeout(() => answer({ code: 'ENOENT', message: `Resource ${fileName} not found` }), 0);
+      } else {
+        fetch(url)
+          .then(response => {
+            if (!response.ok) throw new Error(`${fileName} answered ${response.status}`);
+            return response.blob();
+          })
+          .then(blob => {
+            if (released) return;
+            objectUrl = URL.createObjectURL(blob);
+            audio.addEventListener(
+              'loadedmetadata',
+              () => {
+                loaded = true;
+                answer(null);
+              },
+              { once: true },
+            );
+            audio.addEventListener(
+              'error',
+              () => answer({ code: 'DECODE', message: `${fileName} cannot be played` }),
+              {
+                once: true,
+              },
+            );
+            audio.src = objectUrl;
+            audio.load();
+          })
+          .catch((error: unknown) =>
+            answer({ code: 'LOAD', message: error instanceof Error ? error.message : String(error) }),
+          );
+      }
+      audio.addEventListener('ended', () => {
+        const ended = onEnd;
+        onEnd = undefined;
+        ended?.(true);
+      });
+      const handle: SoundHandle = {
+        isLoaded: () => loaded && !released,
+        getDuration: () => (loaded && Number.isFinite(audio.duration) ? audio.duration : 0),
+        setCurrentTime: seconds => {
+          if (loaded) audio.currentTime = seconds;
+        },
+        play: done => {
+          onEnd = done;
+          audio.play().catch(() => {
+            // Refused (no gesture yet, no output): the player says the playback failed.
+            const failed = onEnd;
+            onEnd = undefined;
+            failed?.(false);
+          });
+        },
+        stop: onStopped => {
+          onEnd = undefined;
+          audio.pause();
+          onStopped?.();
+        },
+        release: () => {
+          released = true;
+          onEnd = undefined;
+          audio.pause();
+          audio.removeAttribute('src');
+          audio.load();
+          if (objectUrl) URL.revokeObjectURL(objectUrl);
+        },
+      };
+      return handle;
+    },
+  };
+}
+
+const PROGRESS_TICK_MS = 250;
+
+/** The microphone through getUserMedia and MediaRecorder; the recording is played back from memory. */
+export function createWebRecorder(): RecorderCapability {
+  return {
+    create(): AudioRecorderPlayer {
+      let stream: MediaStream | null = null;
+      let recorder: MediaRecorder | null = null;
+      let chunks: Blob[] = [];
+      let startedAt = 0;
+      let recordedMs = 0;
+      let location = '';
+      let player: HTMLAudioElement | null = null;
+      let ticker: ReturnType<typeof setInterval> | null = null;
+      let listener: ((progress: PlaybackProgress) => void) | null = null;
+
+      const stopTicker = () => {
+        if (ticker) clearInterval(ticker);
+        ticker = null;
+      };
+      const releaseStream = () => {
+        stream?.getTracks().forEach(track => track.stop());
+        stream = null;
+      };
+      const progress = (ended: boolean) => {
+        if (!player) return;
+        // A recorded stream often reports no duration of its own: the time it was recorded for stands in.
+        const duration = Math.max(1, Math.round(recordedMs));
+        const position = ended ? duration : Math.min(duration, Math.round(player.currentTime * 1000));
+        listener?.({ currentPosition: position, duration });
+      };
+
+      return {
+        async startRecorder() {
+          stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+          chunks = [];
+          recorder = new MediaRecorder(stream);
+          recorder.addEventListener('dataavailable', event => {
+            if (event.data.size > 0) chunks.push(event.data);
+          });
+          recorder.start();
+          startedAt = performance.now();
+          if (location) URL.revokeObjectURL(location);
+          location = '';
+          return 'recording';
+        },
+        stopRecorder() {
+          const current = recorder;
+          if (!current || current.state === 'inactive') return Promise.resolve(location);
+          return new Promise<string>((resolve, reject) => {
+            current.addEventListener(
+              'stop',
+              () => {
+                recordedMs = performance.now() - startedAt;
+                releaseStream();
+                recorder = null;
+                const blob = new Blob(chunks, { type: current.mimeType || 'audio/webm' });
+                if (blob.size === 0) {
+                  reject(new Error('The recording holds no sound'));
+                  return;
+                }
+                location = URL.createObjectURL(blob);
+                resolve(location);
+              },
+              { once: true },
+            );
+            current.stop();
+          });
+        },
+        async startPlayer(at) {
+          stopTicker();
+          player?.pause();
+          const audio = new Audio(at);
+          player = audio;
+          audio.addEventListener('ended', () => {
+            stopTicker();
+            progress(true);
+          });
+          await audio.play();
+          ticker = setInterval(() => progress(false), PROGRESS_TICK_MS);
+          return at;
+        },
+        async stopPlayer() {
+          stopTicker();
+          player?.pause();
+          // A recorder still running when the screen goes is stopped with it.
+          if (recorder && recorder.state !== 'inactive') recorder.stop();
+          releaseStream();
+        },
+        addPlayBackListener(next) {
+          listener = next;
+        },
+        removePlayBackListener() {
+          listener = null;
+        },
+      };
+    },
+  };
+}
