@@ -20,6 +20,7 @@ import { createWebCamera } from './camera';
 import { WebOverlay } from './overlay';
 import { createWebShare } from './share';
 import { biometricRecord, verifyOwner } from './webauthn';
+import { focusElement } from '../focusElement';
 
 export { WebOverlay } from './overlay';
 export type { WebAlert, WebInstructions, WebToast } from './overlay';
@@ -231,10 +232,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     toast: { show: (message, durationMs) => overlay.toast(message, durationMs) },
     accessibility: {
       announce,
-      focus: target => {
-        const element = target as { focus?: (options?: FocusOptions) => void } | null;
-        if (element && typeof element.focus === 'function') element.focus({ preventScroll: true });
-      },
+      focus: focusElement,
       screenShown: title => {
         document.title = `${title} — Varnock Brightloop`;
       },
