@@ -16,6 +16,7 @@ import type {
 } from '../DevicePlatform';
 import type { BiometricResult, NativeDiagnosticsModule } from '../../native/NativeDiagnosticsModule';
 import { createSimulatedCameraView } from './SimulatedCameraView';
+import { focusElement } from '../focusElement';
 
 /**
  * A scriptable phone made of plain state. Tests and the browser build run the
@@ -325,8 +326,7 @@ export class SimulatedPhone implements DevicePlatform {
     focus: target => {
       this.accessibilityFocusTargets.push(target);
       // In a browser the target is an element: the keyboard's focus follows the screen reader's.
-      const element = target as { focus?: (options?: { preventScroll?: boolean }) => void } | null;
-      if (element && typeof element.focus === 'function') element.focus({ preventScroll: true });
+      focusElement(target);
     },
     screenShown: title => {
       this.screenTitle = title;

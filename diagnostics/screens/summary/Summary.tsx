@@ -46,7 +46,8 @@ export function Summary() {
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Reachable by keyboard, so the results can be scrolled with the arrow keys. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0} role="region" aria-label="Results">
         <DeviceAttributesDisplay />
         <View style={styles.groups}>
           {groups.map((group, groupIndex) => (
@@ -58,6 +59,7 @@ export function Summary() {
                     key={`${test.key}-${index}`}
                     test={test}
                     iconBackgroundColor={badgeColour(test.status)}
+                    status={test.status}
                     style={styles.card}
                   />
                 ))}
