@@ -1,4 +1,4 @@
-import React, { memo, useMemo, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Colors } from '../../ui/Colors';
 import { TOUCH_GRID_BOX_COUNT, TOUCH_GRID_COLUMNS, TOUCH_GRID_ROWS } from './touchGrid';
@@ -52,10 +52,8 @@ interface TouchBoxProps {
 }
 
 const TouchBox = memo(function TouchBox({ boxes, index, sizeStyle }: TouchBoxProps) {
-  const reached = useSyncExternalStore(
-    listener => boxes.subscribe(index, listener),
-    () => boxes.isReached(index),
-  );
+  const subscribe = useCallback((listener: () => void) => boxes.subscribe(index, listener), [boxes, index]);
+  const reached = useSyncExternalStore(subscribe, () => boxes.isReached(index));
   return <View testID={`touch-box-${index}`} style={[styles.box, sizeStyle, reached && styles.reached]} />;
 });
 
