@@ -4,7 +4,30 @@ import { SAMPLE_IMEIS } from '../assessment-service/src/server';
 import { GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import { audit, isBlocking, report, type Violation } from './axe';
 import { openSimulator, phone, screenshotPath } from './harness';
-import { pauseClock, runClockUntilShown } from './quickRun';
+
+const STEP_MS = 100;
+
+/** Runs the page's clock in small steps until the locator shows. */
+async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 20_000) {
+  for (let waited = 0; !(await locator.isVisible()); waited += STEP_MS) {
+    if (waited >= limitMs) throw new Error(`${what}: not shown after ${limitMs} ms of page time`);
+    await page.clock.runFor(STEP_MS);
+  }
+}
+
+/** Stops the page's clock a moment ahead of its present time (which flows on until then). */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 200);
+      return;
+    } catch (error) {
+      // The clock passed the target before it arrived: aim again.
+      if (attempt >= 3) throw error;
+    }
+  }
+}
 
 /*
  * Accessibility in the browser: axe-core on every screen of a complete run,
@@ -217,10 +240,10 @@ describe('accessibility in the browser', () => {
       expect(sizes[0]).toBeGreaterThan(sizes[1]);
       for (let step = 0; step < 5; step++) await page.keyboard.press('ArrowDown');
       // The browser scrolls smoothly, in real time.
-      await page.waitForFunction(
-        ([element, start]) => (element as Element).scrollTop > (start as number),
-        [await resultsArea.elementHandle(), before] as const,
-      );
+      await page.waitForFunction(([element, start]) => (element as Element).scrollTop > (start as number), [
+        await resultsArea.elementHandle(),
+        before,
+      ] as const);
       await page.screenshot({ path: screenshotPath('accessibility-summary.png') });
     } finally {
       await sim.close();
