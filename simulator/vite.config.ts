@@ -28,6 +28,15 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
+      // Animated's list components load when first drawn, not with Animated (see the stubs).
+      {
+        find: /^\.\/components\/AnimatedFlatList\.js$/,
+        replacement: here('./src/stubs/LazyAnimatedFlatList.tsx'),
+      },
+      {
+        find: /^\.\/components\/AnimatedSectionList\.js$/,
+        replacement: here('./src/stubs/LazyAnimatedSectionList.tsx'),
+      },
       // The svg package's native sound module asks for TurboModuleRegistry, which the web lacks.
       {
         find: /^.*fabric\/NativeSvgSoundModule(\.js)?$/,
