@@ -34,11 +34,11 @@ const BENCHMARKS = [
     args: ['tsx', 'e2e/bench/startup.ts'],
   },
   {
-    // About 40,000 replies (4,700 batches of 1 to 16 calls at once); prints its tally.
+    // About 40,000 replies (6,400 batches of 1 to 16 calls at once); prints its tally.
     name: 'service client: generated replies over sockets',
     command: 'env',
     args: [
-      'REPLY_FUZZ_BATCHES=4700',
+      'REPLY_FUZZ_BATCHES=6400',
       'npx',
       'jest',
       '--silent=false',

@@ -133,10 +133,26 @@ export function emptyTally(): Tally {
   };
 }
 
+/**
+ * Statuses the HTTP stack answers itself instead of handing them on: 407
+ * (its proxy's demand) and 421 (it retries elsewhere or gives up). They fail
+ * as a connection failure would ("Unknown error occured").
+ */
+const STACK_STATUSES = new Set([407, 421]);
+
+/**
+ * A reply whose every byte was sent before a reset: the client may have read
+ * it whole before the reset arrived, or lost it to the reset.
+ */
+function wholeBeforeReset(reply: RawReply): boolean {
+  return reply.ending === 'reset' && reply.framing === 'length' && reply.cut >= 1;
+}
+
 /** Statuses whose replies carry no body. */
 const BODYLESS = new Set([204, 205, 304]);
 
 function statusToast(status: number): string {
+  if (STACK_STATUSES.has(status)) return 'Unknown error occured';
   return status >= 400 && status <= 499 ? 'Internal server Error' : 'Unknown error occured';
 }
 
@@ -154,7 +170,10 @@ function judge(item: Case, outcome: Outcome, tally: Tally): void {
     why: string,
   ) => {
     tally[kind]++;
-    if (tally.examples.length < 10) tally.examples.push(`${kind}: ${why}: ${describeCase(item)}`);
+    // A few examples of each kind, so that a rare kind is never crowded out by a common one.
+    if (tally.examples.filter(example => example.startsWith(`${kind}:`)).length < 4) {
+      tally.examples.push(`${kind}: ${why}: ${describeCase(item)}`);
+    }
   };
   if (outcome.threw) {
     wrong('crashes', String(outcome.error));
@@ -201,6 +220,19 @@ function judge(item: Case, outcome: Outcome, tally: Tally): void {
       json = undefined;
     }
     expected = json === undefined ? undefined : PARSERS[endpoint](json);
+  }
+  if (value !== undefined && wholeBeforeReset(reply) && is2xx) {
+    // Read whole before the reset: then it must be the body as sent.
+    let json: unknown;
+    try {
+      json = JSON.parse(reply.body.toString('utf8'));
+    } catch {
+      json = undefined;
+    }
+    if (json === undefined || JSON.stringify(value) !== JSON.stringify(PARSERS[endpoint](json))) {
+      wrong('failuresAsSuccess', `gave ${JSON.stringify(value).slice(0, 80)}`);
+    }
+    return;
   }
   if (expected !== undefined) {
     if (value === undefined) wrong('successesAsFailure', `toasts ${toasts.join('|')}`);
