@@ -1,28 +1,39 @@
-import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { Diagnostics, type CustomEventAttributes, type SimulatedPhone } from 'tarvel-device-diagnostics';
 import type { CustomEventRecord } from './panel/Panel';
 
 type PanelComponent = typeof import('./panel/Panel').Panel;
 
 /**
- * The panel is a chunk of its own, asked for once the phone has drawn its
- * first screen. Loaded without Suspense and without timers, so a page under a
- * test's fake clock gets its panel as soon as the chunk arrives.
+ * The panel is a chunk of its own, asked for once the phone shows a screen
+ * the owner can act on (Home identified, or the gallery): until then it
+ * would only compete with the phone's first screen. Loaded without Suspense
+ * and without timers, so a page under a test's fake clock gets it too.
  */
-function useLazyPanel(): PanelComponent | undefined {
+function useLazyPanel(phoneApp: RefObject<HTMLDivElement | null>): PanelComponent | undefined {
   const [Panel, setPanel] = useState<PanelComponent>();
   useEffect(() => {
     let live = true;
-    import('./panel/Panel').then(
-      module => {
-        if (live) setPanel(() => module.Panel);
-      },
-      (error: unknown) => console.error('The simulator panel could not be loaded', error),
-    );
+    const load = () => {
+      observer.disconnect();
+      import('./panel/Panel').then(
+        module => {
+          if (live) setPanel(() => module.Panel);
+        },
+        (error: unknown) => console.error('The simulator panel could not be loaded', error),
+      );
+    };
+    const screenShown = () => phoneApp.current?.querySelector('[role="button"], button') != null;
+    const observer = new MutationObserver(() => {
+      if (screenShown()) load();
+    });
+    if (screenShown() || !phoneApp.current) load();
+    else observer.observe(phoneApp.current, { childList: true, subtree: true });
     return () => {
       live = false;
+      observer.disconnect();
     };
-  }, []);
+  }, [phoneApp]);
   return Panel;
 }
 import { AlertLayer, AwayLayer, ToastLayer } from './SystemLayers';
@@ -55,7 +66,8 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
   );
 
   const vibrating = useVibrating(phone);
-  const Panel = useLazyPanel();
+  const phoneApp = useRef<HTMLDivElement>(null);
+  const Panel = useLazyPanel(phoneApp);
 
   return (
     <div className="simulator">
@@ -68,7 +80,7 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
       >
         <div className="phone-screen">
           <StatusBarStrip phone={phone} />
-          <div className="phone-app">
+          <div className="phone-app" ref={phoneApp}>
             {page === 'gallery' && Gallery ? (
               <Gallery />
             ) : (
