@@ -64,7 +64,17 @@ export async function stopRecording(page: Page): Promise<Scenario> {
   return parseScenario(scenario);
 }
 
-async function pressPointer(page: Page, cdp: CDPSession, step: Extract<ScenarioStep, { kind: 'pointer' }>) {
+/** Where the replayed finger is, between its touch steps. */
+interface Finger {
+  last: { x: number; y: number } | null;
+}
+
+async function pressPointer(
+  page: Page,
+  cdp: CDPSession,
+  finger: Finger,
+  step: Extract<ScenarioStep, { kind: 'pointer' }>,
+) {
   const area = await page.locator('.phone-screen').boundingBox();
   if (!area) throw new Error('The phone has no display');
   const x = area.x + step.x * area.width;
@@ -86,9 +96,20 @@ async function pressPointer(page: Page, cdp: CDPSession, step: Extract<ScenarioS
       });
   }
   if (step.pointer === 'touch') {
-    const points = step.phase === 'up' ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+    const point = (at: { x: number; y: number }) => [{ ...at, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+    if (step.phase === 'up' && finger.last && (finger.last.x !== x || finger.last.y !== y)) {
+      // Chromium holds the latest touch move until the next touch event and folds a held move
+      // into a lift that follows it. A lift recorded away from the last move means the finger
+      // moved there first (that move was folded into the lift while recording): moving it there
+      // again hands over the move before, as the recording saw it.
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point({ x, y }) });
+    }
+    finger.last = step.phase === 'up' ? null : { x, y };
     const type = step.phase === 'down' ? 'touchStart' : step.phase === 'move' ? 'touchMove' : 'touchEnd';
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: step.phase === 'up' ? [] : point({ x, y }),
+    });
     return;
   }
   await page.mouse.move(x, y);
@@ -96,10 +117,10 @@ async function pressPointer(page: Page, cdp: CDPSession, step: Extract<ScenarioS
   if (step.phase === 'up') await page.mouse.up();
 }
 
-async function playStep(page: Page, cdp: CDPSession, step: ScenarioStep): Promise<void> {
+async function playStep(page: Page, cdp: CDPSession, finger: Finger, step: ScenarioStep): Promise<void> {
   switch (step.kind) {
     case 'pointer':
-      return pressPointer(page, cdp, step);
+      return pressPointer(page, cdp, finger, step);
     case 'key':
       return page.keyboard.press(step.key);
     case 'control':
@@ -163,6 +184,7 @@ export async function replayScenario(sim: Simulator, scenario: Scenario): Promis
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
     const cdp = await page.context().newCDPSession(page);
+    const finger: Finger = { last: null };
     const pageTime = () =>
       page.evaluate(() => performance.now() - (window.simulatorRecorder?.startedAt ?? 0));
     let previous = { recorded: 0, played: 0 };
@@ -174,7 +196,7 @@ export async function replayScenario(sim: Simulator, scenario: Scenario): Promis
       const due = Math.max(step.at, previous.played + (step.at - previous.recorded));
       const now = await pageTime();
       if (due > now) await page.waitForTimeout(due - now);
-      await playStep(page, cdp, step);
+      await playStep(page, cdp, finger, step);
       // A step that had to wait for its target moves the ones after it by as much.
       previous = { recorded: step.at, played: Math.max(due, now, await pageTime()) };
     }

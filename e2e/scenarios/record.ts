@@ -13,6 +13,7 @@ import { catalogue, group, imeiValidation } from '../catalogues';
 import { openSimulator, phone, screenshotPath, type OpenOptions } from '../harness';
 import { recordFromFreshStart, stopRecording, type Scenario } from '../scenario';
 import { startDiagnostics } from '../steps';
+import { serpentineOver, touchDrag } from '../touchDrag';
 
 interface Recording {
   file: string;
@@ -106,6 +107,27 @@ const RECORDINGS: Recording[] = [
       await page.keyboard.press('p');
       await backOnList(page, 'POWER_BUTTON');
 
+      await button(page, 'Next').click();
+      await validateImeiAndSubmit(page);
+    },
+  },
+  {
+    file: 'touch-grid-drag.json',
+    title: 'The touch grid passed by one finger dragged across every box, then the IMEI typed and submitted',
+    query: '?seed=5',
+    permissionDialogs: 'automatic',
+    catalogue: catalogue(
+      group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [['TOUCH', 'Screen Touch']], 'IMEI_VALIDATION'),
+      imeiValidation(),
+    ),
+    async drive(page) {
+      await startDiagnostics(page);
+      await backOnList(page, 'TOUCH');
+      await openGuidedTest(page, 'TOUCH');
+      await page.getByText('SCREEN TEST TIP').waitFor();
+      const cdp = await page.context().newCDPSession(page);
+      await touchDrag(cdp, await serpentineOver(page.getByTestId('touch-grid')));
+      await backOnList(page, 'TOUCH');
       await button(page, 'Next').click();
       await validateImeiAndSubmit(page);
     },

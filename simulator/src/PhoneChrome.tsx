@@ -13,6 +13,11 @@ function clockText(date: Date): string {
 /** The status bar at the top of the display, as the app's status bar requests leave it. */
 export function StatusBarStrip({ phone }: { phone: SimulatedPhone }) {
   usePhone(phone);
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
   const bar = phone.statusBar;
   if (bar.hidden) return null;
   const light = bar.barStyle === 'light-content';
@@ -24,7 +29,7 @@ export function StatusBarStrip({ phone }: { phone: SimulatedPhone }) {
       aria-label="Status bar"
       role="group"
     >
-      <span>{clockText(new Date())}</span>
+      <span>{clockText(now)}</span>
       <span className="system-status-icons">
         <span aria-label={phone.wifiEnabled ? 'Wi-Fi on' : 'Wi-Fi off'}>{phone.wifiEnabled ? '▲' : '△'}</span>
         <span aria-label={phone.charging ? 'Charging' : 'On battery'}>{phone.charging ? '⚡' : '▮'}</span>

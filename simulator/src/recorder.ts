@@ -6,6 +6,7 @@ import {
   SCENARIO_VERSION,
   isReplayableKey,
   pressTarget,
+  type PointerPhase,
   type Scenario,
   type ScenarioStep,
 } from './scenario';
@@ -20,7 +21,6 @@ import {
 
 const PENDING_KEY = 'varnock-simulator-record-next-run';
 const SUBMIT_PATH = '/v1/diagnostics/results';
-const MOVE_INTERVAL_MS = 16;
 
 export interface RecorderState {
   recording: boolean;
@@ -92,35 +92,46 @@ export function startRecorder(phone: SimulatedPhone): Recorder {
   };
 
   // ---- the phone's display -------------------------------------------------
-  let lastMove = 0;
-  let pointerDown = false;
-  const onPointer = (phase: 'down' | 'move' | 'up') => (event: PointerEvent) => {
+  // A finger comes as touch events (pointer events of the touch kind are left out, so nothing
+  // counts twice); the mouse and pens come as pointer events. Every move is kept: the touch grid
+  // marks the boxes a finger passes, so a dropped move would be a box lost.
+  const down = { mouse: false, touch: false };
+  const onContact = (
+    phase: PointerPhase,
+    pointer: 'mouse' | 'touch',
+    target: EventTarget | null,
+    clientX: number,
+    clientY: number,
+  ) => {
     const screen = display();
-    if (!screen || !(event.target instanceof Node) || !screen.contains(event.target)) {
-      if (phase === 'up') pointerDown = false;
+    if (!screen || !(target instanceof Node) || !screen.contains(target)) {
+      if (phase === 'up') down[pointer] = false;
       return;
     }
-    if (phase === 'move') {
-      if (!pointerDown || performance.now() - lastMove < MOVE_INTERVAL_MS) return;
-      lastMove = performance.now();
-    }
-    if (phase === 'down') pointerDown = true;
-    if (phase === 'up') {
-      if (!pointerDown) return;
-      pointerDown = false;
-    }
+    if (phase === 'down') down[pointer] = true;
+    else if (!down[pointer]) return;
+    if (phase === 'up') down[pointer] = false;
     const area = screen.getBoundingClientRect();
-    const target =
-      phase === 'down' ? pressTarget(event.target instanceof Element ? event.target : null) : null;
+    const pressed = phase === 'down' ? pressTarget(target instanceof Element ? target : null) : null;
     add({
       at: now(),
       kind: 'pointer',
       phase,
-      x: round((event.clientX - area.left) / area.width),
-      y: round((event.clientY - area.top) / area.height),
-      pointer: event.pointerType === 'touch' ? 'touch' : 'mouse',
-      ...(target && target.name ? { target: target.name } : {}),
+      x: round((clientX - area.left) / area.width),
+      y: round((clientY - area.top) / area.height),
+      pointer,
+      ...(pressed && pressed.name ? { target: pressed.name } : {}),
     });
+  };
+  const onPointer = (phase: PointerPhase) => (event: PointerEvent) => {
+    if (event.pointerType === 'touch') return;
+    onContact(phase, 'mouse', event.target, event.clientX, event.clientY);
+  };
+  const onTouch = (phase: PointerPhase) => (event: TouchEvent) => {
+    // One finger is recorded: the first that touched.
+    const touch = phase === 'up' ? event.changedTouches[0] : event.touches[0];
+    if (!touch || (phase !== 'up' && event.touches.length > 1)) return;
+    onContact(phase, 'touch', event.target, touch.clientX, touch.clientY);
   };
   const listen = <K extends keyof WindowEventMap>(type: K, handler: (event: WindowEventMap[K]) => void) => {
     window.addEventListener(type, handler, true);
@@ -130,6 +141,10 @@ export function startRecorder(phone: SimulatedPhone): Recorder {
   listen('pointermove', onPointer('move'));
   listen('pointerup', onPointer('up'));
   listen('pointercancel', onPointer('up'));
+  listen('touchstart', onTouch('down'));
+  listen('touchmove', onTouch('move'));
+  listen('touchend', onTouch('up'));
+  listen('touchcancel', onTouch('up'));
 
   // ---- keys typed into the app ---------------------------------------------
   listen('keydown', event => {
@@ -157,6 +172,26 @@ export function startRecorder(phone: SimulatedPhone): Recorder {
   cleanups.push(onPhysicalControl(name => add({ at: now(), kind: 'control', control: name })));
 
   // ---- what the app submitted ------------------------------------------------
+  const keepSubmission = (body: unknown) => {
+    if (!recording || typeof body !== 'string') return;
+    try {
+      submissions.push(JSON.parse(body));
+      notify();
+    } catch {
+      // Not JSON: nothing the scenario could compare.
+    }
+  };
+  const originalFetch = window.fetch;
+  const boundFetch = originalFetch.bind(window);
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+    if (method === 'POST' && url.includes(SUBMIT_PATH)) keepSubmission(init?.body);
+    return boundFetch(input, init);
+  } as typeof fetch;
+  cleanups.push(() => {
+    window.fetch = originalFetch;
+  });
   const { open, send } = XMLHttpRequest.prototype;
   const targets = new WeakMap<XMLHttpRequest, boolean>();
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL) {
@@ -169,14 +204,7 @@ export function startRecorder(phone: SimulatedPhone): Recorder {
     this: XMLHttpRequest,
     body?: Document | XMLHttpRequestBodyInit | null,
   ) {
-    if (recording && targets.get(this) && typeof body === 'string') {
-      try {
-        submissions.push(JSON.parse(body));
-        notify();
-      } catch {
-        // Not JSON: nothing the scenario could compare.
-      }
-    }
+    if (targets.get(this)) keepSubmission(body);
     return send.call(this, body);
   };
   cleanups.push(() => {
