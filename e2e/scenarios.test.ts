@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { comparable, openForScenario, readScenario, replayScenario } from './scenario';
+import type { Simulator } from './harness';
 
 /** The recorded runs kept with the tests, or the files named by `npm run e2e -- <scenario.json>`. */
 function scenarioFiles(): string[] {
@@ -13,6 +14,22 @@ function scenarioFiles(): string[] {
     .map(name => join(folder, name));
 }
 
+function referenceOf(submission: unknown): string {
+  const reference = (submission as { reference_id?: unknown } | null)?.reference_id;
+  if (typeof reference !== 'string') throw new Error('A submission without a reference id');
+  return reference;
+}
+
+/** What the service keeps under a reference id, read as its operator. */
+async function storedSubmissions(sim: Simulator, referenceId: string): Promise<unknown[]> {
+  const response = await fetch(`${sim.serviceUrl}v1/diagnostics/results/${encodeURIComponent(referenceId)}`, {
+    headers: { Authorization: `Bearer ${sim.operatorToken}` },
+  });
+  if (!response.ok) throw new Error(`The service has no results for ${referenceId}: ${response.status}`);
+  const body = (await response.json()) as { submissions: { payload: unknown }[] };
+  return body.submissions.map(submission => submission.payload);
+}
+
 describe('recorded runs replayed in the browser', () => {
   test.each(scenarioFiles())('%s replays to the submission it recorded', async file => {
     const scenario = readScenario(file);
@@ -20,8 +37,12 @@ describe('recorded runs replayed in the browser', () => {
     try {
       const result = await replayScenario(sim, scenario);
       expect(result.submissions.map(comparable)).toEqual(scenario.submissions.map(comparable));
-      // Every submission of the replay was stored by the service.
+      // Every submission of the replay was stored by the service, as it was sent.
       expect(result.statuses).toEqual(result.submissions.map(() => 201));
+      const stored = await Promise.all(
+        result.submissions.map(submission => storedSubmissions(sim, referenceOf(submission))),
+      );
+      expect(stored.flat().map(comparable)).toEqual(scenario.submissions.map(comparable));
     } finally {
       await sim.close();
     }
