@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-import React, { useEffect, useImperativeHandle, useRef } from 'react';
+import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CameraCapability, CameraDevice, CameraPermission, CameraViewProps } from '../DevicePlatform';
 
@@ -86,6 +86,8 @@ export function WebCameraView({
 }: CameraViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const track = useRef<MediaStreamTrack | null>(null);
+  // The torch can be set only once the camera's track is open.
+  const [opened, setOpened] = useState(false);
   const callbacks = useRef({ onInitialized, onError });
   callbacks.current = { onInitialized, onError };
 
@@ -103,7 +105,9 @@ export function WebCameraView({
           element.srcObject = opened;
           await element.play().catch(() => undefined);
         }
-        if (!cancelled) callbacks.current.onInitialized?.();
+        if (cancelled) return;
+        setOpened(true);
+        callbacks.current.onInitialized?.();
       })
       .catch((error: unknown) => {
         if (!cancelled) callbacks.current.onError?.(errorRecord(error));
@@ -111,6 +115,7 @@ export function WebCameraView({
     return () => {
       cancelled = true;
       track.current = null;
+      setOpened(false);
       stream?.getTracks().forEach(each => each.stop());
     };
   }, [device.id]);
@@ -122,18 +127,26 @@ export function WebCameraView({
     else element.pause();
   }, [isActive]);
 
+  // Asked for once is asked for: a camera that opens after the torch time is over still answers for it.
+  const torchAsked = useRef(false);
+  const torchRefused = useRef(false);
+  if (torch === 'on') torchAsked.current = true;
   useEffect(() => {
     const current = track.current;
-    if (!current || torch === undefined) return;
+    if (!current || !opened) return;
     const capabilities = (current.getCapabilities?.() ?? {}) as { torch?: boolean };
     if (!capabilities.torch) {
-      if (torch === 'on') callbacks.current.onError?.(TORCH_UNAVAILABLE);
+      if (torchAsked.current && !torchRefused.current) {
+        torchRefused.current = true;
+        callbacks.current.onError?.(TORCH_UNAVAILABLE);
+      }
       return;
     }
+    if (torch === undefined) return;
     current
       .applyConstraints({ advanced: [{ torch: torch === 'on' } as MediaTrackConstraintSet] })
       .catch((error: unknown) => callbacks.current.onError?.(errorRecord(error)));
-  }, [torch, isActive]);
+  }, [torch, isActive, opened]);
 
   useImperativeHandle(
     ref,
@@ -174,5 +187,6 @@ export function createWebCamera(): CameraCapability {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  // Sized by its user: the camera page fills the screen, the torch check's view takes no room.
+  frame: { backgroundColor: '#000000', overflow: 'hidden' },
 });

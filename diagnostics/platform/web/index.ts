@@ -104,12 +104,12 @@ async function askBrowser(kind: 'camera' | 'microphone' | 'geolocation'): Promis
   }
 }
 
-async function browserPermissionGranted(
+/** The browser's own word on a permission, where it can be asked about it. */
+async function browserPermissionState(
   kind: 'camera' | 'microphone' | 'geolocation',
-): Promise<boolean | undefined> {
+): Promise<PermissionState | undefined> {
   try {
-    const status = await navigator.permissions.query({ name: kind as PermissionName });
-    return status.state === 'granted';
+    return (await navigator.permissions.query({ name: kind as PermissionName })).state;
   } catch {
     // Browsers that cannot be asked about this permission.
     return undefined;
@@ -262,7 +262,10 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       check: async name => {
         const kind = ANDROID_PERMISSIONS[name];
         if (!kind || (kind === 'geolocation' ? !features.geolocation : !features.getUserMedia)) return true;
-        return (await browserPermissionGranted(kind)) ?? grantedHere.has(name);
+        const state = await browserPermissionState(kind);
+        // "prompt" after an allowed request: a browser that asks each time, or one that remembers nothing.
+        if (state === 'granted' || state === 'denied') return state === 'granted';
+        return grantedHere.has(name);
       },
     },
     deviceInfo: {

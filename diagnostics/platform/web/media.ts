@@ -109,6 +109,9 @@ export function createWebRecorder(): RecorderCapability {
       let chunks: Blob[] = [];
       let startedAt = 0;
       let recordedMs = 0;
+      // The app holds the location startRecorder gave; the recording's blob only exists once stopped.
+      let count = 0;
+      let token = '';
       let location = '';
       let player: HTMLAudioElement | null = null;
       let ticker: ReturnType<typeof setInterval> | null = null;
@@ -142,11 +145,13 @@ export function createWebRecorder(): RecorderCapability {
           startedAt = performance.now();
           if (location) URL.revokeObjectURL(location);
           location = '';
-          return 'recording';
+          count += 1;
+          token = `recording-${count}`;
+          return token;
         },
         stopRecorder() {
           const current = recorder;
-          if (!current || current.state === 'inactive') return Promise.resolve(location);
+          if (!current || current.state === 'inactive') return Promise.resolve(token);
           return new Promise<string>((resolve, reject) => {
             current.addEventListener(
               'stop',
@@ -160,7 +165,7 @@ export function createWebRecorder(): RecorderCapability {
                   return;
                 }
                 location = URL.createObjectURL(blob);
-                resolve(location);
+                resolve(token);
               },
               { once: true },
             );
@@ -170,7 +175,8 @@ export function createWebRecorder(): RecorderCapability {
         async startPlayer(at) {
           stopTicker();
           player?.pause();
-          const audio = new Audio(at);
+          if (at !== token || !location) throw new Error(`No recording at ${at}`);
+          const audio = new Audio(location);
           player = audio;
           audio.addEventListener('ended', () => {
             stopTicker();

@@ -1,0 +1,228 @@
+/**
+ * The browser-test harness of the app on the web platform (web.html): the
+ * page runs on Chromium's own APIs and test doubles, never on the simulated
+ * phone. `openWebPlatform()` starts a local assessment service and the
+ * build's server on free ports, makes the spoken digits into the fake
+ * microphone's WAV, and opens the page at a phone viewport with
+ *   - a fake camera pair and microphone (the digits as input), prompts accepted,
+ *   - the client hints of an Android phone (DevTools protocol),
+ *   - a virtual platform authenticator that verifies the user (WebAuthn),
+ *   - a geolocation override with the permission granted,
+ *   - real touch input,
+ * and, for what Chromium cannot emulate, the real APIs wrapped in the page
+ * (see `PAGE_WRAPPERS`): the battery, vibration, the page's visibility,
+ * the seeks of audio elements and the recorded audio blobs.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { createAssessmentService, type AssessmentService } from '../assessment-service/src/server';
+import { serveSimulator, type SimulatorServer } from '../simulator/server/serveSimulator';
+import { CHROMIUM_FLAGS, PHONE_VIEWPORT } from './harness';
+
+export const ANDROID_MODEL = 'SM-S911B';
+
+export interface WebPlatformSession {
+  page: Page;
+  context: BrowserContext;
+  cdp: CDPSession;
+  serviceUrl: string;
+  operatorToken: string;
+  /** The virtual authenticator's id, when there is one. */
+  authenticatorId?: string;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface WebOpenOptions {
+  fakeClock?: boolean;
+  /** Client hints of the phone (Android 14, the model above) unless false. */
+  androidHints?: boolean;
+  /** A virtual platform authenticator unless false. */
+  authenticator?: boolean;
+  allowErrors?: boolean;
+}
+
+/**
+ * What the page's wrappers record, and the switches the test holds. The
+ * wrappers call through to the real API and only add a record or, for the
+ * page's visibility (headless Chromium keeps every page visible), the state
+ * a switched-off screen would give.
+ */
+declare global {
+  interface Window {
+    webTest?: {
+      batteryReads: number;
+      /** When set, the battery reads so; the real answer otherwise. */
+      charging?: boolean;
+      vibrations: number[][];
+      seeks: number[];
+      audioBlobs: Blob[];
+      hidden: boolean;
+      setHidden(hidden: boolean): void;
+    };
+  }
+}
+
+// Plain JavaScript, run in the page before the app: the test's own transpiler must not touch it.
+const PAGE_WRAPPERS = String.raw`(() => {
+  const record = {
+    batteryReads: 0,
+    charging: undefined,
+    vibrations: [],
+    seeks: [],
+    audioBlobs: [],
+    hidden: false,
+    setHidden(hidden) {
+      record.hidden = hidden;
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  };
+  window.webTest = record;
+
+  const realGetBattery = navigator.getBattery;
+  if (realGetBattery) {
+    Object.defineProperty(navigator, 'getBattery', {
+      configurable: true,
+      value: () => {
+        record.batteryReads += 1;
+        return realGetBattery.call(navigator).then(battery => new Proxy(battery, {
+          get: (target, name) =>
+            name === 'charging' && record.charging !== undefined ? record.charging : Reflect.get(target, name),
+        }));
+      },
+    });
+  }
+  const realVibrate = navigator.vibrate.bind(navigator);
+  Object.defineProperty(navigator, 'vibrate', {
+    configurable: true,
+    value: pattern => {
+      record.vibrations.push(Array.isArray(pattern) ? [...pattern] : [pattern]);
+      return realVibrate(pattern);
+    },
+  });
+  const visibility = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState');
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    configurable: true,
+    get() {
+      return record.hidden ? 'hidden' : visibility.get.call(this);
+    },
+  });
+  const time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+  Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+    configurable: true,
+    get() {
+      return time.get.call(this);
+    },
+    set(value) {
+      record.seeks.push(value);
+      time.set.call(this, value);
+    },
+  });
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = object => {
+    if (object instanceof Blob && /^(audio|video)\//.test(object.type)) record.audioBlobs.push(object);
+    return createObjectURL(object);
+  };
+})();`;
+
+function makeDigitsWav(folder: string): string {
+  const wav = join(folder, 'numbers.wav');
+  const made = spawnSync(process.execPath, [join(__dirname, '..', 'scripts', 'make-numbers-wav.mjs'), wav], {
+    encoding: 'utf8',
+  });
+  if (made.status !== 0) throw new Error(`The fake microphone's WAV could not be made: ${made.stderr}`);
+  return wav;
+}
+
+export async function openWebPlatform(options: WebOpenOptions = {}): Promise<WebPlatformSession> {
+  const chromiumPath = process.env.CHROMIUM_PATH;
+  if (!chromiumPath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`.');
+  const folder = mkdtempSync(join(tmpdir(), 'web-platform-'));
+  const wav = makeDigitsWav(folder);
+  const service: AssessmentService = createAssessmentService({ dbPath: ':memory:' });
+  const { url: serviceUrl } = await service.start();
+  const server: SimulatorServer = await serveSimulator({
+    root: process.env.SIMULATOR_DIST ?? join(__dirname, '..', 'simulator', 'dist'),
+    config: { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') },
+  });
+  // "localhost" (bound to 127.0.0.1 like every test server): WebAuthn names a site by a domain, never an IP.
+  const appOrigin = `http://localhost:${new URL(server.url).port}`;
+  service.allowOrigin(appOrigin);
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      ...CHROMIUM_FLAGS,
+      '--use-fake-device-for-media-stream=device-count=2',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wav}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+    geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 20 },
+    // Granted up front: Playwright's permission override answers "denied" for any permission it is not given.
+    permissions: ['geolocation', 'camera', 'microphone'],
+  });
+  await context.addInitScript({ content: PAGE_WRAPPERS });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (options.androidHints !== false) {
+    await cdp.send('Emulation.setUserAgentOverride', {
+      userAgent: `Mozilla/5.0 (Linux; Android 14; ${ANDROID_MODEL}) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36`,
+      userAgentMetadata: {
+        brands: [{ brand: 'Chromium', version: '156' }],
+        fullVersion: '156.0.0.0',
+        platform: 'Android',
+        platformVersion: '14.0.0',
+        architecture: '',
+        model: ANDROID_MODEL,
+        mobile: true,
+      },
+    });
+  }
+  let authenticatorId: string | undefined;
+  if (options.authenticator !== false) {
+    await cdp.send('WebAuthn.enable');
+    ({ authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    }));
+  }
+  const errors: string[] = [];
+  page.on('console', message => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', error => errors.push(error.message));
+  if (options.fakeClock) await page.clock.install();
+  await page.goto(`${appOrigin}/web.html`);
+  return {
+    page,
+    context,
+    cdp,
+    serviceUrl,
+    operatorToken: service.operatorToken,
+    authenticatorId,
+    errors,
+    async close() {
+      await browser.close();
+      await server.close();
+      await service.stop();
+      rmSync(folder, { recursive: true, force: true });
+      if (!options.allowErrors && errors.length > 0) {
+        throw new Error(`The page logged errors:\n${errors.join('\n')}`);
+      }
+    },
+  };
+}
