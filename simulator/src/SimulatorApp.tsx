@@ -1,8 +1,44 @@
 import React, { useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
-import { Diagnostics, type CustomEventAttributes, type SimulatedPhone } from 'tarvel-device-diagnostics';
+import type { CustomEventAttributes, SimulatedPhone } from 'tarvel-device-diagnostics';
 import type { CustomEventRecord } from './panel/Panel';
 
 type PanelComponent = typeof import('./panel/Panel').Panel;
+type DiagnosticsComponent = typeof import('tarvel-device-diagnostics/shell/Diagnostics').Diagnostics;
+
+let diagnosticsModule: Promise<DiagnosticsComponent> | undefined;
+
+/** Asks for the app's chunk once; the first drawing of the page starts it. */
+function loadDiagnostics(): Promise<DiagnosticsComponent> {
+  diagnosticsModule ??= import('tarvel-device-diagnostics/shell/Diagnostics').then(
+    module => module.Diagnostics,
+  );
+  return diagnosticsModule;
+}
+
+/**
+ * The app itself is a chunk of its own, asked for while the page draws its
+ * first frame: the phone's frame and bars show while it arrives, as a phone
+ * shows its frame while an app starts. No Suspense and no timer (see the
+ * panel below).
+ */
+function useLazyDiagnostics(wanted: boolean): DiagnosticsComponent | undefined {
+  const [Diagnostics, setDiagnostics] = useState<DiagnosticsComponent>();
+  if (wanted) void loadDiagnostics().catch(() => undefined);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    loadDiagnostics().then(
+      component => {
+        if (live) setDiagnostics(() => component);
+      },
+      (error: unknown) => console.error('The app could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return Diagnostics;
+}
 
 /**
  * The panel is a chunk of its own, asked for once the phone shows a screen
@@ -67,6 +103,7 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
 
   const vibrating = useVibrating(phone);
   const phoneApp = useRef<HTMLDivElement>(null);
+  const Diagnostics = useLazyDiagnostics(page === 'app' || !Gallery);
   const Panel = useLazyPanel(phoneApp);
 
   return (
@@ -84,7 +121,9 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
             {page === 'gallery' && Gallery ? (
               <Gallery />
             ) : (
-              <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
+              Diagnostics && (
+                <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
+              )
             )}
           </div>
           <NavigationBarStrip phone={phone} />
