@@ -75,9 +75,17 @@ export function startRecorder(phone: SimulatedPhone): Recorder {
   let scenario: Scenario | null = null;
   // One object per change, so a view that reads it redraws only when something changed.
   let snapshot: RecorderState = { recording, steps: 0, scenario };
+  // The panel hears of new steps after the event that made them has been handled: redrawing it in
+  // the middle of the tester's click could otherwise interfere with the control being clicked.
+  let noticePending = false;
   const notify = () => {
     snapshot = { recording, steps: steps.length, scenario };
-    listeners.forEach(listener => listener());
+    if (noticePending) return;
+    noticePending = true;
+    setTimeout(() => {
+      noticePending = false;
+      listeners.forEach(listener => listener());
+    }, 0);
   };
   const started = performance.now();
   const settings = readPhoneSettings(phone);
