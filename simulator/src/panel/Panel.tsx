@@ -5,6 +5,7 @@ import { PANEL_AREAS, PANEL_SECTIONS, type PanelArea } from './sections';
 import { Action, Section, Switch } from './controls';
 import { SHORTCUTS, pressControl, proximityCovered } from '../physicalControls';
 import { RunLog } from './RunLog';
+import { brightnessInWords, describeVibrations, volumeInWords } from '../readable';
 import { RecordSection, ResultsSection } from './RecordSection';
 
 export interface CustomEventRecord {
@@ -87,6 +88,11 @@ function PhysicalControls({ phone }: { phone: SimulatedPhone }) {
         physical
         onPress={() => pressControl(phone, 'Uncover proximity sensor')}
       />
+      <p className="panel-outputs">
+        Volume {volumeInWords(phone.volumeLevel)} · Last vibration:{' '}
+        {describeVibrations(phone.vibrations.slice(-1), phone.os.name)} · Brightness{' '}
+        {brightnessInWords(phone.brightnessCalls).toLowerCase()}
+      </p>
     </div>
   );
 }
