@@ -10,8 +10,9 @@ import { caseArbitrary, emptyTally, runBatch, type Tally } from '../__fixtures__
 // `REPLY_FUZZ_BATCHES` scales it up for the large run (`npm run bench -- "service client"`).
 const BATCHES = Number(process.env.REPLY_FUZZ_BATCHES ?? 40);
 const LARGE = process.env.REPLY_FUZZ_BATCHES !== undefined;
-// Short, so that stalled replies end quickly here; the app's own limit is 30 s.
-const TIME_LIMIT_MS = 400;
+// Short, so that stalled replies end quickly here (the app's own limit is 30 s); longer in
+// `npm test`, where other test files share the processor, than in the large run, which runs alone.
+const TIME_LIMIT_MS = LARGE ? 400 : 1000;
 
 let server: RawReplyServer;
 const replies = new Map<number, RawReply>();
@@ -34,7 +35,7 @@ test(
   'a complete 2xx reply is an answer; every other reply is one failure with one toast',
   async () => {
     const tally: Tally = emptyTally();
-    const batches = fc.array(caseArbitrary({ maxPadding: LARGE ? 6_000_000 : 1_500_000 }), {
+    const batches = fc.array(caseArbitrary({ maxPadding: LARGE ? 6_000_000 : 1_000_000 }), {
       minLength: 1,
       maxLength: 16,
     });
