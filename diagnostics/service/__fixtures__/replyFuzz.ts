@@ -134,9 +134,10 @@ export function emptyTally(): Tally {
 }
 
 /**
- * Statuses the HTTP stack answers itself instead of handing them on: 407
- * (its proxy's demand) and 421 (it retries elsewhere or gives up). They fail
- * as a connection failure would ("Unknown error occured").
+ * Statuses the HTTP stack may answer itself instead of handing them on: 407
+ * (its proxy's demand) and 421 (it may retry elsewhere and give up). Each
+ * then fails as a connection failure would ("Unknown error occured"), or
+ * with its status's own text when the stack hands it on.
  */
 const STACK_STATUSES = new Set([407, 421]);
 
@@ -152,7 +153,6 @@ function wholeBeforeReset(reply: RawReply): boolean {
 const BODYLESS = new Set([204, 205, 304]);
 
 function statusToast(status: number): string {
-  if (STACK_STATUSES.has(status)) return 'Unknown error occured';
   return status >= 400 && status <= 499 ? 'Internal server Error' : 'Unknown error occured';
 }
 
@@ -183,7 +183,10 @@ function judge(item: Case, outcome: Outcome, tally: Tally): void {
   const { reply, endpoint } = item;
   const is2xx = reply.status >= 200 && reply.status <= 299;
   const failedWell = (allowed: string[]) =>
-    value === undefined && toasts.length === 1 && allowed.includes(toasts[0]);
+    value === undefined &&
+    toasts.length === 1 &&
+    (allowed.includes(toasts[0]) ||
+      (STACK_STATUSES.has(reply.status) && toasts[0] === 'Unknown error occured'));
 
   if (endpoint === 'submit') {
     // The body of a submit reply is not read: a 2xx status line is the whole answer.
