@@ -137,6 +137,22 @@ function makeDigitsWav(folder: string): string {
   return wav;
 }
 
+/** The user-agent client hints of an Android 14 phone of the model above (set before the page loads). */
+export async function emulateAndroidPhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setUserAgentOverride', {
+    userAgent: `Mozilla/5.0 (Linux; Android 14; ${ANDROID_MODEL}) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36`,
+    userAgentMetadata: {
+      brands: [{ brand: 'Chromium', version: '156' }],
+      fullVersion: '156.0.0.0',
+      platform: 'Android',
+      platformVersion: '14.0.0',
+      architecture: '',
+      model: ANDROID_MODEL,
+      mobile: true,
+    },
+  });
+}
+
 export async function openWebPlatform(options: WebOpenOptions = {}): Promise<WebPlatformSession> {
   const chromiumPath = process.env.CHROMIUM_PATH;
   if (!chromiumPath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`.');
@@ -172,20 +188,7 @@ export async function openWebPlatform(options: WebOpenOptions = {}): Promise<Web
   await context.addInitScript({ content: PAGE_WRAPPERS });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (options.androidHints !== false) {
-    await cdp.send('Emulation.setUserAgentOverride', {
-      userAgent: `Mozilla/5.0 (Linux; Android 14; ${ANDROID_MODEL}) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36`,
-      userAgentMetadata: {
-        brands: [{ brand: 'Chromium', version: '156' }],
-        fullVersion: '156.0.0.0',
-        platform: 'Android',
-        platformVersion: '14.0.0',
-        architecture: '',
-        model: ANDROID_MODEL,
-        mobile: true,
-      },
-    });
-  }
+  if (options.androidHints !== false) await emulateAndroidPhone(cdp);
   let authenticatorId: string | undefined;
   if (options.authenticator !== false) {
     await cdp.send('WebAuthn.enable');

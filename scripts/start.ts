@@ -9,6 +9,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveSimulator } from '../simulator/server/serveSimulator';
+import { startForPhone } from './startPhone';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -27,11 +28,31 @@ const OPTIONS = {
     fallback: '',
     help: 'use this running assessment service instead of starting one',
   },
+  phoneHost: {
+    flag: '--phone-host',
+    env: 'PHONE_HOST',
+    fallback: '',
+    help: 'with --phone: the address or name phones reach this machine by (default: its network address)',
+  },
+  phonePort: {
+    flag: '--phone-port',
+    env: 'PHONE_PORT',
+    fallback: '8443',
+    help: 'with --phone: the HTTPS port',
+  },
+  cert: {
+    flag: '--cert',
+    env: 'PHONE_CERT',
+    fallback: '',
+    help: 'with --phone: a PEM certificate instead of a generated one',
+  },
+  key: { flag: '--key', env: 'PHONE_KEY', fallback: '', help: 'with --phone: the PEM private key of --cert' },
 } as const;
 type OptionName = keyof typeof OPTIONS;
 
 const SWITCHES = {
   noBuild: { flag: '--no-build', help: 'serve the last browser build instead of building it again' },
+  phone: { flag: '--phone', help: "also serve the app for a phone's own browser over HTTPS, with a QR code" },
 } as const;
 
 class UsageError extends Error {}
@@ -84,6 +105,14 @@ function parseArgs(argv: readonly string[]) {
     servicePort: port('servicePort'),
     serviceUrl: pick('serviceUrl').value || undefined,
     build: !switches.has('noBuild'),
+    phone: switches.has('phone')
+      ? {
+          host: pick('phoneHost').value || undefined,
+          port: port('phonePort'),
+          cert: pick('cert').value || undefined,
+          key: pick('key').value || undefined,
+        }
+      : undefined,
   };
 }
 
@@ -248,6 +277,10 @@ async function main() {
   const server = await serveBrowserBuild(dist, pagePort, serviceUrl);
   console.log(`Varnock Brightloop on a simulated phone: ${server.url}`);
   console.log(`Assessment service: ${serviceUrl}`);
+  if (options.phone) {
+    const phone = await startForPhone({ dist, serviceUrl, ...options.phone }, UsageError);
+    started.push({ name: "the phone's HTTPS server", stop: () => phone.close() });
+  }
 }
 
 process.on('SIGINT', () => void shutdown(130));
