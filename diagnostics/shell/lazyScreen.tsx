@@ -1,5 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { BaseButton } from '../ui/BaseButton';
 import { Colors } from '../ui/Colors';
 
 /** Gives a screen's component: at once (a deferred require) or once its chunk has arrived. */
@@ -97,6 +98,9 @@ export function lazyScreen(name: string, load: ScreenLoader): LazyScreen {
       if (!loaded) void preload().catch(() => undefined);
       return loaded;
     });
+    // Counts the attempts; a failed one leaves the owner a way to ask again.
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (component) return;
       let live = true;
@@ -104,17 +108,36 @@ export function lazyScreen(name: string, load: ScreenLoader): LazyScreen {
         next => {
           if (live) setComponent(() => next);
         },
-        () => undefined,
+        () => {
+          if (live) setFailed(true);
+        },
       );
       return () => {
         live = false;
       };
-    }, [component]);
+    }, [component, attempt]);
     const Loaded = component;
+    const retry = () => {
+      setFailed(false);
+      setAttempt(count => count + 1);
+    };
     return (
       <>
         <ScreenShown name={name} />
-        {Loaded ? <Loaded {...props} /> : <QuietFallback />}
+        {Loaded ? (
+          <Loaded {...props} />
+        ) : failed ? (
+          <View style={styles.fallback}>
+            <Text style={styles.failure} accessibilityRole="alert">
+              This screen could not be loaded.
+            </Text>
+            <View style={styles.retry}>
+              <BaseButton text="Try Again" onPress={retry} />
+            </View>
+          </View>
+        ) : (
+          <QuietFallback />
+        )}
       </>
     );
   }
@@ -124,4 +147,6 @@ export function lazyScreen(name: string, load: ScreenLoader): LazyScreen {
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  failure: { fontSize: 16, color: Colors.dimBlack, textAlign: 'center', marginHorizontal: 16 },
+  retry: { marginTop: 16, flexDirection: 'row', paddingHorizontal: 16 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render as renderPlain, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderPlain, screen } from '@testing-library/react-native';
 import { DiagnosticChecksContextProvider } from '../../state/DiagnosticChecksContext';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createSimulatedPhone } from '../../platform/simulated/SimulatedPhone';
@@ -77,6 +77,19 @@ describe('lazyScreen', () => {
     render(<Screen />);
     expect(screen.getByText('Loaded screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  test('a chunk that fails while its screen shows says so; "Try Again" asks again and draws it', async () => {
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
+    const Screen = lazyScreen('Flaky', load);
+    render(<Screen />);
+    expect(await screen.findByText('This screen could not be loaded.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Loaded screen')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   test('a chunk that failed to arrive is asked for again', async () => {
