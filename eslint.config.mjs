@@ -71,6 +71,20 @@ export default tseslint.config(
     },
   },
   {
+    // The browser is a platform like the others: only platform/web (and the simulated phone's clipboard) touch it.
+    files: ['diagnostics/{screens,shell,state,ui,service,native}/**/*.{ts,tsx}', 'diagnostics/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage'].map(name => ({
+          name,
+          message: 'Reach the browser through DevicePlatform (platform/web).',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
