@@ -18,7 +18,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { createAssessmentService, type AssessmentService } from '../assessment-service/src/server';
+import {
+  createAssessmentService,
+  type AssessmentService,
+  type CatalogueTemplate,
+} from '../assessment-service/src/server';
 import { serveSimulator, type SimulatorServer } from '../simulator/server/serveSimulator';
 import { CHROMIUM_FLAGS, PHONE_VIEWPORT } from './harness';
 
@@ -38,11 +42,17 @@ export interface WebPlatformSession {
 
 export interface WebOpenOptions {
   fakeClock?: boolean;
+  /** The virtual authenticator verifies the user (a matching finger) unless false. */
+  userVerified?: boolean;
   /** Client hints of the phone (Android 14, the model above) unless false. */
   androidHints?: boolean;
   /** A virtual platform authenticator unless false. */
   authenticator?: boolean;
   allowErrors?: boolean;
+  /** Served for every product instead of the service's built-in catalogues. */
+  catalogue?: CatalogueTemplate;
+  /** Plain JavaScript run in the page after the wrappers, before the app (e.g. to take an API away). */
+  initScript?: string;
 }
 
 /**
@@ -95,14 +105,16 @@ const PAGE_WRAPPERS = String.raw`(() => {
       },
     });
   }
-  const realVibrate = navigator.vibrate.bind(navigator);
-  Object.defineProperty(navigator, 'vibrate', {
-    configurable: true,
-    value: pattern => {
-      record.vibrations.push(Array.isArray(pattern) ? [...pattern] : [pattern]);
-      return realVibrate(pattern);
-    },
-  });
+  if (navigator.vibrate) {
+    const realVibrate = navigator.vibrate.bind(navigator);
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: pattern => {
+        record.vibrations.push(Array.isArray(pattern) ? [...pattern] : [pattern]);
+        return realVibrate(pattern);
+      },
+    });
+  }
   const visibility = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState');
   Object.defineProperty(Document.prototype, 'visibilityState', {
     configurable: true,
@@ -158,7 +170,10 @@ export async function openWebPlatform(options: WebOpenOptions = {}): Promise<Web
   if (!chromiumPath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`.');
   const folder = mkdtempSync(join(tmpdir(), 'web-platform-'));
   const wav = makeDigitsWav(folder);
-  const service: AssessmentService = createAssessmentService({ dbPath: ':memory:' });
+  const service: AssessmentService = createAssessmentService({
+    dbPath: ':memory:',
+    catalogue: options.catalogue,
+  });
   const { url: serviceUrl } = await service.start();
   const server: SimulatorServer = await serveSimulator({
     root: process.env.SIMULATOR_DIST ?? join(__dirname, '..', 'simulator', 'dist'),
@@ -186,6 +201,7 @@ export async function openWebPlatform(options: WebOpenOptions = {}): Promise<Web
     permissions: ['geolocation', 'camera', 'microphone'],
   });
   await context.addInitScript({ content: PAGE_WRAPPERS });
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (options.androidHints !== false) await emulateAndroidPhone(cdp);
@@ -198,7 +214,7 @@ export async function openWebPlatform(options: WebOpenOptions = {}): Promise<Web
         transport: 'internal',
         hasResidentKey: true,
         hasUserVerification: true,
-        isUserVerified: true,
+        isUserVerified: options.userVerified !== false,
         automaticPresenceSimulation: true,
       },
     }));

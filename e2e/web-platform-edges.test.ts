@@ -1,0 +1,105 @@
+import type { Locator, Page } from 'playwright-core';
+import { SAMPLE_IMEIS } from '../assessment-service/src/server';
+import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
+import { catalogue, group, imeiValidation } from './catalogues';
+import { startDiagnostics } from './steps';
+import { openWebPlatform } from './webHarness';
+
+/*
+ * The web platform where the browser says no: an authenticator that does
+ * not verify the owner, and a browser without some APIs.
+ */
+
+const TITLE = 'Samsung Galaxy S23 (8 GB / 128 GB)';
+const NOT_AVAILABLE = 'Not available in this browser';
+
+async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 30_000) {
+  for (let waited = 0; !(await locator.isVisible()); waited += 100) {
+    if (waited >= limitMs) throw new Error(`${what}: not shown after ${limitMs} ms of page time`);
+    await page.clock.runFor(100);
+  }
+}
+
+const unjudgedList = (page: Page) =>
+  page.getByRole('list', { name: 'Not available in this browser' }).getByRole('listitem').allTextContents();
+
+describe('the web platform when the browser refuses', () => {
+  test('a finger the authenticator does not verify fails the biometric check; the owner can skip the fingerprint', async () => {
+    const session = await openWebPlatform({
+      fakeClock: true,
+      userVerified: false,
+      catalogue: catalogue(
+        group(
+          'FUNCTIONAL_CHECKS',
+          'Functional Checks',
+          ['BIOMETRIC_CHECK', 'FINGERPRINT_ANDROID', 'BATTERY_HEALTH'],
+          'IMEI_VALIDATION',
+        ),
+        imeiValidation(),
+      ),
+    });
+    const { page } = session;
+    page.setDefaultTimeout(15_000);
+    try {
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Select a device model' }).click();
+      await page.getByText(TITLE, { exact: true }).click();
+      await startDiagnostics(page);
+      // The fingerprint screen: the authenticator refused, so it waits for another try or a skip.
+      const skip = page.getByRole('button', { name: 'Skip >>' });
+      await runClockUntilShown(page, skip, 'the fingerprint screen');
+      await skip.click();
+      await runClockUntilShown(page, page.getByText('All tests completed'), 'the functional checks');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByLabel('Enter here', { exact: true }).fill(SAMPLE_IMEIS.VERIFIED);
+      await page.getByRole('button', { name: 'Validate', exact: true }).click();
+      await page.getByText(SAMPLE_IMEIS.VERIFIED, { exact: true }).waitFor();
+      const submission = page.waitForRequest(
+        request => request.url().includes('/v1/diagnostics/results') && request.method() === 'POST',
+      );
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      const sent = (await submission).postDataJSON() as SubmissionPayload;
+      const byKey = Object.fromEntries(sent.results.map(result => [result.attribute, result]));
+      expect(byKey.BIOMETRIC_CHECK.status).toBe('FAILED');
+      // The browser's own words, not a made-up pass.
+      expect(byKey.BIOMETRIC_CHECK.failure_reason).toEqual(expect.stringMatching(/\S/));
+      expect(byKey.FINGERPRINT_ANDROID).toEqual({
+        attribute: 'FINGERPRINT_ANDROID',
+        status: 'INCONCLUSIVE',
+        failure_reason: 'User skipped the test',
+      });
+      expect(byKey.BATTERY_HEALTH).toEqual({
+        attribute: 'BATTERY_HEALTH',
+        status: 'INCONCLUSIVE',
+        failure_reason: NOT_AVAILABLE,
+      });
+    } finally {
+      await session.close();
+    }
+  });
+
+  test('a browser without vibration, battery status or a platform authenticator says so before the run', async () => {
+    const session = await openWebPlatform({
+      authenticator: false,
+      initScript:
+        'delete navigator.vibrate; delete Navigator.prototype.vibrate; delete navigator.getBattery; delete Navigator.prototype.getBattery;',
+    });
+    try {
+      await session.page.getByRole('list', { name: 'Judged in this browser' }).waitFor();
+      expect(await unjudgedList(session.page)).toEqual([
+        'Proximity sensor',
+        'Charging',
+        'Vibration',
+        'Volume up key',
+        'Volume down key',
+        'Wi-Fi',
+        'Bluetooth',
+        'Battery health',
+        'Biometrics',
+        'Fingerprint',
+      ]);
+    } finally {
+      await session.close();
+    }
+  });
+});
