@@ -102,4 +102,44 @@ describe('the web platform when the browser refuses', () => {
       await session.close();
     }
   });
+
+  test('a refused microphone: the page says what to allow where, and the run goes on once it is allowed', async () => {
+    const session = await openWebPlatform({
+      fakeClock: true,
+      // The browser's own answer for the camera and the microphone is "denied" until the test allows them.
+      permissions: ['geolocation'],
+      catalogue: catalogue(
+        group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', ['MICROPHONE'], 'IMEI_VALIDATION'),
+        imeiValidation(),
+      ),
+    });
+    const { page, context } = session;
+    page.setDefaultTimeout(15_000);
+    try {
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Select a device model' }).click();
+      await page.getByText(TITLE, { exact: true }).click();
+      await startDiagnostics(page);
+      const refused = page.getByRole('alertdialog', { name: 'Permissions Required' });
+      await runClockUntilShown(page, refused, 'the refusal');
+      await refused.getByRole('button', { name: 'Go to Settings' }).click();
+      const steps = page.getByRole('dialog', { name: 'Allow this page in your browser' });
+      await steps.waitFor();
+      const events = await page.evaluate(() => window.customEvents ?? []);
+      expect(events).toEqual([
+        {
+          eventType: 'Permissions',
+          eventName: 'AndroidPermissions',
+          attributes: { 'android.permission.RECORD_AUDIO': false },
+        },
+      ]);
+      // The owner allows the microphone in the browser's site settings and comes back.
+      await context.grantPermissions(['geolocation', 'microphone']);
+      await steps.getByRole('button', { name: 'Done' }).click();
+      await runClockUntilShown(page, page.getByTestId('test-card-MICROPHONE'), 'the guided tests');
+      expect(await refused.isVisible()).toBe(false);
+    } finally {
+      await session.close();
+    }
+  });
 });

@@ -51,6 +51,8 @@ export interface WebOpenOptions {
   allowErrors?: boolean;
   /** Served for every product instead of the service's built-in catalogues. */
   catalogue?: CatalogueTemplate;
+  /** The permissions the owner has already allowed; camera, microphone and location unless given. */
+  permissions?: string[];
   /** Plain JavaScript run in the page after the wrappers, before the app (e.g. to take an API away). */
   initScript?: string;
 }
@@ -198,7 +200,7 @@ export async function openWebPlatform(options: WebOpenOptions = {}): Promise<Web
     deviceScaleFactor: 1,
     geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 20 },
     // Granted up front: Playwright's permission override answers "denied" for any permission it is not given.
-    permissions: ['geolocation', 'camera', 'microphone'],
+    permissions: options.permissions ?? ['geolocation', 'camera', 'microphone'],
   });
   await context.addInitScript({ content: PAGE_WRAPPERS });
   if (options.initScript) await context.addInitScript({ content: options.initScript });
