@@ -53,7 +53,7 @@ describe('cameras and fingerprint in the browser', () => {
         'cancel',
         'initiate',
       ]);
-      for (const row of ['Front Camera: PASSED', 'Back Camera: PASSED', 'Fingerprint Scanner: PASSED']) {
+      for (const row of ['Front Camera: passed', 'Back Camera: passed', 'Fingerprint Scanner: passed']) {
         await page.getByLabel(row).waitFor();
       }
       await page.screenshot({ path: screenshotPath('cameras-fingerprint-done.png') });
@@ -80,8 +80,8 @@ describe('cameras and fingerprint in the browser', () => {
       await page.getByText('Front Camera · computer camera').waitFor();
       await page.screenshot({ path: screenshotPath('camera-page-computer-camera.png') });
       await page.getByText('All tests completed').waitFor({ timeout: 20_000 });
-      await page.getByLabel('Front Camera: PASSED').waitFor();
-      await page.getByLabel('Back Camera: PASSED').waitFor();
+      await page.getByLabel('Front Camera: passed').waitFor();
+      await page.getByLabel('Back Camera: passed').waitFor();
       // On a phone-sized page the panel shows one area at a time.
       await page.getByRole('tab', { name: 'Functional checks' }).click();
       await page.getByRole('region', { name: 'Cameras' }).getByText("This computer's camera").waitFor();
@@ -103,9 +103,9 @@ describe('cameras and fingerprint in the browser', () => {
       });
       await startDiagnostics(page);
       await runClockUntil(page, () => document.body.innerText.includes('All tests completed'), LIMIT_MS);
-      await page.getByLabel('Front Camera: FAILED').waitFor();
-      await page.getByLabel('Back Camera: PASSED').waitFor();
-      await page.getByLabel('Fingerprint Scanner: PASSED').waitFor();
+      await page.getByLabel('Front Camera: failed').waitFor();
+      await page.getByLabel('Back Camera: passed').waitFor();
+      await page.getByLabel('Fingerprint Scanner: passed').waitFor();
     } finally {
       await sim.close();
     }

@@ -315,8 +315,8 @@ describe('a complete run in the browser', () => {
       await runClockUntilShown(page, fingerprintPrompt, 'the fingerprint screen');
       await page.waitForFunction(() => window.simulatedPhone?.fingerprintWaiting === true);
       await panel.getByRole('button', { name: 'Touch fingerprint sensor', exact: true }).click();
-      await runClockUntilShown(page, page.getByLabel('Fingerprint Scanner: PASSED'), 'the fingerprint row');
-      for (const row of ['Wifi: PASSED', 'Bluetooth: PASSED', 'GPS: FAILED', 'Biometric Check: FAILED']) {
+      await runClockUntilShown(page, page.getByLabel('Fingerprint Scanner: passed'), 'the fingerprint row');
+      for (const row of ['Wifi: passed', 'Bluetooth: passed', 'GPS: failed', 'Biometric Check: failed']) {
         await page.getByLabel(row, { exact: true }).waitFor();
       }
       await finishFunctionalChecks(run);
@@ -400,7 +400,7 @@ describe('a complete run in the browser', () => {
       await button('Next').click();
 
       // The functional checks run again from the start.
-      await page.getByLabel('Wifi: NOT_STARTED', { exact: true }).waitFor();
+      await page.getByLabel('Wifi: not started', { exact: true }).waitFor();
       await answerAlert(run, 'Enable GPS Location', 'Go to Settings');
       await returnFromSettings(run, 'android.settings.LOCATION_SOURCE_SETTINGS', () =>
         panel.getByRole('switch', { name: 'Location on', exact: true }).check(),

@@ -24,8 +24,8 @@ describe('a screen closes itself in the browser', () => {
       // The pass starts the camera check at once; the fingerprint screen closes 700 ms later, beneath it.
       await runClockUntil(page, () => (window.simulatedPhone?.photosTaken ?? 0) >= 1, LIMIT_MS);
       await runClockUntil(page, () => document.body.innerText.includes('All tests completed'), LIMIT_MS);
-      await page.getByLabel('Fingerprint Scanner: PASSED').waitFor();
-      await page.getByLabel('Back Camera: PASSED').waitFor();
+      await page.getByLabel('Fingerprint Scanner: passed').waitFor();
+      await page.getByLabel('Back Camera: passed').waitFor();
       const next = page.getByRole('button', { name: 'Next' });
       expect(await next.getAttribute('aria-disabled')).not.toBe('true');
     } finally {

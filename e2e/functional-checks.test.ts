@@ -37,7 +37,7 @@ describe('functional checks in the browser', () => {
       const alert = page.getByRole('alertdialog', { name: 'WiFi Unavailable' });
       await alert.getByText('Please connect using WiFi and Retry').waitFor();
       await page.getByText('Checking your Wifi').waitFor();
-      await page.getByLabel('Wifi: NOT_STARTED').waitFor();
+      await page.getByLabel('Wifi: not started').waitFor();
       await page.screenshot({ path: screenshotPath('functional-checks-wifi-alert.png') });
       await alert.getByRole('button', { name: 'Enable WiFi' }).click();
       const away = page.getByRole('region', { name: 'Outside the app' });
@@ -45,11 +45,11 @@ describe('functional checks in the browser', () => {
       await phone(page, simulated => simulated.set({ wifiEnabled: true }));
       await away.getByRole('button', { name: 'Return to app' }).click();
 
-      await runClockUntil(page, () => document.querySelector('[aria-label="Wifi: PASSED"]') !== null);
+      await runClockUntil(page, () => document.querySelector('[aria-label="Wifi: passed"]') !== null);
       // The next check starts only now.
-      await page.getByLabel('Bluetooth: PASSED').waitFor();
+      await page.getByLabel('Bluetooth: passed').waitFor();
       await runClockUntil(page, () => document.body.innerText.includes('All tests completed'));
-      for (const row of ROWS) await page.getByLabel(`${row}: PASSED`).waitFor();
+      for (const row of ROWS) await page.getByLabel(`${row}: passed`).waitFor();
       const ring = page.getByRole('progressbar', { name: 'Functional checks progress' });
       expect(await ring.getAttribute('aria-valuenow')).toBe('100');
       await page.screenshot({ path: screenshotPath('functional-checks-done.png') });

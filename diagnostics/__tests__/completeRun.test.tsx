@@ -385,9 +385,9 @@ async function firstRun(app: App): Promise<void> {
   await pressNext(app);
 
   await runFunctionalChecks(app, 'skip');
-  expect(screen.getByLabelText('Wifi: PASSED')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Bluetooth: FAILED')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Fingerprint Scanner: INCONCLUSIVE')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Wifi: passed')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Bluetooth: failed')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Fingerprint Scanner: inconclusive')).toBeOnTheScreen();
   await pressNext(app);
 
   // A wrong IMEI: the service's note in red, the alert, and the entry view stays.
@@ -498,7 +498,7 @@ describe('a complete run through the Diagnostics root', () => {
     await runGuidedTests(app, SECOND_RUN_GUIDED);
     await pressNext(app);
 
-    expect(screen.getByLabelText('Wifi: NOT_STARTED')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Wifi: not started')).toBeOnTheScreen();
     await runFunctionalChecks(app, 'touch');
     expect(phone.photosTaken).toBe(4);
     await pressNext(app);

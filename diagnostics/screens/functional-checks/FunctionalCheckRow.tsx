@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TestStatus } from '../../state';
+import { checkWithStatus } from '../../ui/accessibility';
 import { Colors } from '../../ui/Colors';
 import { testIconMapper } from '../../ui/icons';
 import { checkDisplayName } from './checkNames';
@@ -19,7 +20,8 @@ export const FunctionalCheckRow = memo(function FunctionalCheckRow({
   const name = checkDisplayName(testType);
   const status = result ?? TestStatus.NOT_STARTED;
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${name}: ${status}`}>
+    // Read as "Wifi: passed"; the row shows the status value itself.
+    <View style={styles.row} accessible accessibilityLabel={checkWithStatus(name, status)}>
       <View style={styles.start}>
         {testIconMapper(testType)}
         <Text style={styles.name}>{name}</Text>

@@ -66,10 +66,25 @@ export function shownProgress(): number | undefined {
 }
 
 /** The rows of the started checks as "Name: STATUS", in the order shown. */
+/** The status values a row's name says in words. */
+const STATUS_OF_WORDS: Record<string, string> = {
+  'not started': 'NOT_STARTED',
+  passed: 'PASSED',
+  failed: 'FAILED',
+  inconclusive: 'INCONCLUSIVE',
+};
+
+/** The rows shown, as "Wifi: PASSED": each row's name ("Wifi: passed") with its status value. */
 export function shownRows(): string[] {
   return screen
-    .queryAllByLabelText(/: (NOT_STARTED|PASSED|FAILED|INCONCLUSIVE)$/)
-    .map(row => String(row.props.accessibilityLabel));
+    .queryAllByLabelText(/: (not started|passed|failed|inconclusive)$/)
+    .filter(row => row.props.accessibilityRole !== 'image')
+    .map(row =>
+      String(row.props.accessibilityLabel).replace(
+        /: ([a-z ]+)$/,
+        (_, words) => `: ${STATUS_OF_WORDS[words]}`,
+      ),
+    );
 }
 
 /** A promise with its resolve and reject at hand, for platform calls the test answers itself. */

@@ -41,9 +41,9 @@ describe('cameras and fingerprint in the functional checks run', () => {
     });
     expect(app.stackNames()).toEqual(['Home', 'FunctionalChecks']);
     expect(screen.getByText('All tests completed')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Front Camera: PASSED')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Back Camera: PASSED')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Fingerprint Scanner: PASSED')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Front Camera: passed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back Camera: passed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Fingerprint Scanner: passed')).toBeOnTheScreen();
   });
 
   test('the fingerprint check opens its screen 300 ms after it starts', async () => {
