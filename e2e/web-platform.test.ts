@@ -122,8 +122,11 @@ describe('the app on the web platform in Chromium', () => {
       await page.screenshot({ path: screenshotPath('web-platform-intro.png') });
       // Identified from the client hints; storage is unknown to a browser, so the owner chooses.
       const identify = page.waitForRequest(request => request.url().includes('/v2/products/identify'));
+      expect(await page.evaluate(() => window.webTest!.wakeLocks)).toEqual([]);
       await button(page, 'Continue').click();
       await pauseClock(page);
+      // The screen stays on from the start of the run.
+      expect(await page.evaluate(() => window.webTest!.wakeLocks)).toEqual(['screen']);
       const sentIdentity = (await identify).postDataJSON() as { attributes: Record<string, string> };
       expect(sentIdentity.attributes).toMatchObject({
         brand: 'samsung',
@@ -176,6 +179,8 @@ describe('the app on the web platform in Chromium', () => {
         await page.clock.runFor(2000);
         await page.evaluate(() => window.webTest!.setHidden(false));
       });
+      // The browser drops the lock while the page is hidden: it is taken again on the return.
+      expect(await page.evaluate(() => window.webTest!.wakeLocks)).toEqual(['screen', 'screen']);
 
       // The microphone records the fake input (the spoken digits) and plays it back.
       await guided(page, 'MICROPHONE', async () => {

@@ -72,6 +72,8 @@ declare global {
       vibrations: number[][];
       seeks: number[];
       audioBlobs: Blob[];
+      /** The screen wake locks the page asked for. */
+      wakeLocks: string[];
       hidden: boolean;
       setHidden(hidden: boolean): void;
     };
@@ -86,6 +88,7 @@ const PAGE_WRAPPERS = String.raw`(() => {
     vibrations: [],
     seeks: [],
     audioBlobs: [],
+    wakeLocks: [],
     hidden: false,
     setHidden(hidden) {
       record.hidden = hidden;
@@ -116,6 +119,13 @@ const PAGE_WRAPPERS = String.raw`(() => {
         return realVibrate(pattern);
       },
     });
+  }
+  if (navigator.wakeLock) {
+    const realRequest = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = type => {
+      record.wakeLocks.push(type);
+      return realRequest(type);
+    };
   }
   const visibility = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState');
   Object.defineProperty(Document.prototype, 'visibilityState', {

@@ -368,6 +368,9 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       let stopped = false;
       const acquire = () => {
         if (stopped || document.visibilityState !== 'visible') return;
+        // The browser has released the old lock while hidden; one it kept is let go, so none is left over.
+        void sentinel?.release().catch(() => undefined);
+        sentinel = null;
         wakeLock.request('screen').then(
           lock => {
             if (stopped) void lock.release().catch(() => undefined);
