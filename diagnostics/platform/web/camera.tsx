@@ -98,7 +98,11 @@ export function WebCameraView({
       .getUserMedia({ video: { deviceId: { exact: device.id } } })
       .then(async opened => {
         stream = opened;
-        if (cancelled) return;
+        // Opened after the view went: nothing else would ever stop it.
+        if (cancelled) {
+          opened.getTracks().forEach(each => each.stop());
+          return;
+        }
         track.current = opened.getVideoTracks()[0] ?? null;
         const element = video.current;
         if (element) {

@@ -135,11 +135,17 @@ export function createWebRecorder(): RecorderCapability {
 
       return {
         async startRecorder() {
+          // A second start while recording begins again: the first recording and its microphone go.
+          if (recorder && recorder.state !== 'inactive') recorder.stop();
+          recorder = null;
+          releaseStream();
           stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-          chunks = [];
+          // Each recording collects into its own list, so a late chunk of an earlier one never mixes in.
+          const own: Blob[] = [];
+          chunks = own;
           recorder = new MediaRecorder(stream);
           recorder.addEventListener('dataavailable', event => {
-            if (event.data.size > 0) chunks.push(event.data);
+            if (event.data.size > 0) own.push(event.data);
           });
           recorder.start();
           startedAt = performance.now();
@@ -152,6 +158,7 @@ export function createWebRecorder(): RecorderCapability {
         stopRecorder() {
           const current = recorder;
           if (!current || current.state === 'inactive') return Promise.resolve(token);
+          const collected = chunks;
           return new Promise<string>((resolve, reject) => {
             current.addEventListener(
               'stop',
@@ -159,7 +166,7 @@ export function createWebRecorder(): RecorderCapability {
                 recordedMs = performance.now() - startedAt;
                 releaseStream();
                 recorder = null;
-                const blob = new Blob(chunks, { type: current.mimeType || 'audio/webm' });
+                const blob = new Blob(collected, { type: current.mimeType || 'audio/webm' });
                 if (blob.size === 0) {
                   reject(new Error('The recording holds no sound'));
                   return;
