@@ -6,8 +6,9 @@ import { startDiagnostics } from './steps';
 import { openWebPlatform } from './webHarness';
 
 /*
- * The web platform where the browser says no: an authenticator that does
- * not verify the owner, and a browser without some APIs.
+ * The web platform where the browser says no (an authenticator that does
+ * not verify the owner, a refused permission, missing APIs) and where the
+ * owner leaves a test early.
  */
 
 const TITLE = 'Samsung Galaxy S23 (8 GB / 128 GB)';
@@ -23,7 +24,7 @@ async function runClockUntilShown(page: Page, locator: Locator, what: string, li
 const unjudgedList = (page: Page) =>
   page.getByRole('list', { name: 'Not available in this browser' }).getByRole('listitem').allTextContents();
 
-describe('the web platform when the browser refuses', () => {
+describe('the web platform at its edges: refusals, missing APIs, a screen left early', () => {
   test('a finger the authenticator does not verify fails the biometric check; the owner can skip the fingerprint', async () => {
     const session = await openWebPlatform({
       fakeClock: true,
@@ -138,6 +139,40 @@ describe('the web platform when the browser refuses', () => {
       await steps.getByRole('button', { name: 'Done' }).click();
       await runClockUntilShown(page, page.getByTestId('test-card-MICROPHONE'), 'the guided tests');
       expect(await refused.isVisible()).toBe(false);
+    } finally {
+      await session.close();
+    }
+  });
+
+  test('leaving the microphone test while it records stops the microphone', async () => {
+    const session = await openWebPlatform({
+      fakeClock: true,
+      catalogue: catalogue(
+        group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', ['MICROPHONE'], 'IMEI_VALIDATION'),
+        imeiValidation(),
+      ),
+    });
+    const { page } = session;
+    page.setDefaultTimeout(15_000);
+    const liveTracks = () =>
+      page.evaluate(() =>
+        window.webTest!.tracks.filter(track => track.readyState === 'live').map(track => track.kind),
+      );
+    try {
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Select a device model' }).click();
+      await page.getByText(TITLE, { exact: true }).click();
+      await startDiagnostics(page);
+      const microphone = page.getByTestId('test-card-MICROPHONE');
+      await runClockUntilShown(page, microphone, 'the guided tests');
+      await microphone.getByRole('button', { name: 'Start' }).click();
+      await page.getByRole('button', { name: 'Start Recording', exact: true }).click();
+      await page.waitForFunction(() => window.webTest!.tracks.some(track => track.readyState === 'live'));
+      expect(await liveTracks()).toEqual(['audio']);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await runClockUntilShown(page, microphone, 'the list again');
+      await page.waitForFunction(() => window.webTest!.tracks.every(track => track.readyState === 'ended'));
+      expect(await liveTracks()).toEqual([]);
     } finally {
       await session.close();
     }

@@ -72,6 +72,8 @@ declare global {
       vibrations: number[][];
       seeks: number[];
       audioBlobs: Blob[];
+      /** Every media track the page opened. */
+      tracks: MediaStreamTrack[];
       /** The screen wake locks the page asked for. */
       wakeLocks: string[];
       hidden: boolean;
@@ -145,6 +147,14 @@ const PAGE_WRAPPERS = String.raw`(() => {
       time.set.call(this, value);
     },
   });
+  // Every camera and microphone track the page opened, to see that each is stopped again.
+  record.tracks = [];
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = constraints =>
+    getUserMedia(constraints).then(stream => {
+      record.tracks.push(...stream.getTracks());
+      return stream;
+    });
   const createObjectURL = URL.createObjectURL.bind(URL);
   URL.createObjectURL = object => {
     if (object instanceof Blob && /^(audio|video)\//.test(object.type)) record.audioBlobs.push(object);
