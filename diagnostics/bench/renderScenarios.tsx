@@ -154,7 +154,10 @@ export async function functionalChecksFigures(): Promise<ListFigures> {
   );
   const figures: ListFigures = {
     rows: drawn.byName('FunctionalCheckRow'),
-    rowsShown: screen.queryAllByLabelText(/: (NOT_STARTED|PASSED|FAILED|INCONCLUSIVE)$/).length,
+    // Rows are named "Wifi: passed"; the list's status images below are not rows.
+    rowsShown: screen
+      .queryAllByLabelText(/: (not started|passed|failed|inconclusive)$/)
+      .filter(row => row.props.accessibilityRole !== 'image').length,
     naiveRows: drawn.byTestIdPrefix('naive-row-'),
     screens: screensDrawn(drawn, ['Home', 'FunctionalChecks']),
   };
