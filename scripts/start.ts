@@ -9,7 +9,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveSimulator } from '../simulator/server/serveSimulator';
-import { startForPhone } from './startPhone';
+import { preparePhone, startForPhone } from './startPhone';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -262,6 +262,8 @@ async function main() {
     throw new UsageError(`There is no browser build in ${dist}: run npm start without --no-build.`);
   }
 
+  const phone = options.phone ? await preparePhone(options.phone, UsageError) : undefined;
+
   // The service must know the page's origin before the page exists: a port 0 is chosen here.
   const pagePort = options.port === 0 ? await freePort() : options.port;
   let serviceUrl = options.serviceUrl;
@@ -277,9 +279,9 @@ async function main() {
   const server = await serveBrowserBuild(dist, pagePort, serviceUrl);
   console.log(`Varnock Brightloop on a simulated phone: ${server.url}`);
   console.log(`Assessment service: ${serviceUrl}`);
-  if (options.phone) {
-    const phone = await startForPhone({ dist, serviceUrl, ...options.phone }, UsageError);
-    started.push({ name: "the phone's HTTPS server", stop: () => phone.close() });
+  if (options.phone && phone) {
+    const phoneServer = await startForPhone({ dist, serviceUrl, ...options.phone }, phone, UsageError);
+    started.push({ name: "the phone's HTTPS server", stop: () => phoneServer.close() });
   }
 }
 

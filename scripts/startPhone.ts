@@ -28,10 +28,18 @@ function readPem(file: string, what: string, UsageError: UsageErrorClass): strin
   }
 }
 
-export async function startForPhone(
-  options: PhoneOptions,
+export interface PreparedPhone {
+  host: string;
+  certificate: Certificate;
+  /** The fingerprint of a certificate made for this run; none for one given by flags. */
+  generated?: string;
+}
+
+/** The address and the certificate, checked before anything starts, so a wrong flag stops nothing half-way. */
+export async function preparePhone(
+  options: Omit<PhoneOptions, 'dist' | 'serviceUrl'>,
   UsageError: UsageErrorClass,
-): Promise<PhoneServer> {
+): Promise<PreparedPhone> {
   const host = options.host ?? networkAddress();
   if (!host) {
     throw new UsageError(
@@ -55,6 +63,14 @@ export async function startForPhone(
     certificate = { cert: made.cert, key: made.key };
     generated = made.fingerprint;
   }
+  return { host, certificate, generated };
+}
+
+export async function startForPhone(
+  options: PhoneOptions,
+  { host, certificate, generated }: PreparedPhone,
+  UsageError: UsageErrorClass,
+): Promise<PhoneServer> {
   let server: PhoneServer;
   try {
     server = await servePhone({
