@@ -123,9 +123,13 @@ describe('the web platform at its edges: refusals, missing APIs, a screen left e
       await startDiagnostics(page);
       const refused = page.getByRole('alertdialog', { name: 'Permissions Required' });
       await runClockUntilShown(page, refused, 'the refusal');
-      await refused.getByRole('button', { name: 'Go to Settings' }).click();
+      // Each dialog the page draws takes the focus at its button, so a keyboard or a screen reader is there.
+      const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+      expect(await focused()).toBe('Go to Settings');
+      await page.keyboard.press('Enter');
       const steps = page.getByRole('dialog', { name: 'Allow this page in your browser' });
       await steps.waitFor();
+      expect(await focused()).toBe('Done');
       const events = await page.evaluate(() => window.customEvents ?? []);
       expect(events).toEqual([
         {

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Diagnostics, type CustomEventAttributes } from 'tarvel-device-diagnostics';
 import {
   WEB_CHECKS,
@@ -50,13 +50,31 @@ export function BrowserChecks({ platform, onContinue }: { platform: WebPlatform;
   );
 }
 
+/**
+ * A dialog takes the keyboard's and the screen reader's focus at its first button while it shows, and
+ * gives it back to where it was when it goes.
+ */
+function useDialogFocus(dialog: RefObject<HTMLDivElement | null>, shownId: number | undefined) {
+  useEffect(() => {
+    if (shownId === undefined) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    dialog.current?.querySelector('button')?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, [dialog, shownId]);
+}
+
 function AlertLayer({ overlay }: { overlay: WebOverlay }) {
   useOverlay(overlay);
   const alert = overlay.topAlert;
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog, alert?.id);
   if (!alert) return null;
   return (
     <div className="web-scrim">
       <div
+        ref={dialog}
         className="web-dialog"
         role="alertdialog"
         aria-modal="true"
@@ -83,10 +101,18 @@ function AlertLayer({ overlay }: { overlay: WebOverlay }) {
 function InstructionsLayer({ overlay }: { overlay: WebOverlay }) {
   useOverlay(overlay);
   const shown = overlay.instructions;
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialog, shown?.id);
   if (!shown) return null;
   return (
     <div className="web-scrim">
-      <div className="web-dialog" role="dialog" aria-modal="true" aria-labelledby={`web-steps-${shown.id}`}>
+      <div
+        ref={dialog}
+        className="web-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={`web-steps-${shown.id}`}
+      >
         <h2 id={`web-steps-${shown.id}`}>{shown.title}</h2>
         <ol>
           {shown.steps.map(step => (
