@@ -81,7 +81,15 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
   } catch (error) {
     throw new HttpError('ERR_BAD_OPTION_VALUE', error instanceof Error ? error.message : String(error));
   }
-  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...request.headers };
+  const headers: Record<string, string> = {
+    Accept: 'application/json, text/plain, */*',
+    // A fresh connection for every request: a reply that sent more than its Content-Length would
+    // otherwise leave its surplus on a kept connection, where the next reply is read from it.
+    // A handful of requests per run make the extra handshakes cheap. (Browsers ignore the header
+    // and keep their own pools.)
+    Connection: 'close',
+    ...request.headers,
+  };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
 
   const controller = new AbortController();

@@ -43,6 +43,8 @@ export interface RawReply {
   pauseMs: number;
   /** Keep the connection open for further requests once the reply is sent. */
   keepAlive: boolean;
+  /** "short-length" on a kept connection: how long after the reply its surplus bytes come (2 ms unless given). */
+  surplusDelayMs?: number;
 }
 
 export interface RawRequest {
@@ -105,7 +107,10 @@ async function writeReply(socket: Socket, reply: RawReply, isLive: () => boolean
   headers.push(`Connection: ${keepAlive ? 'keep-alive' : 'close'}`);
   socket.write(`${headers.join('\r\n')}\r\n\r\n`);
 
-  const payload = noBody ? Buffer.alloc(0) : body;
+  // A miscounting server on a kept connection sends its surplus (the last bytes) a moment later.
+  const lateSurplus = framing === 'short-length' && !noBody && keepAlive;
+  const full = noBody ? Buffer.alloc(0) : body;
+  const payload = lateSurplus ? full.subarray(0, Math.max(0, full.length - 5)) : full;
   const stopAt = reply.ending === 'complete' ? payload.length : Math.floor(payload.length * reply.cut);
   let sent = 0;
   for (const part of splitInto(payload, reply.pieces)) {
@@ -129,10 +134,9 @@ async function writeReply(socket: Socket, reply: RawReply, isLive: () => boolean
   }
   if (reply.ending === 'stall') return;
   if (framing === 'chunked' && !noBody) socket.write('0\r\n\r\n');
-  if (framing === 'short-length' && !noBody && keepAlive) {
-    // The bytes beyond the claimed length come a moment later, as from a server that miscounted.
-    await wait(2);
-    if (isLive()) socket.write('  \r\n ');
+  if (lateSurplus && reply.ending === 'complete') {
+    await wait(reply.surplusDelayMs ?? 2);
+    if (isLive()) socket.write(full.subarray(payload.length));
   }
   if (!keepAlive) socket.end();
 }
