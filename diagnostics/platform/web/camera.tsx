@@ -170,7 +170,7 @@ export function WebCameraView({
 
   return (
     <View style={[styles.frame, style]} accessibilityLabel={`${device.name} camera`}>
-      <video ref={video} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      <video ref={video} muted playsInline style={VIDEO_STYLE} />
     </View>
   );
 }
@@ -189,6 +189,16 @@ export function createWebCamera(): CameraCapability {
     CameraView: WebCameraView,
   };
 }
+
+// Laid over the frame, so the frame's own size decides: the camera page fills the screen, a view without a size takes none.
+const VIDEO_STYLE = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
 
 const styles = StyleSheet.create({
   // Sized by its user: the camera page fills the screen, the torch check's view takes no room.
