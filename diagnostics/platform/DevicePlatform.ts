@@ -230,6 +230,16 @@ export interface InAppReviewCapability {
   rate(callback: (response: unknown, error: unknown) => void): void;
 }
 
+/** What became of a share: handed to an app, copied, put away by the owner, or not possible. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+export interface ShareCapability {
+  /** "sheet": the system's share sheet; "clipboard": the link is copied instead (a browser). */
+  readonly kind: 'sheet' | 'clipboard';
+  /** Offers a link to other apps, with a line of text. Never rejects: a failure is "failed". */
+  share(content: { title: string; message: string; url: string }): Promise<ShareOutcome>;
+}
+
 export interface LogCapability {
   /** Diagnostic output to the platform console. */
   log(message: string, ...details: unknown[]): void;
@@ -291,6 +301,8 @@ export interface DevicePlatform {
   bluetooth: BluetoothCapability;
   camera: CameraCapability;
   review: InAppReviewCapability;
+  /** Absent where nothing can be shared: a link is then only shown. */
+  share?: ShareCapability;
   diagnostics: NativeDiagnosticsModule;
   console: LogCapability;
   /** A fraction in [0, 1); the simulated phone can script it. */

@@ -4,6 +4,7 @@ import { getServiceSettings, joinUrl, URLS, USER_TYPE } from './config';
 import { isHttpError, sendHttp, type HttpRequest } from './http';
 import { DIAGNOSTIC_CHECKS_MOCK, VALIDATE_IMEI_MOCK } from './mocks';
 import { parseCheckCatalogue, parseIdentifyResponse, parseValidateImeiResponse } from './validation';
+import { readReportLink } from './reportLink';
 import type {
   CheckCatalogue,
   IdentifyRequest,
@@ -183,25 +184,40 @@ export function getDiagnosticChecks(
   );
 }
 
+/** A submission the service took: its HTTP status and, when the reply carried one, the report's shared link. */
+export interface SubmitOutcome {
+  status: number;
+  reportUrl?: string;
+}
+
 /**
  * Submits the results. Gives the reply's HTTP status (2xx; 204 without a
  * body included), or undefined after a failure (toast shown).
  */
-export function submitDiagnosticsResults(
+export async function submitDiagnosticsResults(
   payload: SubmissionPayload,
   platform: ClientPhone,
 ): Promise<number | undefined> {
+  return (await submitRun(payload, platform))?.status;
+}
+
+/** `submitDiagnosticsResults`, with the report link the reply may carry (read leniently: none when malformed). */
+export function submitRun(
+  payload: SubmissionPayload,
+  platform: ClientPhone,
+): Promise<SubmitOutcome | undefined> {
   return operation(
     platform,
-    () => 200,
+    () => ({ status: 200 }),
     async () => {
       // The status is the answer: the submission has succeeded whatever the body holds, and a
-      // body that is cut short or never comes changes nothing.
+      // body that is cut short or never comes just carries no link.
       const response = await send(
         { method: 'POST', path: URLS.submitDiagnosticsResults, data: payload },
         'text-if-any',
       );
-      return response.status;
+      const reportUrl = readReportLink(response.data);
+      return reportUrl === undefined ? { status: response.status } : { status: response.status, reportUrl };
     },
   );
 }

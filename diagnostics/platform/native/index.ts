@@ -22,6 +22,7 @@ import { CameraView, getDevices } from './camera';
 import { getPermissionStatus, requestPermission } from './cameraPermission';
 import { nativeSound } from './sound';
 import { nativeRecorder } from './recorder';
+import { nativeShare } from './share';
 
 /** The device platform of a real phone, over the React Native libraries. */
 export function createNativePlatform(): DevicePlatform {
@@ -49,6 +50,7 @@ export function createNativePlatform(): DevicePlatform {
       CameraView,
     },
     review: nativeReview,
+    share: nativeShare,
     diagnostics: nativeDiagnostics,
     console: nativeConsole,
     random: Math.random,

@@ -5,6 +5,8 @@ import type {
   CameraDevice,
   CameraPermission,
   DevicePlatform,
+  ShareCapability,
+  ShareOutcome,
   NetworkReading,
   OsName,
   PermissionAnswer,
@@ -151,6 +153,15 @@ class ListenerSet<T> {
   get size(): number {
     return this.listeners.size;
   }
+}
+
+/** The browser's clipboard, where there is one (the browser build); none in Jest. */
+function clipboardOf(): { writeText(text: string): Promise<void> } | undefined {
+  const nav = (globalThis as { navigator?: { clipboard?: { writeText?: unknown } } }).navigator;
+  const clipboard = nav?.clipboard;
+  return clipboard && typeof clipboard.writeText === 'function'
+    ? (clipboard as { writeText(text: string): Promise<void> })
+    : undefined;
 }
 
 export class SimulatedPhone implements DevicePlatform {
@@ -492,6 +503,27 @@ export class SimulatedPhone implements DevicePlatform {
       if (this.reviewThrows) throw new Error('InAppReview is not available');
       const { response, error } = this.reviewAnswer;
       setTimeout(() => callback(response, error), 0);
+    },
+  };
+
+  /** Everything the app offered to share, in order. */
+  shares: { title: string; message: string; url: string }[] = [];
+  /** What the owner does with the share sheet; in a browser with a clipboard the link is copied instead. */
+  shareAnswer: ShareOutcome = 'shared';
+
+  share: ShareCapability = {
+    // A browser with a clipboard copies, as a phone's own browser would; elsewhere the phone's share sheet.
+    kind: clipboardOf() ? 'clipboard' : 'sheet',
+    share: async content => {
+      this.shares.push({ ...content });
+      const clipboard = clipboardOf();
+      if (!clipboard) return this.shareAnswer;
+      try {
+        await clipboard.writeText(content.url);
+        return 'copied';
+      } catch {
+        return 'failed';
+      }
     },
   };
 

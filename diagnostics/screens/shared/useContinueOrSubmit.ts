@@ -3,7 +3,8 @@ import { groupScreenMapper } from '../../state/helpers';
 import { useDiagnosticChecksOperations, useNextGroupId } from '../../state/selectors';
 import { usePlatform } from '../../platform/PlatformContext';
 import { isMockMode } from '../../service/config';
-import { submitDiagnosticsResults } from '../../service/client';
+import { submitRun } from '../../service/client';
+import { summaryParams } from '../summary/reportShare';
 import { useNavigator } from '../../shell/navigation';
 
 export interface ContinueOrSubmitOptions {
@@ -53,8 +54,11 @@ export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: Conti
         }
         const payload = getDataForSubmission(imei);
         if (!payload) return;
-        const status = await submitDiagnosticsResults(payload, platform);
-        if (isSuccess(status)) navigator.open(groupScreenMapper.SUMMARY);
+        const outcome = await submitRun(payload, platform);
+        // The report link, when the service sent one, travels to the summary as its route parameters.
+        if (isSuccess(outcome?.status)) {
+          navigator.open(groupScreenMapper.SUMMARY, summaryParams(outcome?.reportUrl, payload.reference_id));
+        }
       } finally {
         submitting.current = false;
         // A submission may outlive its screen; then there is no flag to clear.

@@ -1,4 +1,5 @@
 import React, { useEffect, useRef } from 'react';
+import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -13,6 +14,7 @@ import { IconCard } from '../../ui/IconCard';
 import { QuestionHeader } from '../../ui/QuestionHeader';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
 import { scheduleStoreRating } from './rating';
+import { readSummaryParams, ReportShare } from './reportShare';
 
 /** The IMEI result is the attribute block's IMEI row, so its group has no cards. */
 const HIDDEN_GROUP_ID = 'IMEI_VALIDATION';
@@ -35,6 +37,8 @@ export function Summary() {
   const navigator = useNavigator();
   const { recordNewRelicCustomEvent } = useDiagnosticChecksOperations();
   const testGroups = useTestGroups();
+  // Present when the service's reply to the submission carried the report's link.
+  const report = readSummaryParams(useRoute().params);
 
   const record = useRef(recordNewRelicCustomEvent);
   record.current = recordNewRelicCustomEvent;
@@ -49,6 +53,7 @@ export function Summary() {
       {/* Reachable by keyboard, so the results can be scrolled with the arrow keys. */}
       <ScrollView contentContainerStyle={styles.content} tabIndex={0} role="region" aria-label="Results">
         <DeviceAttributesDisplay />
+        {report && <ReportShare {...report} />}
         <View style={styles.groups}>
           {groups.map((group, groupIndex) => (
             <View key={`${group.groupId}-${groupIndex}`} style={styles.group}>
