@@ -51,6 +51,15 @@ describe('results pages in the browser', () => {
       sim.page.setDefaultTimeout(10_000);
       const { reply } = await completeRunQuickly(sim, IMEI);
 
+      // ---- the owner, on the summary: the run's reference and its link, copied in the browser ----
+      await sim.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await sim.page.getByRole('heading', { name: 'Your report' }).waitFor();
+      await sim.page.getByText(reply.reference_id, { exact: true }).waitFor();
+      await sim.page.getByRole('button', { name: 'Copy report link' }).click();
+      await sim.page.getByRole('status').filter({ hasText: 'Report link copied' }).waitFor();
+      expect(await sim.page.evaluate(() => navigator.clipboard.readText())).toBe(reply.report_url);
+      await sim.page.screenshot({ path: screenshotPath('results-summary-share.png') });
+
       // ---- the operator -----------------------------------------------------------
       const desk = await browser.newContext({ viewport: { width: 1200, height: 900 } });
       const operator = await desk.newPage();

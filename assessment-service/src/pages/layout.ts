@@ -63,6 +63,7 @@ dl.device dd { margin: 0; }
 ol.checks { list-style: none; margin: 0; padding: 0; }
 ol.checks > li { display: grid; grid-template-columns: 1fr max-content; gap: .25rem 1rem; padding: .6rem .9rem; border-left: 4px solid var(--status); background: #fff; border-bottom: 1px solid var(--line); break-inside: avoid; }
 .check-name { font-weight: 600; }
+ol.checks .badge { align-self: start; }
 .reason { grid-column: 1 / -1; color: var(--muted); font-size: .9rem; }
 .reason .tag { display: inline-block; font-size: .75rem; border: 1px solid #b3b8c4; border-radius: 4px; padding: 0 .35rem; margin-right: .4rem; color: var(--muted); }
 .reason dl { display: grid; grid-template-columns: max-content 1fr; gap: .1rem .75rem; margin: .25rem 0 0; }
