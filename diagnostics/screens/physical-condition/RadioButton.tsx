@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../ui/Colors';
 import type { AnswerOption } from './RADIO_QUESTIONNAIRE_DATA';
+import { radioTabStop } from './radioTabStop';
 
 /** The look and behaviour settings a radio group hands on to each of its buttons. */
 export interface RadioButtonSettings {
@@ -26,6 +27,35 @@ export interface RadioButtonProps extends RadioButtonSettings {
   answer?: AnswerOption;
   isSelected?: boolean;
   onSelect?: () => void;
+  /** Whether the Tab key stops here (in a browser; on a phone every button is reached). */
+  isTabStop?: boolean;
+  /** An arrow key pressed on the focused button: 1 for the next button of its group, -1 for the one before. */
+  onArrowKey?: (step: 1 | -1) => void;
+  ref?: Ref<View>;
+}
+
+/**
+ * A key pressed on the focused button: a browser's keyboard event
+ * (react-native-web) or React Native's key event; both carry the key's name
+ * in `nativeEvent.key`.
+ */
+interface ButtonKeyEvent {
+  nativeEvent: { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean };
+  preventDefault(): void;
+}
+
+/** The step an arrow key takes through a radio group: Down and Right to the next button, Up and Left back. */
+function arrowStep(key: string): 1 | -1 | undefined {
+  switch (key) {
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return 1;
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return -1;
+    default:
+      return undefined;
+  }
 }
 
 /** A pressable row with a circular mark and the option's label. */
@@ -42,15 +72,32 @@ export function RadioButton({
   borderRadius = 3,
   size = 20,
   circleWidth = 2,
+  isTabStop = true,
+  onArrowKey,
+  ref,
 }: RadioButtonProps) {
   const label = answer?.description ?? '';
+  const onKeyDown = (event: ButtonKeyEvent) => {
+    const { key, altKey, ctrlKey, metaKey } = event.nativeEvent;
+    const step = arrowStep(key);
+    // With a modifier the keys are the browser's own (Alt+Left goes back a page).
+    if (step === undefined || altKey || ctrlKey || metaKey || disabled || !onArrowKey) return;
+    // Otherwise the scrolling area around the group would scroll as well.
+    event.preventDefault();
+    onArrowKey(step);
+  };
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: isSelected, disabled }}
       disabled={disabled}
       onPress={onSelect}
+      // A disabled button is out of the keyboard's reach altogether.
+      {...(disabled ? {} : radioTabStop(isTabStop))}
+      // React Native's types know no key events on a pressable; react-native-web hands it the browser's.
+      {...{ onKeyDown }}
       style={[
         styles.row,
         {

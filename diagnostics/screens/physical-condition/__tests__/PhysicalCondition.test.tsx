@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import {
   createAssessmentService,
   SAMPLE_IMEIS,
@@ -92,6 +92,58 @@ describe('answers', () => {
     screen.getAllByRole('radio').forEach(radio => expect(radio).not.toBeChecked());
     expect(testRecord(app, 'SPEED')).toMatchObject({ status: 'FAILED', failure_reason: `${REASON}yes` });
     expect(continueButton()).toBeEnabled();
+  });
+});
+
+describe('from the keyboard and the screen reader', () => {
+  const arrow = (question: string, label: string, key: string) =>
+    fireEvent(option(question, label), 'keyDown', { nativeEvent: { key }, preventDefault: () => undefined });
+
+  test('an arrow key answers as a press does, and each further arrow replaces the answer', async () => {
+    const app = open(BOTH_QUESTIONS);
+    // Nothing answered yet: the arrow on the first answer selects the next one.
+    arrow(LED_QUESTION, 'Yes', 'ArrowDown');
+    expect(testRecord(app, 'LED')).toMatchObject({ status: 'FAILED', failure_reason: `${REASON}no` });
+    expect(option(LED_QUESTION, 'No')).toBeChecked();
+    expect(testRecord(app, 'SPEED')?.status).toBe(TestStatus.NOT_STARTED);
+    expect(continueButton()).toBeDisabled();
+
+    // Round the end back to "Yes": the reason goes with the negative answer.
+    arrow(LED_QUESTION, 'No', 'ArrowDown');
+    expect(testRecord(app, 'LED')?.status).toBe(TestStatus.PASSED);
+    expect(testRecord(app, 'LED')?.failure_reason).toBeUndefined();
+    expect(option(LED_QUESTION, 'Yes')).toBeChecked();
+    expect(option(LED_QUESTION, 'No')).not.toBeChecked();
+
+    arrow(SPEED_QUESTION, 'Yes', 'ArrowUp');
+    expect(testRecord(app, 'SPEED')).toMatchObject({ status: 'PASSED' });
+    expect(option(SPEED_QUESTION, 'No')).toBeChecked();
+    expect(testRecord(app, 'LED')?.status).toBe(TestStatus.PASSED);
+    expect(continueButton()).toBeEnabled();
+    // The screen reader's focus went along with each answer.
+    const focused = app.phone.accessibilityFocusTargets.slice(-3) as {
+      props: { accessibilityLabel: string };
+    }[];
+    expect(focused.map(target => target.props.accessibilityLabel)).toEqual(['No', 'Yes', 'No']);
+  });
+
+  test('on a phone each question is a radio group named by it; every answer a radio with its checked state, each reached on its own', async () => {
+    open(BOTH_QUESTIONS);
+    await user().press(option(SPEED_QUESTION, 'No'));
+    for (const question of [LED_QUESTION, SPEED_QUESTION]) {
+      const group = screen.getByLabelText(question);
+      expect(group.props.accessibilityRole).toBe('radiogroup');
+      const radios = within(group).getAllByRole('radio');
+      expect(radios.map(radio => radio.props.accessibilityLabel)).toEqual(['Yes', 'No']);
+      // A phone's own radios stay in reach of a keyboard and of TalkBack's double tap.
+      for (const radio of radios) expect(radio.props.tabIndex).toBeUndefined();
+    }
+    expect(screen.getAllByRole('radio').map(radio => radio.props.accessibilityState)).toEqual([
+      { checked: false, disabled: false },
+      { checked: false, disabled: false },
+      { checked: false, disabled: false },
+      { checked: true, disabled: false },
+    ]);
   });
 });
 
