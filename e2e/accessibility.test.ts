@@ -7,6 +7,10 @@ import { openSimulator, phone, screenshotPath } from './harness';
 
 const STEP_MS = 100;
 
+/** The questions of the service's physical condition group. */
+const LED_QUESTION = 'Are all the LEDs and the display working?';
+const SPEED_QUESTION = 'Is the phone slow or does it hang?';
+
 /** Runs the page's clock in small steps until the locator shows. */
 async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 20_000) {
   for (let waited = 0; !(await locator.isVisible()); waited += STEP_MS) {
@@ -218,12 +222,52 @@ describe('accessibility in the browser', () => {
       await press(button('Continue'), 'Continue');
 
       await expectScreen('Physical Condition');
-      const noAnswers = page.getByRole('radio', { name: 'No', exact: true });
-      await noAnswers.first().waitFor();
+      // Each question is a radio group named by the question: one Tab stop, the arrow keys inside it.
+      const [led, speed] = [LED_QUESTION, SPEED_QUESTION].map(question =>
+        page.getByRole('radiogroup', { name: question, exact: true }),
+      );
+      await led.getByRole('radio', { name: 'No', exact: true }).waitFor();
       await check(page, 'PhysicalCondition');
-      await press(noAnswers.nth(0), 'the first No', 'Space');
-      await press(noAnswers.nth(1), 'the second No', 'Space');
-      expect(await noAnswers.nth(1).getAttribute('aria-checked')).toBe('true');
+      const checkedIn = (group: Locator) =>
+        group.locator('[role="radio"][aria-checked="true"]').allTextContents();
+      const expectFocusedRadio = async (question: string, label: string) =>
+        expect(
+          await page.evaluate(() => ({
+            role: document.activeElement?.getAttribute('role'),
+            question: document.activeElement?.closest('[role="radiogroup"]')?.getAttribute('aria-label'),
+            label: document.activeElement?.textContent,
+          })),
+        ).toEqual({ role: 'radio', question, label });
+
+      // Nothing checked yet: the group's Tab stop is its first answer, and Tab selects nothing.
+      await tabTo(page, led, 'the first question');
+      await expectFocusedRadio(LED_QUESTION, 'Yes');
+      expect(await checkedIn(led)).toEqual([]);
+      // Each arrow key moves on (Down, Right) or back (Up, Left), round the ends, and selects.
+      for (const [key, label] of [
+        ['ArrowDown', 'No'],
+        ['ArrowDown', 'Yes'],
+        ['ArrowUp', 'No'],
+        ['ArrowRight', 'Yes'],
+        ['ArrowLeft', 'No'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expectFocusedRadio(LED_QUESTION, label);
+        expect(await checkedIn(led)).toEqual([label]);
+      }
+      // Tab leaves the group for the next question's first answer; Space selects it, an arrow changes it.
+      await page.keyboard.press('Tab');
+      await expectFocusedRadio(SPEED_QUESTION, 'Yes');
+      expect(await checkedIn(speed)).toEqual([]);
+      await page.keyboard.press('Space');
+      expect(await checkedIn(speed)).toEqual(['Yes']);
+      await page.keyboard.press('ArrowDown');
+      await expectFocusedRadio(SPEED_QUESTION, 'No');
+      expect(await checkedIn(speed)).toEqual(['No']);
+      // Back into the first group: its Tab stop is now its checked answer.
+      await page.keyboard.press('Shift+Tab');
+      await expectFocusedRadio(LED_QUESTION, 'No');
+      expect(await checkedIn(led)).toEqual(['No']);
       await press(button('Continue'), 'Continue');
 
       // ---- the summary --------------------------------------------------------------
