@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { SAMPLE_IMEIS } from '../assessment-service/src/server';
 import { GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import { audit, isBlocking, report, type Violation } from './axe';
-import { openSimulator, phone, screenshotPath } from './harness';
+import { openSimulator, screenshotPath } from './harness';
 
 const STEP_MS = 100;
 
@@ -38,7 +38,7 @@ async function pauseClock(page: Page): Promise<void> {
  * on the simulator's panel and on the widget gallery, with no critical and no
  * serious violation; and the complete run itself driven from the keyboard
  * alone (Tab, Enter, Space, arrow keys), the phone's physical actions played
- * by the panel (through the keyboard) or the simulated phone, as a person's
+ * by the panel through the keyboard (its buttons and shortcut keys), as a person's
  * hands would.
  */
 
@@ -122,6 +122,12 @@ describe('accessibility in the browser', () => {
       await expectScreen('Product Diagnosis');
       await check(page, 'ProductDiagnosis');
 
+      // The panel's physical controls, reached and pressed from the keyboard.
+      const pressPanel = async (name: string) => {
+        await panel.getByRole('button', { name, exact: true }).focus();
+        await page.keyboard.press('Enter');
+      };
+
       const drives: Record<string, () => Promise<void>> = {
         SCREEN_DISCOLORATION: async () => {
           for (const band of ['Click 1', 'Click 2', 'Click 3']) {
@@ -141,11 +147,11 @@ describe('accessibility in the browser', () => {
         // A keyboard cannot swipe: the grid's countdown fails the test.
         TOUCH: async () => page.clock.runFor(10_000),
         PROXIMITY_SENSOR: async () => {
-          await phone(page, p => p.coverProximitySensor());
+          await pressPanel('Cover proximity sensor');
           await page.clock.runFor(150);
-          await phone(page, p => p.uncoverProximitySensor());
+          await pressPanel('Uncover proximity sensor');
           await page.clock.runFor(150);
-          await phone(page, p => p.coverProximitySensor());
+          await pressPanel('Cover proximity sensor');
         },
         BATTERY_CHARGING: async () => {
           // The panel's own switch, from the keyboard.
@@ -153,9 +159,10 @@ describe('accessibility in the browser', () => {
           await page.keyboard.press('Space');
         },
         POWER_BUTTON: async () => {
-          await phone(page, p => p.pressPowerButton());
+          // The panel's shortcut key, as a tester's hand on the keyboard would press it.
+          await page.keyboard.press('p');
           await page.clock.runFor(2000);
-          await phone(page, p => p.pressPowerButton());
+          await pressPanel('Press power button');
         },
         MICROPHONE: async () => {
           await press(button('Start Recording'), 'Start Recording');
@@ -173,10 +180,7 @@ describe('accessibility in the browser', () => {
           await page.clock.runFor(50);
           await press(button('Verify'), 'Verify');
         },
-        VOLUME_UP_BUTTON: async () => {
-          await panel.getByRole('button', { name: 'Press volume up', exact: true }).focus();
-          await page.keyboard.press('Enter');
-        },
+        VOLUME_UP_BUTTON: async () => pressPanel('Press volume up'),
         VOLUME_DOWN_BUTTON: async () => page.clock.runFor(10_000),
       };
 
