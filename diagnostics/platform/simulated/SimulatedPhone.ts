@@ -236,6 +236,8 @@ export class SimulatedPhone implements DevicePlatform {
   /** The title of the screen on show, as the app last reported it. */
   screenTitle: string | null = null;
   settingsRequests: SettingsRequest[] = [];
+  /** When set, no settings page opens: each attempt fails with this message and the app stays in front. */
+  settingsOpenError: string | null = null;
   permissionRequests: string[][] = [];
   vibrations: number[][] = [];
   vibrationCancels = 0;
@@ -809,6 +811,7 @@ export class SimulatedPhone implements DevicePlatform {
 
   private leaveFor(request: SettingsRequest): void {
     this.settingsRequests.push(request);
+    if (this.settingsOpenError !== null) throw new Error(this.settingsOpenError);
     this.awayAt = request;
     this.sendToBackground();
     this.changed();
