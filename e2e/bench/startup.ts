@@ -169,6 +169,8 @@ async function main() {
   const config = { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') };
   const project = await serveSimulator({ root: projectDist, config });
   servers.push(project);
+  // The service answers only the origins it is told of: the app's page calls it cross-origin.
+  service.allowOrigin(new URL(project.url).origin);
   const bare = await serveSimulator({ root: bareDist, config });
   servers.push(bare);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
