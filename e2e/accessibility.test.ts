@@ -4,34 +4,11 @@ import { SAMPLE_IMEIS } from '../assessment-service/src/server';
 import { GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import { audit, isBlocking, report, type Violation } from './axe';
 import { openSimulator, screenshotPath } from './harness';
-
-const STEP_MS = 100;
+import { pauseClock, runClockUntilShown } from './steps';
 
 /** The questions of the service's physical condition group. */
 const LED_QUESTION = 'Are all the LEDs and the display working?';
 const SPEED_QUESTION = 'Is the phone slow or does it hang?';
-
-/** Runs the page's clock in small steps until the locator shows. */
-async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 20_000) {
-  for (let waited = 0; !(await locator.isVisible()); waited += STEP_MS) {
-    if (waited >= limitMs) throw new Error(`${what}: not shown after ${limitMs} ms of page time`);
-    await page.clock.runFor(STEP_MS);
-  }
-}
-
-/** Stops the page's clock a moment ahead of its present time (which flows on until then). */
-async function pauseClock(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 200);
-      return;
-    } catch (error) {
-      // The clock passed the target before it arrived: aim again.
-      if (attempt >= 3) throw error;
-    }
-  }
-}
 
 /*
  * Accessibility in the browser: axe-core on every screen of a complete run,

@@ -3,7 +3,7 @@ import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS } from '../assessment-service/src/se
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 import { attributes as ATTRIBUTES, GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import { openSimulator, phone, screenshotPath, type Simulator } from './harness';
-import { startDiagnostics } from './steps';
+import { pauseClock, runClockUntilShown, startDiagnostics, typeInto } from './steps';
 import { serpentineOver, touchDrag } from './touchDrag';
 
 /*
@@ -27,44 +27,12 @@ const LOCATION_ERROR = JSON.stringify({
   message: 'Location services are disabled',
 });
 const RED = 'rgb(227, 39, 39)';
-const STEP_MS = 100;
 
 // Parsed JSON holds no undefined members, so toEqual compares entries exactly.
 const entry = (attribute: string, status: string, failure_reason?: string) =>
   failure_reason === undefined ? { attribute, status } : { attribute, status, failure_reason };
 
 // ---- page helpers ---------------------------------------------------------------
-
-/** Runs the page's clock in small steps until the locator shows. */
-async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 20_000) {
-  for (let waited = 0; !(await locator.isVisible()); waited += STEP_MS) {
-    if (waited >= limitMs) throw new Error(`${what}: not shown after ${limitMs} ms of page time`);
-    await page.clock.runFor(STEP_MS);
-  }
-}
-
-/** Stops the page's clock a moment ahead of its present time (which flows on until then). */
-async function pauseClock(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 200);
-      return;
-    } catch (error) {
-      // The clock passed the target before it arrived: aim again.
-      if (attempt >= 3) throw error;
-    }
-  }
-}
-
-/** Focuses a field and types into it key by key, as a person would after the field took the focus. */
-async function typeInto(page: Page, field: Locator, text: string, { replace = false } = {}) {
-  await field.click();
-  // Lets the focus handling (selecting the text on focus) settle before the first key.
-  await page.clock.runFor(50);
-  if (replace) await page.keyboard.press('Control+A');
-  await page.keyboard.type(text);
-}
 
 const isDisabled = async (locator: Locator) => (await locator.getAttribute('aria-disabled')) === 'true';
 

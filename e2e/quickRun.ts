@@ -4,39 +4,9 @@
  * fingerprint skipped, the IMEI validated and both questions answered. Ends on the summary.
  * Needs a simulator opened with the fake clock.
  */
-import type { Locator, Page } from 'playwright-core';
 import { GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import type { Simulator } from './harness';
-import { startDiagnostics } from './steps';
-
-const STEP_MS = 100;
-
-export async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 20_000) {
-  for (let waited = 0; !(await locator.isVisible()); waited += STEP_MS) {
-    if (waited >= limitMs) throw new Error(`${what}: not shown after ${limitMs} ms of page time`);
-    await page.clock.runFor(STEP_MS);
-  }
-}
-
-/** Stops the page's clock a moment ahead of its present time (which flows on until then). */
-export async function pauseClock(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 200);
-      return;
-    } catch (error) {
-      if (attempt >= 3) throw error;
-    }
-  }
-}
-
-async function typeInto(page: Page, field: Locator, text: string) {
-  await field.click();
-  await page.clock.runFor(50);
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type(text);
-}
+import { pauseClock, runClockUntilShown, startDiagnostics, typeInto } from './steps';
 
 export interface QuickRun {
   /** The submission the app posted, as the service answered it. */
@@ -73,7 +43,7 @@ export async function completeRunQuickly(sim: Simulator, imei: string): Promise<
     },
     SPEAKER: async () => button('Mark as Failed').click(),
     VIBRATION: async () => {
-      await typeInto(page, page.getByLabel('Enter count', { exact: true }), '0');
+      await typeInto(page, page.getByLabel('Enter count', { exact: true }), '0', { replace: true });
       await button('Verify').click();
     },
     VOLUME_UP_BUTTON: async () => panel.getByRole('button', { name: 'Press volume up', exact: true }).click(),
@@ -96,7 +66,7 @@ export async function completeRunQuickly(sim: Simulator, imei: string): Promise<
   await runClockUntilShown(page, page.getByText('All tests completed'), 'the last functional check');
   await button('Next').click();
 
-  await typeInto(page, page.getByLabel('Enter here', { exact: true }), imei);
+  await typeInto(page, page.getByLabel('Enter here', { exact: true }), imei, { replace: true });
   await button('Validate').click();
   await page.getByText(imei, { exact: true }).waitFor();
   await button('Continue').click();

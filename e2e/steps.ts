@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Waits until Home has identified the phone with the service, then starts a run. */
 export async function startDiagnostics(page: Page): Promise<void> {
@@ -17,4 +17,35 @@ export async function runClockUntil(page: Page, ready: () => boolean, limitMs = 
     if (waited >= limitMs) throw new Error(`Still waiting after ${limitMs} ms of page time`);
     await page.clock.runFor(100);
   }
+}
+
+/** Runs the page's clock in small steps until the locator shows. */
+export async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 20_000) {
+  for (let waited = 0; !(await locator.isVisible()); waited += 100) {
+    if (waited >= limitMs) throw new Error(`${what}: not shown after ${limitMs} ms of page time`);
+    await page.clock.runFor(100);
+  }
+}
+
+/** Stops the page's clock a moment ahead of its present time (which flows on until then). */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 200);
+      return;
+    } catch (error) {
+      // The clock passed the target before it arrived: aim again.
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
+/** Focuses a field and types into it key by key, as a person would after the field took the focus. */
+export async function typeInto(page: Page, field: Locator, text: string, { replace = false } = {}) {
+  await field.click();
+  // Lets the focus handling (selecting the text on focus) settle before the first key.
+  await page.clock.runFor(50);
+  if (replace) await page.keyboard.press('Control+A');
+  await page.keyboard.type(text);
 }

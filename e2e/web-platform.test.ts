@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SAMPLE_IMEIS } from '../assessment-service/src/server';
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 import { screenshotPath } from './harness';
-import { startDiagnostics } from './steps';
+import { pauseClock, runClockUntilShown, startDiagnostics, typeInto } from './steps';
 import { serpentineOver, touchDrag } from './touchDrag';
 import { ANDROID_MODEL, openWebPlatform, type WebPlatformSession } from './webHarness';
 
@@ -18,17 +18,9 @@ const TAG = '[1.2.3 android-34] ';
 const PRODUCT_ID = 'samsung-galaxy-s23-8-128';
 const TITLE = 'Samsung Galaxy S23 (8 GB / 128 GB)';
 const NOT_AVAILABLE = 'Not available in this browser';
-const STEP_MS = 100;
 
 const entry = (attribute: string, status: string, failure_reason?: string) =>
   failure_reason === undefined ? { attribute, status } : { attribute, status, failure_reason };
-
-async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 20_000) {
-  for (let waited = 0; !(await locator.isVisible()); waited += STEP_MS) {
-    if (waited >= limitMs) throw new Error(`${what}: not shown after ${limitMs} ms of page time`);
-    await page.clock.runFor(STEP_MS);
-  }
-}
 
 /** Runs the page's clock while real time passes too, for media that records or plays in real time. */
 async function runClockWithRealTime(page: Page, ms: number) {
@@ -36,25 +28,6 @@ async function runClockWithRealTime(page: Page, ms: number) {
     await page.clock.runFor(250);
     await page.waitForTimeout(60);
   }
-}
-
-async function pauseClock(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 200);
-      return;
-    } catch (error) {
-      if (attempt >= 3) throw error;
-    }
-  }
-}
-
-async function typeInto(page: Page, field: Locator, text: string, { replace = false } = {}) {
-  await field.click();
-  await page.clock.runFor(50);
-  if (replace) await page.keyboard.press('Control+A');
-  await page.keyboard.type(text);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
