@@ -78,22 +78,39 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH;
   if (!path) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`.');
   return path;
 }
 
-export async function openSimulator(options: OpenOptions = {}): Promise<Simulator> {
-  const service: AssessmentService = createAssessmentService({
-    dbPath: ':memory:',
-    catalogue: options.catalogue,
-  });
+/** A local assessment service (in-memory database) and the browser build's server pointed at it. */
+export async function startServiceAndBuild(catalogue?: CatalogueTemplate): Promise<{
+  service: AssessmentService;
+  serviceUrl: string;
+  server: SimulatorServer;
+}> {
+  const service: AssessmentService = createAssessmentService({ dbPath: ':memory:', catalogue });
   const { url: serviceUrl } = await service.start();
   const server: SimulatorServer = await serveSimulator({
     root: process.env.SIMULATOR_DIST ?? join(__dirname, '..', 'simulator', 'dist'),
     config: { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') },
   });
+  return { service, serviceUrl, server };
+}
+
+/** Collects every console error and uncaught error of the page from now on. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', message => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', error => errors.push(error.message));
+  return errors;
+}
+
+export async function openSimulator(options: OpenOptions = {}): Promise<Simulator> {
+  const { service, serviceUrl, server } = await startServiceAndBuild(options.catalogue);
   // The app calls the service from the simulator's origin; the service answers that origin only.
   for (const allowing of [service, ...(options.otherServices ?? [])]) {
     allowing.allowOrigin(new URL(server.url).origin);
@@ -108,11 +125,7 @@ export async function openSimulator(options: OpenOptions = {}): Promise<Simulato
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', message => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', error => errors.push(error.message));
+  const errors = collectPageErrors(page);
   if (options.fakeClock) await page.clock.install();
   const appUrl = `${server.url}${withPermissionDialogs(options.query ?? '', options.permissionDialogs)}`;
   await page.goto(appUrl);

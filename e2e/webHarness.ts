@@ -18,13 +18,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { CatalogueTemplate } from '../assessment-service/src/server';
 import {
-  createAssessmentService,
-  type AssessmentService,
-  type CatalogueTemplate,
-} from '../assessment-service/src/server';
-import { serveSimulator, type SimulatorServer } from '../simulator/server/serveSimulator';
-import { CHROMIUM_FLAGS, PHONE_VIEWPORT } from './harness';
+  CHROMIUM_FLAGS,
+  chromiumPath,
+  collectPageErrors,
+  PHONE_VIEWPORT,
+  startServiceAndBuild,
+} from './harness';
 
 export const ANDROID_MODEL = 'SM-S911B';
 
@@ -188,24 +189,15 @@ export async function emulateAndroidPhone(cdp: CDPSession): Promise<void> {
 }
 
 export async function openWebPlatform(options: WebOpenOptions = {}): Promise<WebPlatformSession> {
-  const chromiumPath = process.env.CHROMIUM_PATH;
-  if (!chromiumPath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`.');
+  const executablePath = chromiumPath();
   const folder = mkdtempSync(join(tmpdir(), 'web-platform-'));
   const wav = makeDigitsWav(folder);
-  const service: AssessmentService = createAssessmentService({
-    dbPath: ':memory:',
-    catalogue: options.catalogue,
-  });
-  const { url: serviceUrl } = await service.start();
-  const server: SimulatorServer = await serveSimulator({
-    root: process.env.SIMULATOR_DIST ?? join(__dirname, '..', 'simulator', 'dist'),
-    config: { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') },
-  });
+  const { service, serviceUrl, server } = await startServiceAndBuild(options.catalogue);
   // "localhost" (bound to 127.0.0.1 like every test server): WebAuthn names a site by a domain, never an IP.
   const appOrigin = `http://localhost:${new URL(server.url).port}`;
   service.allowOrigin(appOrigin);
   const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath,
+    executablePath,
     args: [
       ...CHROMIUM_FLAGS,
       '--use-fake-device-for-media-stream=device-count=2',
@@ -241,11 +233,7 @@ export async function openWebPlatform(options: WebOpenOptions = {}): Promise<Web
       },
     }));
   }
-  const errors: string[] = [];
-  page.on('console', message => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', error => errors.push(error.message));
+  const errors = collectPageErrors(page);
   if (options.fakeClock) await page.clock.install();
   await page.goto(`${appOrigin}/web.html`);
   return {
