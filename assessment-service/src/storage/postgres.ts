@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import {
-  decodeCursor,
-  encodeCursor,
   newShareToken,
-  pageSize,
   summarise,
-  summaryConditions,
+  summaryPage,
+  summaryQuery,
   type AssessmentRecord,
   type NewSubmission,
   type PageRequest,
@@ -229,20 +227,15 @@ export class PostgresStorage implements Storage {
   }
 
   async listSummaries(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<SummaryPage> {
-    const limit = pageSize(page);
-    const cursor = page.cursor ? decodeCursor(page.cursor) : undefined;
-    const { conditions, values } = summaryConditions(filter, cursor);
-    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    const { where, values, limit } = summaryQuery(filter, page);
     // The SQL text is made of fixed fragments only; every value is bound.
     const { rows } = await this.pool.query<SummaryRow>(
       numbered(
         `SELECT ${SUMMARY_COLUMNS} FROM submissions s ${where} ORDER BY received_at DESC, id DESC LIMIT ?`,
       ),
-      [...values, limit + 1],
+      values,
     );
-    const items = rows.slice(0, limit).map(toSummary);
-    const last = items[items.length - 1];
-    return { items, next_cursor: rows.length > limit && last ? encodeCursor(last) : null };
+    return summaryPage(rows.map(toSummary), limit);
   }
 
   private async record(where: string, value: unknown): Promise<SubmissionRecord | undefined> {

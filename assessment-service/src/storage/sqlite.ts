@@ -3,12 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  decodeCursor,
-  encodeCursor,
   newShareToken,
-  pageSize,
   summarise,
-  summaryConditions,
+  summaryPage,
+  summaryQuery,
   type AssessmentRecord,
   type NewSubmission,
   type PageRequest,
@@ -261,19 +259,14 @@ export class SqliteStorage implements Storage {
   }
 
   async listSummaries(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<SummaryPage> {
-    const limit = pageSize(page);
-    const cursor = page.cursor ? decodeCursor(page.cursor) : undefined;
-    const { conditions, values } = summaryConditions(filter, cursor);
-    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    const { where, values, limit } = summaryQuery(filter, page);
     // The SQL text is made of fixed fragments only; every value is bound.
     const rows = this.db
       .prepare<(string | number)[], SubmissionSummary>(
         `SELECT ${SUMMARY_COLUMNS} FROM submissions ${where} ORDER BY received_at DESC, id DESC LIMIT ?`,
       )
-      .all(...values, limit + 1);
-    const items = rows.slice(0, limit);
-    const last = items[items.length - 1];
-    return { items, next_cursor: rows.length > limit && last ? encodeCursor(last) : null };
+      .all(...values);
+    return summaryPage(rows, limit);
   }
 
   async getSubmission(id: number): Promise<SubmissionRecord | undefined> {

@@ -258,3 +258,26 @@ export function summaryConditions(
   if (cursor) add('(received_at, id) < (?, ?)', cursor.received_at, cursor.id);
   return { conditions, values };
 }
+
+/**
+ * What a summary page's query is made of, alike in both backends: the WHERE clause (empty without
+ * conditions) with `?` placeholders; the values bound to them, then the row limit for `LIMIT ?`
+ * (one row past the page, which tells whether another page follows); and the page size.
+ */
+export function summaryQuery(
+  filter: SummaryFilter,
+  page: PageRequest,
+): { where: string; values: (string | number)[]; limit: number } {
+  const limit = pageSize(page);
+  const cursor = page.cursor ? decodeCursor(page.cursor) : undefined;
+  const { conditions, values } = summaryConditions(filter, cursor);
+  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  return { where, values: [...values, limit + 1], limit };
+}
+
+/** The page made of a summary query's rows (at most one past the page size). */
+export function summaryPage(rows: SubmissionSummary[], limit: number): SummaryPage {
+  const items = rows.slice(0, limit);
+  const last = items[items.length - 1];
+  return { items, next_cursor: rows.length > limit && last ? encodeCursor(last) : null };
+}
