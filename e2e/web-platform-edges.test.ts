@@ -14,6 +14,14 @@ import { openWebPlatform } from './webHarness';
 const TITLE = 'Samsung Galaxy S23 (8 GB / 128 GB)';
 const NOT_AVAILABLE = 'Not available in this browser';
 
+/** Home on the web platform: past the list of what the browser cannot judge, the model chosen, the run started. */
+async function chooseModelAndStart(page: Page) {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Select a device model' }).click();
+  await page.getByText(TITLE, { exact: true }).click();
+  await startDiagnostics(page);
+}
+
 async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 30_000) {
   for (let waited = 0; !(await locator.isVisible()); waited += 100) {
     if (waited >= limitMs) throw new Error(`${what}: not shown after ${limitMs} ms of page time`);
@@ -42,10 +50,7 @@ describe('the web platform at its edges: refusals, missing APIs, a screen left e
     const { page } = session;
     page.setDefaultTimeout(15_000);
     try {
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: 'Select a device model' }).click();
-      await page.getByText(TITLE, { exact: true }).click();
-      await startDiagnostics(page);
+      await chooseModelAndStart(page);
       // The fingerprint screen: the authenticator refused, so it waits for another try or a skip.
       const skip = page.getByRole('button', { name: 'Skip >>' });
       await runClockUntilShown(page, skip, 'the fingerprint screen');
@@ -117,10 +122,7 @@ describe('the web platform at its edges: refusals, missing APIs, a screen left e
     const { page, context } = session;
     page.setDefaultTimeout(15_000);
     try {
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: 'Select a device model' }).click();
-      await page.getByText(TITLE, { exact: true }).click();
-      await startDiagnostics(page);
+      await chooseModelAndStart(page);
       const refused = page.getByRole('alertdialog', { name: 'Permissions Required' });
       await runClockUntilShown(page, refused, 'the refusal');
       // Each dialog the page draws takes the focus at its button, so a keyboard or a screen reader is there.
@@ -163,10 +165,7 @@ describe('the web platform at its edges: refusals, missing APIs, a screen left e
         window.webTest!.tracks.filter(track => track.readyState === 'live').map(track => track.kind),
       );
     try {
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('button', { name: 'Select a device model' }).click();
-      await page.getByText(TITLE, { exact: true }).click();
-      await startDiagnostics(page);
+      await chooseModelAndStart(page);
       const microphone = page.getByTestId('test-card-MICROPHONE');
       await runClockUntilShown(page, microphone, 'the guided tests');
       await microphone.getByRole('button', { name: 'Start' }).click();
