@@ -3,7 +3,7 @@ import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS } from '../assessment-service/src/se
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 import { attributes as ATTRIBUTES, GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import { openSimulator, phone, screenshotPath, type Simulator } from './harness';
-import { pauseClock, runClockUntilShown, startDiagnostics, typeInto } from './steps';
+import { pauseClock, runClockUntilShown, startDiagnostics, storedResults, typeInto } from './steps';
 import { serpentineOver, touchDrag } from './touchDrag';
 
 /*
@@ -230,16 +230,9 @@ async function storedSubmissions(
   referenceId: string,
   operatorToken: string,
 ): Promise<SubmissionPayload[]> {
-  const response = await fetch(`${serviceUrl}v1/diagnostics/results/${referenceId}`, {
-    headers: { Authorization: `Bearer ${operatorToken}` },
-  });
-  if (!response.ok) throw new Error(`The service has no results for ${referenceId}: ${response.status}`);
-  const body = (await response.json()) as {
-    product_id: string;
-    submissions: { payload: SubmissionPayload }[];
-  };
+  const body = await storedResults({ serviceUrl, operatorToken }, referenceId);
   expect(body.product_id).toBe(PRODUCT_ID);
-  return body.submissions.map(submission => submission.payload);
+  return body.submissions;
 }
 
 describe('a complete run in the browser', () => {

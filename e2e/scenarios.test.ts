@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { comparable, openForScenario, readScenario, replayScenario } from './scenario';
 import type { Simulator } from './harness';
+import { storedResults } from './steps';
 
 /** The recorded runs kept with the tests, or the files named by `npm run e2e -- <scenario.json>`. */
 function scenarioFiles(): string[] {
@@ -22,12 +23,7 @@ function referenceOf(submission: unknown): string {
 
 /** What the service keeps under a reference id, read as its operator. */
 async function storedSubmissions(sim: Simulator, referenceId: string): Promise<unknown[]> {
-  const response = await fetch(`${sim.serviceUrl}v1/diagnostics/results/${encodeURIComponent(referenceId)}`, {
-    headers: { Authorization: `Bearer ${sim.operatorToken}` },
-  });
-  if (!response.ok) throw new Error(`The service has no results for ${referenceId}: ${response.status}`);
-  const body = (await response.json()) as { submissions: { payload: unknown }[] };
-  return body.submissions.map(submission => submission.payload);
+  return (await storedResults(sim, referenceId)).submissions;
 }
 
 describe('recorded runs replayed in the browser', () => {

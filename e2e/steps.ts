@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 
 /** Waits until Home has identified the phone with the service, then starts a run. */
 export async function startDiagnostics(page: Page): Promise<void> {
@@ -48,4 +49,23 @@ export async function typeInto(page: Page, field: Locator, text: string, { repla
   await page.clock.runFor(50);
   if (replace) await page.keyboard.press('Control+A');
   await page.keyboard.type(text);
+}
+
+/** What the service stored under a reference id, read as its operator (stored results need the token). */
+export async function storedResults(
+  service: { serviceUrl: string; operatorToken: string },
+  referenceId: string,
+): Promise<{ product_id: string; submissions: SubmissionPayload[] }> {
+  const response = await fetch(
+    `${service.serviceUrl}v1/diagnostics/results/${encodeURIComponent(referenceId)}`,
+    {
+      headers: { Authorization: `Bearer ${service.operatorToken}` },
+    },
+  );
+  if (!response.ok) throw new Error(`The service has no results for ${referenceId}: ${response.status}`);
+  const body = (await response.json()) as {
+    product_id: string;
+    submissions: { payload: SubmissionPayload }[];
+  };
+  return { product_id: body.product_id, submissions: body.submissions.map(submission => submission.payload) };
 }

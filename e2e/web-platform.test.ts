@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { SAMPLE_IMEIS } from '../assessment-service/src/server';
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 import { screenshotPath } from './harness';
-import { pauseClock, runClockUntilShown, startDiagnostics, typeInto } from './steps';
+import { pauseClock, runClockUntilShown, startDiagnostics, storedResults, typeInto } from './steps';
 import { serpentineOver, touchDrag } from './touchDrag';
 import { ANDROID_MODEL, openWebPlatform, type WebPlatformSession } from './webHarness';
 
@@ -61,16 +61,9 @@ async function recordedAudio(page: Page): Promise<{ seconds: number; rms: number
 }
 
 async function stored(session: WebPlatformSession, referenceId: string): Promise<SubmissionPayload[]> {
-  const response = await fetch(`${session.serviceUrl}v1/diagnostics/results/${referenceId}`, {
-    headers: { Authorization: `Bearer ${session.operatorToken}` },
-  });
-  if (!response.ok) throw new Error(`The service has no results for ${referenceId}: ${response.status}`);
-  const body = (await response.json()) as {
-    product_id: string;
-    submissions: { payload: SubmissionPayload }[];
-  };
+  const body = await storedResults(session, referenceId);
   expect(body.product_id).toBe(PRODUCT_ID);
-  return body.submissions.map(submission => submission.payload);
+  return body.submissions;
 }
 
 describe('the app on the web platform in Chromium', () => {
