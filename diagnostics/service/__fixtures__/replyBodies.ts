@@ -1,4 +1,11 @@
-import type { CheckCatalogue, IdentifyResponse, ModelCandidate, ValidateImeiResponse } from '../wireTypes';
+import { attributes } from '../../testing/catalogues';
+import type {
+  CheckCatalogue,
+  IdentifyResponse,
+  ModelCandidate,
+  SubmissionPayload,
+  ValidateImeiResponse,
+} from '../wireTypes';
 
 /** Valid reply bodies that use every member of their wire format. */
 
@@ -78,3 +85,12 @@ export function withMember(value: unknown, path: JsonPath, change: (current: unk
   else parent[last] = next;
   return copy;
 }
+
+/** A submission for the catalogue above: its product and reference, one result. */
+export const SAMPLE_SUBMISSION: SubmissionPayload = {
+  product_id: 'P-23',
+  unit_identifier_value: '356938035643809',
+  reference_id: 'ref-7',
+  attributes,
+  results: [{ attribute: 'TOUCH', status: 'PASSED' }],
+};

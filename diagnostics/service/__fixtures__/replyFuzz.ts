@@ -2,11 +2,14 @@ import fc from 'fast-check';
 
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { configureBuildSettings } from '../../settings';
-import { attributes } from '../../testing/catalogues';
 import { getDiagnosticChecks, identifyDeviceAPI, submitDiagnosticsResults, validateImeiAPI } from '../client';
 import { parseCheckCatalogue, parseIdentifyResponse, parseValidateImeiResponse } from '../validation';
-import type { SubmissionPayload } from '../wireTypes';
-import { FULL_CATALOGUE, FULL_IDENTIFY_RESPONSE, FULL_VALIDATE_RESPONSE } from './replyBodies';
+import {
+  FULL_CATALOGUE,
+  FULL_IDENTIFY_RESPONSE,
+  FULL_VALIDATE_RESPONSE,
+  SAMPLE_SUBMISSION,
+} from './replyBodies';
 import { headersArrive, isComplete, type Ending, type Framing, type RawReply } from './rawReplyServer';
 
 /**
@@ -15,14 +18,6 @@ import { headersArrive, isComplete, type Ending, type Framing, type RawReply } f
  * prefix ("/c<n>/"), so the server knows which reply belongs to which call
  * however many run at once.
  */
-
-const PAYLOAD: SubmissionPayload = {
-  product_id: 'P-23',
-  unit_identifier_value: '356938035643809',
-  reference_id: 'ref-7',
-  attributes,
-  results: [{ attribute: 'TOUCH', status: 'PASSED' }],
-};
 
 export type Endpoint = 'identify' | 'validate' | 'checks' | 'submit';
 export const ENDPOINTS: Endpoint[] = ['identify', 'validate', 'checks', 'submit'];
@@ -50,7 +45,7 @@ const CALLS: Record<Endpoint, (phone: SimulatedPhone) => Promise<unknown>> = {
     ),
   validate: phone => validateImeiAPI({ product_id: 'P-23', unit_identifier_value: '356938035643809' }, phone),
   checks: phone => getDiagnosticChecks('P-23', phone),
-  submit: phone => submitDiagnosticsResults(PAYLOAD, phone),
+  submit: phone => submitDiagnosticsResults(SAMPLE_SUBMISSION, phone),
 };
 
 export interface Case {

@@ -7,22 +7,13 @@ import {
   FULL_IDENTIFY_RESPONSE,
   FULL_VALIDATE_RESPONSE,
   memberPaths,
+  SAMPLE_SUBMISSION,
   withMember,
   type JsonPath,
 } from '../__fixtures__/replyBodies';
 import { startReplyServer, type Reply, type ReplyServer } from '../__fixtures__/replyServer';
 import { getDiagnosticChecks, identifyDeviceAPI, submitDiagnosticsResults, validateImeiAPI } from '../client';
 import { checkCatalogueSchema, identifyResponseSchema, validateImeiResponseSchema } from '../validation';
-import type { SubmissionPayload } from '../wireTypes';
-import { attributes } from '../../testing/catalogues';
-
-const PAYLOAD: SubmissionPayload = {
-  product_id: 'P-23',
-  unit_identifier_value: '356938035643809',
-  reference_id: 'ref-7',
-  attributes,
-  results: [{ attribute: 'TOUCH', status: 'PASSED' }],
-};
 
 const READING_OPERATIONS = [
   {
@@ -128,7 +119,7 @@ test('submit: the status of a 2xx reply, otherwise undefined with the toast of i
       async (status, body) => {
         freshPhone();
         server.answer({ ...body, status });
-        const result = await submitDiagnosticsResults(PAYLOAD, phone);
+        const result = await submitDiagnosticsResults(SAMPLE_SUBMISSION, phone);
         if (status <= 299) {
           expect(result).toBe(status);
           expect(phone.toasts).toEqual([]);
