@@ -8,7 +8,6 @@ import {
   type AssessmentRecord,
   type NewSubmission,
   type PageRequest,
-  type PaymentLockVerdict,
   type Storage,
   type StoredSubmission,
   type SubmissionRecord,
@@ -53,18 +52,10 @@ const SCHEMA = `
 const SUMMARY_COLUMNS =
   's.id, s.reference_id, s.received_at, s.product_id, s.brand, s.model, s.imei, s.passed, s.failed, s.inconclusive, s.payment_lock';
 
-interface SummaryRow {
+/** A summary as the driver reads it: BIGSERIAL ids come as text, timestamps as dates. */
+interface SummaryRow extends Omit<SubmissionSummary, 'id' | 'received_at'> {
   id: string;
-  reference_id: string;
   received_at: Date;
-  product_id: string;
-  brand: string;
-  model: string;
-  imei: string;
-  passed: number;
-  failed: number;
-  inconclusive: number;
-  payment_lock: PaymentLockVerdict;
 }
 
 interface RecordRow extends SummaryRow {

@@ -117,15 +117,8 @@ export class StorageQueryError extends Error {}
 
 export const PAYMENT_LOCK_ATTRIBUTE = 'SAMSUNG_PAYMENT_LOCK';
 
-export interface SummaryColumns {
-  brand: string;
-  model: string;
-  imei: string;
-  passed: number;
-  failed: number;
-  inconclusive: number;
-  payment_lock: PaymentLockVerdict;
-}
+/** The columns of a summary that are read from its payload. */
+export type SummaryColumns = Omit<SubmissionSummary, 'id' | 'reference_id' | 'received_at' | 'product_id'>;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
