@@ -84,6 +84,21 @@ function numbered(text: string, first = 1): string {
   return text.replace(/\?/g, () => `$${n++}`);
 }
 
+/** Runs `work` on one connection of the pool in a transaction: committed if it succeeds, else rolled back. */
+async function inTransaction(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<void>): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await work(client);
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
 const RECORD_SELECT = `SELECT ${SUMMARY_COLUMNS}, s.share_token, s.payload, a.issued_at
   FROM submissions s JOIN assessments a ON a.reference_id = s.reference_id`;
 
@@ -99,9 +114,7 @@ export class PostgresStorage implements Storage {
     // An idle connection the server drops must not take the process down.
     pool.on('error', () => {});
     try {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
+      await inTransaction(pool, async client => {
         await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
         await client.query(SCHEMA);
         const { rows } = await client.query<{ version: number }>('SELECT version FROM assessment_schema');
@@ -111,13 +124,7 @@ export class PostgresStorage implements Storage {
         } else if (version > SCHEMA_VERSION) {
           throw new Error(`The database was written by a newer version of this service (schema ${version})`);
         }
-        await client.query('COMMIT');
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
-        throw error;
-      } finally {
-        client.release();
-      }
+      });
     } catch (error) {
       await pool.end().catch(() => {});
       throw error;
@@ -176,9 +183,7 @@ export class PostgresStorage implements Storage {
         { length: rows },
         (_, r) => `(${casts.map((cast, k) => `$${r * width + k + 1}${cast}`).join(', ')})`,
       ).join(', ');
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
+    await inTransaction(this.pool, async client => {
       // Batches well under PostgreSQL's limit of 65,535 bound values per statement.
       for (let start = 0; start < submissions.length; start += 1000) {
         const batch = submissions.slice(start, start + 1000);
@@ -196,13 +201,7 @@ export class PostgresStorage implements Storage {
           rows.flatMap(v => v.slice(0, 12)),
         );
       }
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw error;
-    } finally {
-      client.release();
-    }
+    });
   }
 
   async listSubmissions(referenceId: string): Promise<StoredSubmission[]> {
