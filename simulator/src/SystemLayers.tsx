@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import type { SimulatedPhone, SettingsRequest } from 'tarvel-device-diagnostics';
+import { useDialogFocus } from './useDialogFocus';
 import { usePhone } from './usePhone';
 
 /** The system's modal alerts, drawn over the app like the phone draws them. */
@@ -7,16 +8,8 @@ export function AlertLayer({ phone }: { phone: SimulatedPhone }) {
   usePhone(phone);
   const alert = phone.topAlert;
   const dialog = useRef<HTMLDivElement>(null);
-  const alertId = alert?.id;
   // Like the phone's own alerts: the dialog takes the focus, and gives it back where it was when it closes.
-  useEffect(() => {
-    if (alertId === undefined) return undefined;
-    const before = document.activeElement;
-    dialog.current?.querySelector('button')?.focus();
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
-  }, [alertId]);
+  useDialogFocus(dialog, alert?.id);
   if (!alert) return null;
   return (
     <div className="system-scrim">

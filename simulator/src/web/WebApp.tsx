@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Diagnostics, type CustomEventAttributes } from 'tarvel-device-diagnostics';
 import {
   WEB_CHECKS,
@@ -6,6 +6,7 @@ import {
   type WebOverlay,
   type WebPlatform,
 } from 'tarvel-device-diagnostics/platform/web';
+import { useDialogFocus } from '../useDialogFocus';
 
 declare global {
   interface Window {
@@ -48,21 +49,6 @@ export function BrowserChecks({ platform, onContinue }: { platform: WebPlatform;
       </button>
     </main>
   );
-}
-
-/**
- * A dialog takes the keyboard's and the screen reader's focus at its first button while it shows, and
- * gives it back to where it was when it goes.
- */
-function useDialogFocus(dialog: RefObject<HTMLDivElement | null>, shownId: number | undefined) {
-  useEffect(() => {
-    if (shownId === undefined) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    dialog.current?.querySelector('button')?.focus();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, [dialog, shownId]);
 }
 
 function AlertLayer({ overlay }: { overlay: WebOverlay }) {
