@@ -59,6 +59,10 @@ export function ReportShare({ reportUrl, referenceId }: SummaryParams) {
       const outcome = await share.share({ title: SHARE_TITLE, message: SHARE_MESSAGE, url: reportUrl });
       if (outcome === 'copied') showToast(LINK_COPIED_TOAST);
       else if (outcome === 'failed') showToast(SHARE_FAILED_TOAST);
+    } catch {
+      // A share capability answers "failed" rather than reject; one that rejects all the same must
+      // still tell the owner, and must not leave the press's promise rejected with no one to catch it.
+      showToast(SHARE_FAILED_TOAST);
     } finally {
       inFlight.current = false;
       if (mounted.current) setSharing(false);
