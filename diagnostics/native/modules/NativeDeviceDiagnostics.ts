@@ -32,6 +32,6 @@ export interface Spec extends TurboModule {
 }
 
 /** Looked up at each call, so a build without the module fails where it is needed. */
-export function getDeviceDiagnosticsModule(): Spec | null {
+export function getDeviceDiagnosticsModule() {
   return TurboModuleRegistry.get<Spec>('DeviceDiagnostics');
 }

@@ -16,6 +16,6 @@ export interface Spec extends TurboModule {
 /** The events the module sends. */
 export const DEVICE_PROXIMITY_EVENTS = ['DeviceProximityChanged'] as const;
 
-export function getDeviceProximityModule(): Spec | null {
+export function getDeviceProximityModule() {
   return TurboModuleRegistry.get<Spec>('DeviceProximity');
 }

@@ -5,6 +5,6 @@ export interface Spec extends TurboModule {
   isSignedIn(): Promise<boolean>;
 }
 
-export function getICloudStatusModule(): Spec | null {
+export function getICloudStatusModule() {
   return TurboModuleRegistry.get<Spec>('ICloudStatus');
 }

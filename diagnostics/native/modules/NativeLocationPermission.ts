@@ -8,6 +8,6 @@ export interface Spec extends TurboModule {
   request(): Promise<boolean>;
 }
 
-export function getLocationPermissionModule(): Spec | null {
+export function getLocationPermissionModule() {
   return TurboModuleRegistry.get<Spec>('LocationPermission');
 }

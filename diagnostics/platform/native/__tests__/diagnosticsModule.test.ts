@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import type { TurboModule } from 'react-native';
 import { nativeDiagnostics } from '../diagnosticsModule';
-import type { Spec } from '../../../native/modules/NativeDeviceDiagnostics';
+import type { getDeviceDiagnosticsModule } from '../../../native/modules/NativeDeviceDiagnostics';
 
 /** Every method of the module's codegen interface, and no other. */
 type ModuleShape<S> = Record<Exclude<keyof S, keyof TurboModule>, unknown>;
@@ -22,7 +22,7 @@ function linkModule(overrides: Record<string, unknown> = {}) {
     increaseBrightness: jest.fn(),
     resetBrightness: jest.fn(),
     isLocationEnabled: jest.fn(async () => 'Location services are enabled'),
-  } satisfies ModuleShape<Spec>;
+  } satisfies ModuleShape<NonNullable<ReturnType<typeof getDeviceDiagnosticsModule>>>;
   const module = { ...methods, ...overrides };
   (NativeModules as Registry)[MODULE] = module;
   return module;
