@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import type { TurboModule } from 'react-native';
 import { createNativeProximity } from '../proximity';
-import type { Spec } from '../../../native/modules/NativeDeviceProximity';
+import type { getDeviceProximityModule } from '../../../native/modules/NativeDeviceProximity';
 
 /** Every method of the module's codegen interface, and no other. */
 type ModuleShape<S> = Record<Exclude<keyof S, keyof TurboModule>, unknown>;
@@ -18,7 +18,7 @@ function linkModule() {
     stopObserving: jest.fn(),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
-  } satisfies ModuleShape<Spec>;
+  } satisfies ModuleShape<NonNullable<ReturnType<typeof getDeviceProximityModule>>>;
   (NativeModules as Registry)[MODULE] = module;
   return module;
 }
