@@ -231,7 +231,8 @@ export {
 } from './screens/functional-checks/nativeAnswers';
 
 // Home and identification, the permission gate, the product diagnosis list and the summary
-export { Home } from './screens/home/Home';
+// Home for a navigator of the host's own; the app's root draws the screen inside its own stack.
+export { HomeInNavigator as Home } from './shell/navigationSeat';
 export { Dropdown, type DropdownProps } from './screens/home/Dropdown';
 export { OverlayHost, useOverlayHost, type OverlayApi } from './screens/home/OverlayHost';
 export { RemoteImage, type RemoteImageProps } from './screens/home/RemoteImage';

@@ -6,6 +6,7 @@ import {
 import { SCREEN_REGISTRY, type ScreenEntry } from './registry';
 import { HeaderBackButton, HeaderTitle, HeaderVersion } from './Header';
 import { ScreenFocusFrame, screenLabel } from './ScreenFocus';
+import { NavigationSeat } from './navigationSeat';
 
 const Stack = createNativeStackNavigator();
 
@@ -38,7 +39,7 @@ export function AppNavigator() {
         const title = entry && 'title' in entry ? entry.title : undefined;
         return (
           <ScreenFocusFrame label={screenLabel(route.name, title)} focusSelf={!entry?.headerShown}>
-            {children}
+            <NavigationSeat>{children}</NavigationSeat>
           </ScreenFocusFrame>
         );
       }}

@@ -1,21 +1,19 @@
 import React from 'react';
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type NavigationState,
-  type ParamListBase,
-  type PartialState,
+import type {
+  NavigationContainerRef,
+  NavigationState,
+  ParamListBase,
+  PartialState,
 } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { DiagnosticChecksContextProvider } from '../state/DiagnosticChecksContext';
 import type { RecordCustomEvent } from '../state/types';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { Colors } from '../ui/Colors';
-import { AppNavigator } from './AppNavigator';
+import { IdentificationSessionProvider } from '../screens/home/useDeviceIdentification';
+import { StackRoot } from './StackRoot';
 import { ToastHost } from './ToastHost';
 import { phonePlatform } from './phonePlatform';
-import { SystemBackHandler, SystemStatusBar, reportNavigationBar } from './SystemBars';
 
 export interface DiagnosticsShellProps {
   /** Where the stack starts; Home alone unless given (tests start deeper). */
@@ -41,8 +39,6 @@ const INITIAL_METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const HOME_ONLY: PartialState<NavigationState> = { routes: [{ name: 'Home' }] };
-
 /** The library's root: safe area, state holder, navigation stack, status bar and toasts. */
 export function Diagnostics(props: DiagnosticsProps) {
   return <DiagnosticsShell {...props} />;
@@ -61,21 +57,12 @@ export function DiagnosticsShell({
     <PlatformProvider platform={platform}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <DiagnosticChecksContextProvider recordNewRelicCustomEvent={recordNewRelicCustomEvent}>
-          <NavigationGate>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              // The page's title is the platform's to set (it names the screen, Home included).
-              documentTitle={{ enabled: false }}
-              onReady={() => reportNavigationBar(platform.systemBars, initialState ?? HOME_ONLY)}
-              onStateChange={state => reportNavigationBar(platform.systemBars, state)}
-            >
-              <SystemStatusBar barStyle="dark-content" backgroundColor={Colors.lightGrey} />
-              <SystemBackHandler />
-              <AppNavigator />
-            </NavigationContainer>
-          </NavigationGate>
-          <ToastHost />
+          <IdentificationSessionProvider>
+            <NavigationGate>
+              <StackRoot platform={platform} initialState={initialState} navigationRef={navigationRef} />
+            </NavigationGate>
+            <ToastHost />
+          </IdentificationSessionProvider>
         </DiagnosticChecksContextProvider>
       </SafeAreaProvider>
     </PlatformProvider>

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StatusBar, type StatusBarProps } from 'react-native';
 import type { StatusBarRequest } from '../platform/DevicePlatform';
-import { useNavigation, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 import { usePlatform } from '../platform/PlatformContext';
 import { getScreenEntry, isScreenName } from './registry';
 
@@ -35,7 +35,7 @@ export function SystemStatusBar({ hidden, barStyle, backgroundColor }: StatusBar
   return <StatusBar hidden={hidden} barStyle={barStyle} backgroundColor={backgroundColor} />;
 }
 
-type AnyState = NavigationState | PartialState<NavigationState>;
+export type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The name of the screen that shows: the focused route of the innermost navigator. */
 export function focusedRouteName(state: AnyState | undefined): string | undefined {
@@ -58,28 +58,4 @@ export function reportNavigationBar(
   const name = focusedRouteName(state);
   const entry = isScreenName(name) ? getScreenEntry(name) : undefined;
   systemBars.setNavigationBarHidden(entry?.systemBarHidden === true);
-}
-
-/**
- * The system back action, for platforms that report it through the device
- * platform: it closes the screen on top of the stack, like Android's back
- * key. On Home it is left to the system (which sends the app away). iOS has
- * no back key; there it stands for the back swipe, which some screens turn off.
- */
-export function SystemBackHandler() {
-  const { systemBack, os } = usePlatform();
-  const navigation = useNavigation();
-  useEffect(() => {
-    if (!systemBack) return undefined;
-    const subscription = systemBack.addListener(() => {
-      if (!navigation.canGoBack()) return false;
-      const state = navigation.getState() as AnyState | undefined;
-      const name = focusedRouteName(state);
-      if (os.name === 'ios' && isScreenName(name) && getScreenEntry(name).noSwipeBack) return true;
-      navigation.goBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [systemBack, navigation, os.name]);
-  return null;
 }

@@ -6,7 +6,7 @@ import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { groupScreenMapper } from '../../state/helpers';
 import { getDiagnosticChecks } from '../../service/client';
 import type { CheckCatalogue, ModelCandidate } from '../../service/wireTypes';
-import { useNavigator } from '../../shell/navigation';
+import { useScreenSeat } from '../../shell/screenSeat';
 import { VERSION } from '../../shell/version';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
@@ -36,7 +36,7 @@ function catalogueKeys(catalogue: CheckCatalogue): string[] {
  */
 export function Home() {
   const platform = usePlatform();
-  const navigator = useNavigator();
+  const { navigator } = useScreenSeat();
   // Home only writes the state: it never redraws for the run's results.
   const { assignInitialData } = useDiagnosticChecksOperations();
   const { identifying, response, chosen, onSelectDeviceModel, retry } = useDeviceIdentification();

@@ -1,8 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useIsFocused } from '@react-navigation/native';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
+import type { DiagnosticChecksOperations } from '../../state/DiagnosticChecksContext';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
+import { useScreenSeat } from '../../shell/screenSeat';
 import { identifyDeviceAPI, UNKNOWN_ERROR_MESSAGE } from '../../service/client';
 import { isMockMode } from '../../service/config';
 import { getMockProductImageUrl } from '../../service/mocks';
@@ -74,100 +84,167 @@ function buildRequest(
   return request;
 }
 
+type IdentificationOperations = Pick<
+  DiagnosticChecksOperations,
+  'setDeviceAttributes' | 'recordNewRelicCustomEvent'
+>;
+
+interface IdentificationSnapshot {
+  identifying: boolean;
+  response: IdentifyResponse | undefined;
+  chosen: ModelCandidate | undefined;
+  /** Counts the attempts; a retry starts the next one. */
+  attempt: number;
+}
+
+/**
+ * What Home knows of the phone's identification, kept by the app's root
+ * rather than by the screen: a Home drawn again (the browser build draws
+ * Home before its navigation stack and hands it over to the stack later)
+ * finds the answer, or the call still on its way, and never asks twice.
+ */
+export class IdentificationSession {
+  private snapshot: IdentificationSnapshot = {
+    identifying: true,
+    response: undefined,
+    chosen: undefined,
+    attempt: 0,
+  };
+  private readonly listeners = new Set<() => void>();
+  private bytes = { memory: '', storage: '' };
+  private started = -1;
+  private live = true;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): IdentificationSnapshot => this.snapshot;
+
+  private update(patch: Partial<IdentificationSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...patch };
+    this.listeners.forEach(listener => listener());
+  }
+
+  /** The root has gone: a call still on its way is forgotten when it answers. */
+  close(): void {
+    this.live = false;
+  }
+
+  select(candidate: ModelCandidate, operations: IdentificationOperations): void {
+    this.update({ chosen: candidate });
+    operations.setDeviceAttributes({
+      brand: candidate.brand,
+      model_id: candidate.model_id,
+      model_name: candidate.model_name,
+      ram: candidate.ram,
+      internal_storage: candidate.internal_storage,
+      ram_in_bytes: this.bytes.memory,
+      internal_storage_in_bytes: this.bytes.storage,
+    });
+  }
+
+  /** Starts the current attempt, unless it has started already. */
+  start(phone: DevicePlatform, operations: IdentificationOperations): void {
+    const { attempt } = this.snapshot;
+    if (this.started >= attempt) return;
+    this.started = attempt;
+    this.identify(phone, operations).catch(error => {
+      // The phone could not tell who it is: Home stays without a product, as after a failed call.
+      phone.console.log('Device identification failed', error);
+      if (!this.live) return;
+      showToastOn(phone, UNKNOWN_ERROR_MESSAGE);
+      this.update({ identifying: false });
+    });
+  }
+
+  private async identify(phone: DevicePlatform, operations: IdentificationOperations): Promise<void> {
+    const brand = phone.deviceInfo.brand();
+    const model = modelOverrideHelper(phone.deviceInfo);
+    // The byte counts are read once; a retry keeps those already read.
+    const known = this.bytes.memory !== '' && this.bytes.storage !== '';
+    const memory = known ? this.bytes.memory : await readByteCount(() => phone.deviceInfo.totalMemory());
+    const storage = known ? this.bytes.storage : await readByteCount(() => phone.deviceInfo.totalStorage());
+    this.bytes = { memory, storage };
+
+    const answer = await identifyDeviceAPI(buildRequest(phone, brand, model, memory, storage), phone);
+    if (!this.live) return;
+    if (answer?.error) {
+      const { title, description } = answer.error;
+      operations.recordNewRelicCustomEvent(IDENTIFICATION_EVENT_TYPE, IDENTIFICATION_EVENT_NAME, {
+        brand,
+        modelId: model,
+        ram_in_bytes: memory,
+        rom_in_bytes: storage,
+        title,
+        description,
+      });
+      phone.alerts.alert(title, identificationErrorMessage(description, { brand, model, memory, storage }));
+    }
+    const candidates = answer?.device_detection_response_list ?? [];
+    if (candidates.length === 1) this.select(candidates[0], operations);
+    this.update({ response: answer, identifying: false });
+  }
+
+  readonly retry = (): void => {
+    const { identifying, response, attempt } = this.snapshot;
+    if (identifying || response) return;
+    this.update({ identifying: true, attempt: attempt + 1 });
+  };
+}
+
+const IdentificationSessionContext = createContext<IdentificationSession | null>(null);
+
+/** Keeps Home's identification for the life of the root that draws it. */
+export function IdentificationSessionProvider({ children }: { children: ReactNode }) {
+  const [session] = useState(() => new IdentificationSession());
+  useEffect(() => () => session.close(), [session]);
+  return createElement(IdentificationSessionContext.Provider, { value: session }, children);
+}
+
+/**
+ * Whether the root's identification is still running (it is until Home has
+ * first asked and been answered); a component that does not `watch` is
+ * never drawn again for it.
+ */
+export function useIdentifying(watch: boolean): boolean {
+  const session = useContext(IdentificationSessionContext);
+  const watched = watch ? session : null;
+  const subscribe = watched?.subscribe ?? noSubscription;
+  return useSyncExternalStore(subscribe, () => watched?.getSnapshot().identifying ?? true);
+}
+
+const noSubscription = () => () => undefined;
+
 /**
  * Identifies the phone once, when Home is first shown, and keeps the answer
- * and the chosen model candidate for the life of the screen (Home stays at
- * the bottom of the stack, so for the life of the app).
+ * and the chosen model candidate for the life of the root (Home stays at the
+ * bottom of the stack, so for the life of the app). A Home drawn outside the
+ * app's root keeps them itself.
  */
 export function useDeviceIdentification(): DeviceIdentification {
   const platform = usePlatform();
-  const { setDeviceAttributes, recordNewRelicCustomEvent } = useDiagnosticChecksOperations();
-  const [identifying, setIdentifying] = useState(true);
-  const [response, setResponse] = useState<IdentifyResponse | undefined>(undefined);
-  const [chosen, setChosen] = useState<ModelCandidate | undefined>(undefined);
-  const bytes = useRef({ memory: '', storage: '' });
-
-  const onSelectDeviceModel = useCallback(
-    (candidate: ModelCandidate) => {
-      setChosen(candidate);
-      setDeviceAttributes({
-        brand: candidate.brand,
-        model_id: candidate.model_id,
-        model_name: candidate.model_name,
-        ram: candidate.ram,
-        internal_storage: candidate.internal_storage,
-        ram_in_bytes: bytes.current.memory,
-        internal_storage_in_bytes: bytes.current.storage,
-      });
-    },
-    [setDeviceAttributes],
+  // The state's writers never change for the holder's life.
+  const operations = useDiagnosticChecksOperations();
+  const [fallback] = useState(() => new IdentificationSession());
+  useEffect(() => () => fallback.close(), [fallback]);
+  const session = useContext(IdentificationSessionContext) ?? fallback;
+  const { identifying, response, chosen, attempt } = useSyncExternalStore(
+    session.subscribe,
+    session.getSnapshot,
   );
-
-  const latest = useRef({ onSelectDeviceModel, recordNewRelicCustomEvent });
-  latest.current = { onSelectDeviceModel, recordNewRelicCustomEvent };
 
   // Home is first shown when it first gains focus: at start on a phone; later
   // where the stack starts deeper (a screen test), and then only if it returns.
-  const focused = useIsFocused();
-  // Each attempt runs once; a retry starts the next one.
-  const [attempt, setAttempt] = useState(0);
-  const started = useRef(-1);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
+  const { focused } = useScreenSeat();
   useEffect(() => {
-    if (!focused || started.current >= attempt) return;
-    started.current = attempt;
-    const initialize = async (phone: DevicePlatform) => {
-      const brand = phone.deviceInfo.brand();
-      const model = modelOverrideHelper(phone.deviceInfo);
-      // The byte counts are read once; a retry keeps those already read.
-      const known = bytes.current.memory !== '' && bytes.current.storage !== '';
-      const memory = known ? bytes.current.memory : await readByteCount(() => phone.deviceInfo.totalMemory());
-      const storage = known
-        ? bytes.current.storage
-        : await readByteCount(() => phone.deviceInfo.totalStorage());
-      bytes.current = { memory, storage };
+    if (focused) session.start(platform, operations);
+  }, [attempt, focused, platform, session, operations]);
 
-      const answer = await identifyDeviceAPI(buildRequest(phone, brand, model, memory, storage), phone);
-      if (!mounted.current) return;
-      if (answer?.error) {
-        const { title, description } = answer.error;
-        latest.current.recordNewRelicCustomEvent(IDENTIFICATION_EVENT_TYPE, IDENTIFICATION_EVENT_NAME, {
-          brand,
-          modelId: model,
-          ram_in_bytes: memory,
-          rom_in_bytes: storage,
-          title,
-          description,
-        });
-        phone.alerts.alert(title, identificationErrorMessage(description, { brand, model, memory, storage }));
-      }
-      const candidates = answer?.device_detection_response_list ?? [];
-      if (candidates.length === 1) latest.current.onSelectDeviceModel(candidates[0]);
-      setResponse(answer);
-      setIdentifying(false);
-    };
-
-    initialize(platform).catch(error => {
-      // The phone could not tell who it is: Home stays without a product, as after a failed call.
-      platform.console.log('Device identification failed', error);
-      if (!mounted.current) return;
-      showToastOn(platform, UNKNOWN_ERROR_MESSAGE);
-      setIdentifying(false);
-    });
-  }, [attempt, focused, platform]);
-
-  const retry = useCallback(() => {
-    if (identifying || response) return;
-    setIdentifying(true);
-    setAttempt(count => count + 1);
-  }, [identifying, response]);
-
-  return { identifying, response, chosen, onSelectDeviceModel, retry };
+  const onSelectDeviceModel = useCallback(
+    (candidate: ModelCandidate) => session.select(candidate, operations),
+    [session, operations],
+  );
+  return { identifying, response, chosen, onSelectDeviceModel, retry: session.retry };
 }

@@ -1,0 +1,110 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import {
+  NavigationContainer,
+  useNavigation,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import type { DevicePlatform } from '../platform/DevicePlatform';
+import { usePlatform } from '../platform/PlatformContext';
+import { Colors } from '../ui/Colors';
+import { AppNavigator } from './AppNavigator';
+import { createNavigator, type Navigator } from './navigation';
+import { getScreenEntry, isScreenName } from './registry';
+import { focusedRouteName, reportNavigationBar, type AnyState } from './SystemBars';
+
+// The part of the root that the first screen can do without: the navigation stack and the toast
+// messages' host. A phone requires it at once; the browser build fetches it once Home has its answer.
+
+const HOME_ONLY: PartialState<NavigationState> = { routes: [{ name: 'Home' }] };
+
+/**
+ * The system back action, for platforms that report it through the device
+ * platform: it closes the screen on top of the stack, like Android's back
+ * key. On Home it is left to the system (which sends the app away). iOS has
+ * no back key; there it stands for the back swipe, which some screens turn off.
+ */
+export function SystemBackHandler() {
+  const { systemBack, os } = usePlatform();
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!systemBack) return undefined;
+    const subscription = systemBack.addListener(() => {
+      if (!navigation.canGoBack()) return false;
+      const state = navigation.getState() as AnyState | undefined;
+      const name = focusedRouteName(state);
+      if (os.name === 'ios' && isScreenName(name) && getScreenEntry(name).noSwipeBack) return true;
+      navigation.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [systemBack, navigation, os.name]);
+  return null;
+}
+
+export interface NavigationRootProps {
+  platform: DevicePlatform;
+  /** Where the stack starts; Home alone unless given. */
+  initialState?: PartialState<NavigationState>;
+  navigationRef?: React.Ref<NavigationContainerRef<ParamListBase>>;
+  /** The stack has drawn its first state. */
+  onReady?: () => void;
+}
+
+/** The navigation container with the app's stack. */
+export function NavigationRoot({ platform, initialState, navigationRef, onReady }: NavigationRootProps) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      // The page's title is the platform's to set (it names the screen, Home included).
+      documentTitle={{ enabled: false }}
+      onReady={() => {
+        reportNavigationBar(platform.systemBars, initialState ?? HOME_ONLY);
+        onReady?.();
+      }}
+      onStateChange={state => reportNavigationBar(platform.systemBars, state)}
+    >
+      <SystemBackHandler />
+      <AppNavigator />
+    </NavigationContainer>
+  );
+}
+
+/** The app's navigation operations over the container itself. */
+export function containerNavigator(container: NavigationContainerRef<ParamListBase>): Navigator {
+  return createNavigator(container);
+}
+
+export const TOAST_CONFIG: ToastConfig = {
+  customToast: ({ text1 }) => (
+    <View style={styles.box}>
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** The toast messages' host, above the navigation stack. */
+export function ToastMessages() {
+  return <Toast config={TOAST_CONFIG} />;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: Colors.black,
+    opacity: 0.85,
+    borderRadius: 25,
+    maxHeight: 40,
+    width: '80%',
+    elevation: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  text: { textAlign: 'center', fontSize: 14, fontWeight: '400', color: Colors.white },
+});
