@@ -46,4 +46,35 @@ describe('the screen touch test in the browser', () => {
       }
     },
   );
+
+  test('with the mouse on a desktop page: a drag with the main button held passes TOUCH, a plain click marks nothing', async () => {
+    const sim = await openSimulator({ viewport: { width: 1280, height: 920 }, hasTouch: false });
+    try {
+      const { page } = sim;
+      const card = await openProductDiagnosis(page);
+      await card.getByRole('button', { name: 'Start' }).click();
+      await page.getByText('SCREEN TEST TIP').waitFor();
+      const grid = page.getByTestId('touch-grid');
+      const path = await serpentineOver(grid);
+
+      // A click is a press and a release without a move: the tip goes and no box is marked.
+      await page.mouse.click(path[0].x, path[0].y);
+      await page.getByText(/^Skip \d+\.\.\.$/).waitFor();
+      expect(await page.getByText('SCREEN TEST TIP').count()).toBe(0);
+      const background = (index: number) =>
+        page.getByTestId(`touch-box-${index}`).evaluate(box => getComputedStyle(box).backgroundColor);
+      expect(await background(0)).toBe('rgb(255, 255, 255)');
+
+      await page.mouse.move(path[0].x, path[0].y);
+      await page.mouse.down();
+      for (const point of path.slice(1)) await page.mouse.move(point.x, point.y);
+      // Released outside the grid: the release still ends the drag.
+      await page.mouse.move(2, 2);
+      await page.mouse.up();
+      await card.waitFor();
+      await card.getByRole('img', { name: /: passed$/ }).waitFor();
+    } finally {
+      await sim.close();
+    }
+  });
 });

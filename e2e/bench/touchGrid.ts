@@ -22,6 +22,7 @@ const DRAGS = Number(process.env.TOUCH_BENCH_DRAGS ?? 3);
 const root = join(__dirname, '..', '..');
 const appDist = process.env.TOUCH_BENCH_APP_DIST ?? '/tmp/touch-bench-app';
 const naiveDist = process.env.TOUCH_BENCH_NAIVE_DIST ?? '/tmp/touch-bench-naive';
+const floorDist = process.env.TOUCH_BENCH_FLOOR_DIST ?? '/tmp/touch-bench-floor';
 
 interface Move {
   point: Point;
@@ -171,9 +172,10 @@ function quantile(values: number[], q: number): number {
 const describe = (values: number[]) =>
   `median ${quantile(values, 0.5).toFixed(2)} ms, p95 ${quantile(values, 0.95).toFixed(2)} ms`;
 
-async function buildNaive(): Promise<void> {
+/** Builds one of the reference pages beside this file. */
+async function buildReference(folder: string, outDir: string): Promise<void> {
   await build({
-    root: join(__dirname, 'naive-grid'),
+    root: join(__dirname, folder),
     base: './',
     logLevel: 'warn',
     configFile: false,
@@ -187,7 +189,7 @@ async function buildNaive(): Promise<void> {
       'process.env.NODE_ENV': JSON.stringify('production'),
     },
     build: {
-      outDir: naiveDist,
+      outDir,
       emptyOutDir: true,
       rolldownOptions: {
         onwarn(warning, warn) {
@@ -210,24 +212,35 @@ async function main() {
     });
     if (built.status !== 0) throw new Error('The browser build failed');
   }
-  await buildNaive();
+  await buildReference('naive-grid', naiveDist);
+  await buildReference('floor-grid', floorDist);
 
   const service = createAssessmentService({ dbPath: ':memory:' });
   const { url: serviceUrl } = await service.start();
   const config = { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') };
   const app = await serveSimulator({ root: appDist, config });
   const naive = await serveSimulator({ root: naiveDist, config });
+  const floor = await serveSimulator({ root: floorDist, config });
   // The app calls the service from the build's origin; the service answers that origin only.
   service.allowOrigin(new URL(app.url).origin);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
-  const results: Record<'app' | 'naive', DragFigures> = {
-    app: { newBox: [], marked: [], newBoxDrawing: [], newBoxHandling: [], markedHandling: [] },
-    naive: { newBox: [], marked: [], newBoxDrawing: [], newBoxHandling: [], markedHandling: [] },
+  const pages = ['app', 'naive', 'floor'] as const;
+  const empty = (): DragFigures => ({
+    newBox: [],
+    marked: [],
+    newBoxDrawing: [],
+    newBoxHandling: [],
+    markedHandling: [],
+  });
+  const results: Record<(typeof pages)[number], DragFigures> = {
+    app: empty(),
+    naive: empty(),
+    floor: empty(),
   };
   try {
     for (let run = 0; run < DRAGS; run++) {
       // Alternate the two so that a noisy stretch of the machine hits both alike.
-      for (const which of ['app', 'naive'] as const) {
+      for (const which of pages) {
         const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
         const page = await context.newPage();
         if (which === 'app') {
@@ -249,9 +262,9 @@ async function main() {
           await card.getByText('Start', { exact: true }).click();
           await page.getByText('SCREEN TEST TIP').waitFor();
         } else {
-          await page.goto(naive.url);
+          await page.goto(which === 'naive' ? naive.url : floor.url);
         }
-        const selector = which === 'app' ? '[data-testid="touch-grid"]' : '[data-testid="naive-grid"]';
+        const selector = `[data-testid="${which === 'app' ? 'touch' : which}-grid"]`;
         await page.locator(selector).waitFor();
         const figures = await measureDrag(page, selector);
         results[which].newBox.push(...figures.newBox);
@@ -266,34 +279,29 @@ async function main() {
     await browser.close();
     await app.close();
     await naive.close();
+    await floor.close();
     await service.stop();
   }
   console.log(
-    `main-thread time per move, ${CPU_SLOWDOWN}x CPU slowdown, ${DRAGS} drags over the whole grid:`,
+    `main-thread time per move, ${CPU_SLOWDOWN}x CPU slowdown, ${DRAGS} drags over the whole grid ` +
+      `(app; naive grid, every box drawn again; plain page, 112 elements and one listener, no React):`,
   );
-  console.log(
-    `  reaching a new box: app ${describe(results.app.newBox)}; naive grid ${describe(results.naive.newBox)}`,
-  );
-  console.log(
-    `  over a marked box:  app ${describe(results.app.marked)}; naive grid ${describe(results.naive.marked)}`,
-  );
-  console.log(
-    `  of a new box, Chrome's style, layout and paint: app ${describe(results.app.newBoxDrawing)}; ` +
-      `naive grid ${describe(results.naive.newBoxDrawing)}`,
-  );
-  console.log(
-    `  the touch event's script with React's work, new box: app ${describe(results.app.newBoxHandling)}; ` +
-      `naive grid ${describe(results.naive.newBoxHandling)}`,
-  );
-  console.log(
-    `  the touch event's script, marked box: app ${describe(results.app.markedHandling)}; ` +
-      `naive grid ${describe(results.naive.markedHandling)}`,
-  );
+  const line = (label: string, figure: (figures: DragFigures) => number[]) =>
+    console.log(
+      `  ${label}: app ${describe(figure(results.app))}; naive grid ${describe(figure(results.naive))}; ` +
+        `plain page ${describe(figure(results.floor))}`,
+    );
+  line('reaching a new box', figures => figures.newBox);
+  line('over a marked box', figures => figures.marked);
+  line("of a new box, Chrome's style, layout and paint", figures => figures.newBoxDrawing);
+  line("the touch event's script with React's work, new box", figures => figures.newBoxHandling);
+  line("the touch event's script, marked box", figures => figures.markedHandling);
   // What a new box costs beyond a move that draws nothing (event handling and hit testing).
-  const extra = (figures: DragFigures) => quantile(figures.newBox, 0.5) - quantile(figures.marked, 0.5);
+  const extra = (figures: DragFigures) =>
+    (quantile(figures.newBox, 0.5) - quantile(figures.marked, 0.5)).toFixed(2);
   console.log(
-    `  a new box beyond a marked one, medians: app ${extra(results.app).toFixed(2)} ms; ` +
-      `naive grid ${extra(results.naive).toFixed(2)} ms`,
+    `  a new box beyond a marked one, medians: app ${extra(results.app)} ms; ` +
+      `naive grid ${extra(results.naive)} ms; plain page ${extra(results.floor)} ms`,
   );
   const ratio = quantile(results.naive.newBox, 0.5) / quantile(results.app.newBox, 0.5);
   console.log(`  naive / app, median per new box: ${ratio.toFixed(1)}x`);

@@ -1,12 +1,5 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SystemStatusBar } from '../../shell/SystemBars';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
@@ -16,6 +9,7 @@ import { CountdownPill } from '../../ui/CountdownPill';
 import { boxIndexAt, boxSize, type GridLayout } from './touchGrid';
 import { createTouchBoxes, TouchGrid } from './TouchBoxes';
 import { useClosingVerdict } from '../shared/useClosingVerdict';
+import { useGridGesture } from './useGridGesture';
 
 const EMPTY_LAYOUT: GridLayout = { x: 0, y: 0, width: 0, height: 0 };
 
@@ -31,7 +25,7 @@ export function ScreenTouch() {
   const [showTip, setShowTip] = useState(true);
   const [layout, setLayout] = useState<GridLayout>(EMPTY_LAYOUT);
 
-  // The gesture handlers are made once; they read the latest values from here.
+  // Hit testing reads the latest layout and insets from here.
   const hitArea = useRef<{ layout: GridLayout | null; insets: { top: number; bottom: number } }>({
     layout: null,
     insets,
@@ -53,13 +47,17 @@ export function ScreenTouch() {
 
   const onTimerExpire = () => completion.current(TestStatus.FAILED, JSON.stringify(boxes.states()));
 
-  const panResponder = useMemo(() => {
-    const mark = (event: GestureResponderEvent) => {
-      const { pageX, pageY } = event.nativeEvent;
-      const index = boxIndexAt(pageX, pageY, hitArea.current.layout, hitArea.current.insets);
+  const panHandlers = useGridGesture(container, {
+    start: () => {
+      setShowCountdown(false);
+      setShowTip(false);
+    },
+    // Only positions reported while moving mark boxes; the first contact does not.
+    move: (x, y) => {
+      const index = boxIndexAt(x, y, hitArea.current.layout, hitArea.current.insets);
       if (index !== undefined) boxes.mark(index);
-    };
-    const lift = () => {
+    },
+    end: () => {
       if (verdict.given()) return;
       if (boxes.allReached()) {
         completion.current(TestStatus.PASSED);
@@ -67,24 +65,8 @@ export function ScreenTouch() {
       }
       // A fresh countdown: it starts again from its full time.
       setShowCountdown(true);
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onStartShouldSetPanResponderCapture: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponderCapture: () => true,
-      // The browser would otherwise hand a long drag over to scrolling.
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        setShowCountdown(false);
-        setShowTip(false);
-      },
-      // Only positions reported while moving mark boxes; the first contact does not.
-      onPanResponderMove: mark,
-      onPanResponderRelease: lift,
-      onPanResponderTerminate: lift,
-    });
-  }, [boxes, verdict]);
+    },
+  });
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout;
@@ -111,7 +93,7 @@ export function ScreenTouch() {
       // A surface for the finger, not a button: named so a screen reader says what it is for.
       accessibilityRole="image"
       accessibilityLabel="Touch grid: swipe a finger across every box"
-      {...panResponder.panHandlers}
+      {...panHandlers}
     >
       <SystemStatusBar hidden barStyle="light-content" />
       <TouchGrid boxes={boxes} width={size.width} height={size.height} />

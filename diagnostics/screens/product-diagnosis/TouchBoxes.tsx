@@ -1,7 +1,8 @@
-import React, { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import React, { memo, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Colors } from '../../ui/Colors';
 import { TOUCH_GRID_BOX_COUNT, TOUCH_GRID_COLUMNS, TOUCH_GRID_ROWS } from './touchGrid';
+import { useBoxReached } from './useBoxReached';
 
 /**
  * Which boxes the finger has reached, with one listener slot per box: a
@@ -52,14 +53,20 @@ interface TouchBoxProps {
 }
 
 const TouchBox = memo(function TouchBox({ boxes, index, sizeStyle }: TouchBoxProps) {
-  const subscribe = useCallback((listener: () => void) => boxes.subscribe(index, listener), [boxes, index]);
-  const reached = useSyncExternalStore(subscribe, () => boxes.isReached(index));
-  return <View testID={`touch-box-${index}`} style={[styles.box, sizeStyle, reached && styles.reached]} />;
+  const box = useRef<View>(null);
+  const reached = useBoxReached(boxes, index, box);
+  return (
+    <View
+      ref={box}
+      testID={`touch-box-${index}`}
+      style={[styles.box, sizeStyle, reached && styles.reached]}
+    />
+  );
 });
 
 /**
  * The 8 × 14 boxes. Drawn again only when the layout changes; between
- * layouts each box draws itself when the finger first reaches it.
+ * layouts each box shows itself reached when the finger first reaches it.
  */
 export const TouchGrid = memo(function TouchGrid({
   boxes,

@@ -1,0 +1,94 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { GestureResponderHandlers, View } from 'react-native';
+import type { GridGesture } from './useGridGesture';
+
+export type { GridGesture } from './useGridGesture';
+
+const NO_PROPS: GestureResponderHandlers = {};
+
+/**
+ * One finger (or the mouse's main button) on the grid, from the page's own
+ * touch and mouse events on the grid's element. A drag over the grid sends a
+ * move every frame; handled here and kept from the page's shared responder
+ * system, a move costs one hit test and, for a new box, one box painted. The
+ * browser neither scrolls nor zooms under the finger, and a tap makes no
+ * mouse events of its own. Positions are in the viewport's coordinates, as
+ * the grid is measured.
+ */
+export function useGridGesture(grid: RefObject<View | null>, gesture: GridGesture): GestureResponderHandlers {
+  const latest = useRef(gesture);
+  latest.current = gesture;
+
+  useEffect(() => {
+    // On the web a view's instance is its element.
+    const element = grid.current as unknown as HTMLElement | null;
+    const page = element?.ownerDocument.defaultView;
+    if (!element || !page) return undefined;
+    let touching = false;
+    let mouseDown = false;
+
+    const onTouchStart = (event: TouchEvent) => {
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+      if (touching || mouseDown) return;
+      touching = true;
+      latest.current.start();
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+      const touch = event.changedTouches[0];
+      if (touching && touch) latest.current.move(touch.clientX, touch.clientY);
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      event.stopPropagation();
+      if (!touching || event.touches.length > 0) return;
+      touching = false;
+      latest.current.end();
+    };
+
+    const onMouseMove = (event: MouseEvent) => latest.current.move(event.clientX, event.clientY);
+    const endMouse = () => {
+      page.removeEventListener('mousemove', onMouseMove);
+      page.removeEventListener('mouseup', endMouse);
+      page.removeEventListener('blur', endMouse);
+      if (!mouseDown) return;
+      mouseDown = false;
+      latest.current.end();
+    };
+    const onMouseDown = (event: MouseEvent) => {
+      event.stopPropagation();
+      if (event.button !== 0 || touching || mouseDown) return;
+      // No text selection while dragging.
+      event.preventDefault();
+      mouseDown = true;
+      latest.current.start();
+      // Moves and the release count wherever the pointer is, as a finger held down would.
+      page.addEventListener('mousemove', onMouseMove);
+      page.addEventListener('mouseup', endMouse);
+      page.addEventListener('blur', endMouse);
+    };
+
+    const active = { passive: false } as const;
+    element.style.touchAction = 'none';
+    // What happens inside the grid leaves the rest of the page alone (style, layout and paint).
+    element.style.contain = 'strict';
+    element.addEventListener('touchstart', onTouchStart, active);
+    element.addEventListener('touchmove', onTouchMove, active);
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchEnd);
+    element.addEventListener('mousedown', onMouseDown);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('mousedown', onMouseDown);
+      // A drag in progress ends with the grid, without a lift.
+      mouseDown = false;
+      endMouse();
+    };
+  }, [grid]);
+
+  return NO_PROPS;
+}
