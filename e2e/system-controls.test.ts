@@ -171,6 +171,41 @@ describe('the system controls of the simulated phone', () => {
     }
   });
 
+  test('with "Settings page fails to open" on in the panel, "Go to Settings" says why; off again, it opens the page', async () => {
+    const sim = await openSimulator({
+      permissionDialogs: 'tester',
+      catalogue: catalogue(group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [['MICROPHONE', 'Microphone']])),
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      const { page } = sim;
+      const panel = panelOf(page);
+      await startDiagnostics(page);
+      await panel.getByRole('tab', { name: 'Permissions' }).click();
+      const broken = panel.getByRole('switch', { name: 'Settings page fails to open' });
+      await broken.click();
+      expect(await phone(page, p => p.settingsOpenError)).not.toBeNull();
+
+      const dialog = page.getByRole('alertdialog', { name: /Allow Varnock Brightloop to record audio/ });
+      await dialog.getByRole('button', { name: "Don't allow" }).click();
+      const gate = page.getByRole('alertdialog', { name: 'Permissions Required' });
+      await gate.getByRole('button', { name: 'Go to Settings' }).click();
+      const failure = page.getByRole('alertdialog', { name: 'Settings could not be opened' });
+      await failure.waitFor();
+      expect(await page.getByRole('region', { name: 'Outside the app' }).count()).toBe(0);
+
+      // Working again: "Try Again" asks once more, and the gate's button now leaves the app.
+      await broken.click();
+      expect(await phone(page, p => p.settingsOpenError)).toBeNull();
+      await failure.getByRole('button', { name: 'Try Again' }).click();
+      await dialog.getByRole('button', { name: "Don't allow" }).click();
+      await gate.getByRole('button', { name: 'Go to Settings' }).click();
+      await page.getByRole('region', { name: 'Outside the app' }).waitFor();
+    } finally {
+      await sim.close();
+    }
+  });
+
   test('Android 10 offers "Don\'t ask again" on the second request; ticked, the request is refused for good', async () => {
     const sim = await openSimulator({
       permissionDialogs: 'tester',

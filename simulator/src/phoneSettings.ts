@@ -34,6 +34,7 @@ const PLAIN_FIELDS = [
   'biometricResult',
   'batteryHealth',
   'locationEnabled',
+  'settingsOpenError',
 ] as const satisfies readonly (keyof SimulatedPhone)[];
 
 export interface PhoneSettings {

@@ -66,6 +66,13 @@ function PermissionsSection({ phone }: SectionProps) {
         setting="permissionDialogsAnswerThemselves"
         label="Answer permission dialogs automatically"
       />
+      <Switch
+        label="Settings page fails to open"
+        checked={phone.settingsOpenError !== null}
+        onChange={value =>
+          phone.set({ settingsOpenError: value ? 'No activity found to handle the settings intent' : null })
+        }
+      />
       {PERMISSIONS.map(name => (
         <React.Fragment key={name}>
           <Switch
