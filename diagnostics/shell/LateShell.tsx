@@ -1,5 +1,4 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import {
   NavigationContainer,
   useNavigation,
@@ -8,17 +7,15 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import { usePlatform } from '../platform/PlatformContext';
-import { Colors } from '../ui/Colors';
 import { AppNavigator } from './AppNavigator';
 import { createNavigator, type Navigator } from './navigation';
 import { getScreenEntry, isScreenName } from './registry';
 import { focusedRouteName, reportNavigationBar, type AnyState } from './SystemBars';
 
-// The part of the root that the first screen can do without: the navigation stack and the toast
-// messages' host. A phone requires it at once; the browser build fetches it once Home has its answer.
+// The part of the root that the first screen can do without: the navigation stack. A phone
+// requires it at once; the browser build fetches it once Home has its answer.
 
 const HOME_ONLY: PartialState<NavigationState> = { routes: [{ name: 'Home' }] };
 
@@ -79,32 +76,3 @@ export function NavigationRoot({ platform, initialState, navigationRef, onReady 
 export function containerNavigator(container: NavigationContainerRef<ParamListBase>): Navigator {
   return createNavigator(container);
 }
-
-export const TOAST_CONFIG: ToastConfig = {
-  customToast: ({ text1 }) => (
-    <View style={styles.box}>
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
-
-/** The toast messages' host, above the navigation stack. */
-export function ToastMessages() {
-  return <Toast config={TOAST_CONFIG} />;
-}
-
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: Colors.black,
-    opacity: 0.85,
-    borderRadius: 25,
-    maxHeight: 40,
-    width: '80%',
-    elevation: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  text: { textAlign: 'center', fontSize: 14, fontWeight: '400', color: Colors.white },
-});

@@ -1,7 +1,7 @@
 /**
- * How the root reaches its late part (`LateShell`: the navigation stack and
- * the toast messages' host) on phones and in Jest: a require evaluated at
- * the root's first drawing, so the stack draws at once, as it always has.
+ * How the root reaches its late part (`LateShell`: the navigation stack) on
+ * phones and in Jest: a require evaluated at the root's first drawing, so
+ * the stack draws at once, as it always has.
  * The browser build has its own version (`lateShellModule.web.ts`).
  */
 export const LATE_SHELL_DEFERRED: boolean = false;
