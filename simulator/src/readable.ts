@@ -33,6 +33,13 @@ export function digitsInWords(seconds: readonly (string | number | undefined)[])
   return words.length === 0 ? 'None yet' : words.join(', ');
 }
 
+/** What the app offered to share: how many times, and the last link. */
+export function sharesInWords(shares: readonly { url: string }[]): string {
+  const last = shares[shares.length - 1];
+  if (!last) return 'Nothing shared';
+  return shares.length === 1 ? last.url : `${shares.length} shares, the last ${last.url}`;
+}
+
 export function photosInWords(count: number): string {
   return count === 0 ? 'No photos taken' : `${plural(count, 'photo', 'photos')} taken`;
 }

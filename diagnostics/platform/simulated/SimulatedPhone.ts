@@ -518,6 +518,7 @@ export class SimulatedPhone implements DevicePlatform {
     kind: clipboardOf() ? 'clipboard' : 'sheet',
     share: async content => {
       this.shares.push({ ...content });
+      this.changed();
       const clipboard = clipboardOf();
       if (!clipboard) return this.shareAnswer;
       try {

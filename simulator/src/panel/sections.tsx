@@ -7,6 +7,7 @@ import {
   describeVibrations,
   digitsInWords,
   photosInWords,
+  sharesInWords,
   shortPermission,
   volumeInWords,
 } from '../readable';
@@ -54,6 +55,7 @@ function PhoneSection({ phone }: SectionProps) {
         }
       />
       <PhoneSwitch phone={phone} setting="icloudSignedIn" label="iCloud signed in" />
+      <Readout label="Shared" value={sharesInWords(phone.shares)} />
     </Section>
   );
 }
