@@ -105,6 +105,15 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
   const phoneApp = useRef<HTMLDivElement>(null);
   const Diagnostics = useLazyDiagnostics(page === 'app' || !Gallery);
   const Panel = useLazyPanel(phoneApp);
+  // The same element while the app's inputs stay: the page redraws at every change of the phone
+  // (its frame and bars show them), and the app is not drawn again for that.
+  const app = useMemo(
+    () =>
+      Diagnostics ? (
+        <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
+      ) : null,
+    [Diagnostics, phone, recordNewRelicCustomEvent],
+  );
 
   return (
     <div className="simulator">
@@ -118,13 +127,7 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
         <div className="phone-screen">
           <StatusBarStrip phone={phone} />
           <div className="phone-app" ref={phoneApp}>
-            {page === 'gallery' && Gallery ? (
-              <Gallery />
-            ) : (
-              Diagnostics && (
-                <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
-              )
-            )}
+            {page === 'gallery' && Gallery ? <Gallery /> : app}
           </div>
           <NavigationBarStrip phone={phone} />
           <AwayLayer phone={phone} />
