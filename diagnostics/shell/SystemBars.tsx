@@ -8,6 +8,10 @@ import { getScreenEntry, isScreenName } from './registry';
 type StatusBarElementProps = Pick<StatusBarProps, 'hidden' | 'barStyle'> &
   Pick<StatusBarRequest, 'backgroundColor'>;
 
+function sameRequest(a: StatusBarRequest, b: StatusBarRequest): boolean {
+  return a.hidden === b.hidden && a.barStyle === b.barStyle && a.backgroundColor === b.backgroundColor;
+}
+
 /**
  * The status bar element, also told to a platform that draws its own bars,
  * so the simulated phone shows what a phone would.
@@ -18,10 +22,13 @@ export function SystemStatusBar({ hidden, barStyle, backgroundColor }: StatusBar
   const request = { hidden, barStyle: barStyle ?? undefined, backgroundColor };
   const requestRef = useRef(request);
   requestRef.current = request;
+  // What the platform's entry shows now: a push already shows the request, so it is not sent again.
+  const shown = useRef<StatusBarRequest | null>(null);
 
   useEffect(() => {
     if (!systemBars) return undefined;
     entry.current = systemBars.pushStatusBar(requestRef.current);
+    shown.current = requestRef.current;
     return () => {
       entry.current?.remove();
       entry.current = null;
@@ -29,7 +36,10 @@ export function SystemStatusBar({ hidden, barStyle, backgroundColor }: StatusBar
   }, [systemBars]);
 
   useEffect(() => {
-    entry.current?.update({ hidden, barStyle: barStyle ?? undefined, backgroundColor });
+    const next = { hidden, barStyle: barStyle ?? undefined, backgroundColor };
+    if (!entry.current || (shown.current && sameRequest(shown.current, next))) return;
+    entry.current.update(next);
+    shown.current = next;
   }, [hidden, barStyle, backgroundColor]);
 
   return <StatusBar hidden={hidden} barStyle={barStyle} backgroundColor={backgroundColor} />;
