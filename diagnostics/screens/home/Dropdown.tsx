@@ -32,6 +32,7 @@ export function Dropdown<T>({
   selectedItemText,
   itemText,
 }: DropdownProps<T>) {
+  const styles = dropdownStyles();
   const host = useOverlayHost();
   const [owner] = useState(() => Symbol('Dropdown'));
   const buttonRef = useRef<View>(null);
@@ -123,43 +124,49 @@ export function Dropdown<T>({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    borderWidth: 1,
-    borderColor: Colors.lightGrey,
-    borderRadius: 4,
-    backgroundColor: Colors.white,
-  },
-  buttonSurface: {
-    minHeight: 48,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  buttonText: { flex: 1, fontSize: 14, color: Colors.dimBlack },
-  placeholderText: { color: Colors.sonicSilver },
-  list: {
-    position: 'absolute',
-    left: LIST_SIDE_MARGIN,
-    right: LIST_SIDE_MARGIN,
-    maxHeight: LIST_MAX_HEIGHT,
-    backgroundColor: Colors.white,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: Colors.lightGrey,
-    elevation: 4,
-    shadowColor: Colors.black,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-  },
-  unmeasured: { opacity: 0 },
-  row: {
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.solitude,
-  },
-  rowPressed: { backgroundColor: Colors.aliceBlue },
-  rowText: { textAlign: 'center', fontSize: 14, color: Colors.dimBlack },
-});
+// Compiled when a drop-down first draws, not when Home's module loads: in a browser compiling
+// writes the page's style rules, and most phones match one product and never show the list.
+let compiled: ReturnType<typeof compileStyles> | undefined;
+const dropdownStyles = () => (compiled ??= compileStyles());
+
+const compileStyles = () =>
+  StyleSheet.create({
+    button: {
+      borderWidth: 1,
+      borderColor: Colors.lightGrey,
+      borderRadius: 4,
+      backgroundColor: Colors.white,
+    },
+    buttonSurface: {
+      minHeight: 48,
+      paddingHorizontal: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    buttonText: { flex: 1, fontSize: 14, color: Colors.dimBlack },
+    placeholderText: { color: Colors.sonicSilver },
+    list: {
+      position: 'absolute',
+      left: LIST_SIDE_MARGIN,
+      right: LIST_SIDE_MARGIN,
+      maxHeight: LIST_MAX_HEIGHT,
+      backgroundColor: Colors.white,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: Colors.lightGrey,
+      elevation: 4,
+      shadowColor: Colors.black,
+      shadowOffset: { width: 0, height: 2 },
+      shadowOpacity: 0.15,
+      shadowRadius: 4,
+    },
+    unmeasured: { opacity: 0 },
+    row: {
+      paddingVertical: 12,
+      paddingHorizontal: 16,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.solitude,
+    },
+    rowPressed: { backgroundColor: Colors.aliceBlue },
+    rowText: { textAlign: 'center', fontSize: 14, color: Colors.dimBlack },
+  });
