@@ -120,7 +120,7 @@ export function loadStoredSettings(): unknown {
   }
 }
 
-/** Keeps the phone's settings in this tab whenever they change. */
+/** Keeps the phone's settings in this tab whenever they change, once the code that changed them has run. */
 export function keepPhoneSettings(phone: SimulatedPhone): () => void {
   let last = '';
   const save = () => {
@@ -134,8 +134,21 @@ export function keepPhoneSettings(phone: SimulatedPhone): () => void {
     }
   };
   save();
-  const subscription = phone.onChange(save);
-  return () => subscription.remove();
+  // One save for a burst of changes (a screen that shows changes the phone several times at once).
+  let queued = false;
+  let kept = true;
+  const subscription = phone.onChange(() => {
+    if (queued) return;
+    queued = true;
+    void Promise.resolve().then(() => {
+      queued = false;
+      if (kept) save();
+    });
+  });
+  return () => {
+    kept = false;
+    subscription.remove();
+  };
 }
 
 export function forgetStoredSettings(): void {
