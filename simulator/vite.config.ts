@@ -59,6 +59,12 @@ export default defineConfig({
     outDir: process.env.SIMULATOR_DIST ?? here('./dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // A lazy chunk names its own imports, which the browser fetches as it reads it; preload links
+    // written by script for every dependency of every lazy import cost the first screen more main
+    // thread than the round trip they save from the build server. The page's entry keeps its links.
+    modulePreload: {
+      resolveDependencies: (_file, dependencies, { hostType }) => (hostType === 'html' ? dependencies : []),
+    },
     rolldownOptions: {
       // The simulated phone (index.html) and the app on the browser's own hardware (web.html).
       input: { main: here('./index.html'), web: here('./web.html') },
