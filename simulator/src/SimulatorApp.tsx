@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
-import type { CustomEventAttributes, SimulatedPhone } from 'tarvel-device-diagnostics';
+import React, { memo, useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
+import type { CustomEventAttributes, RecordCustomEvent, SimulatedPhone } from 'tarvel-device-diagnostics';
 import type { CustomEventRecord } from './panel/Panel';
 
 type PanelComponent = typeof import('./panel/Panel').Panel;
@@ -21,11 +21,10 @@ function loadDiagnostics(): Promise<DiagnosticsComponent> {
  * shows its frame while an app starts. No Suspense and no timer (see the
  * panel below).
  */
-function useLazyDiagnostics(wanted: boolean): DiagnosticsComponent | undefined {
+function useLazyDiagnostics(): DiagnosticsComponent | undefined {
   const [Diagnostics, setDiagnostics] = useState<DiagnosticsComponent>();
-  if (wanted) void loadDiagnostics().catch(() => undefined);
+  void loadDiagnostics().catch(() => undefined);
   useEffect(() => {
-    if (!wanted) return;
     let live = true;
     loadDiagnostics().then(
       component => {
@@ -36,7 +35,7 @@ function useLazyDiagnostics(wanted: boolean): DiagnosticsComponent | undefined {
     return () => {
       live = false;
     };
-  }, [wanted]);
+  }, []);
   return Diagnostics;
 }
 
@@ -90,6 +89,25 @@ declare global {
   }
 }
 
+/**
+ * The app on the phone's screen, once its chunk has arrived. Drawn on its
+ * own: the page redraws at every change of the phone (its frame and bars
+ * show them), and the app is not drawn again for that; the app's arrival
+ * redraws this alone.
+ */
+const PhoneApp = memo(function PhoneApp({
+  phone,
+  recordNewRelicCustomEvent,
+}: {
+  phone: SimulatedPhone;
+  recordNewRelicCustomEvent: RecordCustomEvent;
+}) {
+  const Diagnostics = useLazyDiagnostics();
+  return Diagnostics ? (
+    <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
+  ) : null;
+});
+
 export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
   const [events, setEvents] = useState<CustomEventRecord[]>([]);
   const recordNewRelicCustomEvent = useMemo(
@@ -103,17 +121,7 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
 
   const vibrating = useVibrating(phone);
   const phoneApp = useRef<HTMLDivElement>(null);
-  const Diagnostics = useLazyDiagnostics(page === 'app' || !Gallery);
   const Panel = useLazyPanel(phoneApp);
-  // The same element while the app's inputs stay: the page redraws at every change of the phone
-  // (its frame and bars show them), and the app is not drawn again for that.
-  const app = useMemo(
-    () =>
-      Diagnostics ? (
-        <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
-      ) : null,
-    [Diagnostics, phone, recordNewRelicCustomEvent],
-  );
 
   return (
     <div className="simulator">
@@ -127,7 +135,11 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
         <div className="phone-screen">
           <StatusBarStrip phone={phone} />
           <div className="phone-app" ref={phoneApp}>
-            {page === 'gallery' && Gallery ? <Gallery /> : app}
+            {page === 'gallery' && Gallery ? (
+              <Gallery />
+            ) : (
+              <PhoneApp phone={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
+            )}
           </div>
           <NavigationBarStrip phone={phone} />
           <AwayLayer phone={phone} />
