@@ -251,6 +251,7 @@ export {
   IDENTIFICATION_EVENT_NAME,
   type DeviceIdentification,
 } from './screens/home/useDeviceIdentification';
+export { startDeviceIdentification } from './screens/home/earlyIdentification';
 export {
   Permissions,
   PERMISSIONS_EVENT_TYPE,

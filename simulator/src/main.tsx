@@ -1,6 +1,10 @@
 import React from 'react';
 import { createRoot } from 'react-dom/client';
-import { configureBuildSettings, createSimulatedPhone } from 'tarvel-device-diagnostics';
+import {
+  configureBuildSettings,
+  createSimulatedPhone,
+  startDeviceIdentification,
+} from 'tarvel-device-diagnostics';
 import { loadConfig, phoneChoiceFromQuery } from './config';
 import { SimulatorApp } from './SimulatorApp';
 import { loadGallery } from './galleryLoader';
@@ -38,6 +42,8 @@ async function main() {
   window.simulatedPhone = phone;
   window.customEvents = [];
   const page = new URLSearchParams(window.location.search).get('page') === 'gallery' ? 'gallery' : 'app';
+  // The app opens on Home: the phone is identified while the app's code arrives and draws.
+  if (page === 'app') startDeviceIdentification(phone);
   const Gallery = page === 'gallery' ? await loadGallery() : undefined;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

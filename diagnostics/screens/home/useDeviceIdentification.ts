@@ -13,12 +13,15 @@ import { usePlatform } from '../../platform/PlatformContext';
 import type { DiagnosticChecksOperations } from '../../state/DiagnosticChecksContext';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { useScreenSeat } from '../../shell/screenSeat';
-import { identifyDeviceAPI, UNKNOWN_ERROR_MESSAGE } from '../../service/client';
-import { isMockMode } from '../../service/config';
-import { getMockProductImageUrl } from '../../service/mocks';
-import type { IdentifyRequest, IdentifyResponse, ModelCandidate } from '../../service/wireTypes';
+import { UNKNOWN_ERROR_MESSAGE } from '../../service/client';
+import type { IdentifyResponse, ModelCandidate } from '../../service/wireTypes';
 import { showToastOn } from '../../shell/toast';
-import { modelOverrideHelper } from './modelOverrideHelper';
+import {
+  askForIdentification,
+  earlyIdentificationOf,
+  forgetEarlyIdentification,
+  type EarlyIdentification,
+} from './earlyIdentification';
 
 export const IDENTIFICATION_EVENT_TYPE = 'DeviceIdentification';
 export const IDENTIFICATION_EVENT_NAME = 'IdentificationError';
@@ -38,16 +41,6 @@ export interface DeviceIdentification {
   retry(): void;
 }
 
-/** A byte count as decimal digits; one the platform cannot give stays empty. */
-async function readByteCount(read: () => Promise<number>): Promise<string> {
-  try {
-    const bytes = await read();
-    return Number.isFinite(bytes) && bytes >= 0 ? bytes.toFixed(0) : '';
-  } catch {
-    return '';
-  }
-}
-
 /** The alert text of a failed identification: the service's own words, then what the phone reported. */
 export function identificationErrorMessage(
   description: string,
@@ -62,26 +55,6 @@ export function identificationErrorMessage(
     `RAM: ${details.memory} bytes`,
     `ROM: ${details.storage} bytes`,
   ].join('\n');
-}
-
-function buildRequest(
-  phone: DevicePlatform,
-  brand: string,
-  model: string,
-  memory: string,
-  storage: string,
-): IdentifyRequest {
-  const request: IdentifyRequest = {
-    vertical: 'mobile',
-    attributes: { brand, model_id: model, ram: memory, internal_storage: storage },
-  };
-  if (isMockMode(phone)) {
-    // Mock mode answers with the request's attributes as the only candidate.
-    request.attributes.product_id = 'PRD1';
-    request.attributes.title = `${brand} ${model} ${memory}/${storage}`;
-    request.attributes.image_url = getMockProductImageUrl();
-  }
-  return request;
 }
 
 type IdentificationOperations = Pick<
@@ -115,6 +88,24 @@ export class IdentificationSession {
   private started = -1;
   private live = true;
 
+  /**
+   * `early`: the identification asked as the app started (see
+   * `startDeviceIdentification`), taken by the first attempt; if it has
+   * answered already, the first drawing shows the answer.
+   */
+  constructor(private readonly early?: EarlyIdentification) {
+    const answer = early?.settled?.answer;
+    if (early?.settled) {
+      const candidates = answer?.device_detection_response_list ?? [];
+      this.snapshot = {
+        ...this.snapshot,
+        identifying: false,
+        response: answer,
+        chosen: candidates.length === 1 ? candidates[0] : undefined,
+      };
+    }
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -133,7 +124,7 @@ export class IdentificationSession {
   }
 
   select(candidate: ModelCandidate, operations: IdentificationOperations): void {
-    this.update({ chosen: candidate });
+    if (this.snapshot.chosen !== candidate) this.update({ chosen: candidate });
     operations.setDeviceAttributes({
       brand: candidate.brand,
       model_id: candidate.model_id,
@@ -150,7 +141,9 @@ export class IdentificationSession {
     const { attempt } = this.snapshot;
     if (this.started >= attempt) return;
     this.started = attempt;
-    this.identify(phone, operations).catch(error => {
+    const early = attempt === 0 ? this.early : undefined;
+    if (early) forgetEarlyIdentification(phone, early);
+    this.identify(phone, operations, early).catch(error => {
       // The phone could not tell who it is: Home stays without a product, as after a failed call.
       phone.console.log('Device identification failed', error);
       if (!this.live) return;
@@ -159,16 +152,15 @@ export class IdentificationSession {
     });
   }
 
-  private async identify(phone: DevicePlatform, operations: IdentificationOperations): Promise<void> {
-    const brand = phone.deviceInfo.brand();
-    const model = modelOverrideHelper(phone.deviceInfo);
+  private async identify(
+    phone: DevicePlatform,
+    operations: IdentificationOperations,
+    early: EarlyIdentification | undefined,
+  ): Promise<void> {
     // The byte counts are read once; a retry keeps those already read.
-    const known = this.bytes.memory !== '' && this.bytes.storage !== '';
-    const memory = known ? this.bytes.memory : await readByteCount(() => phone.deviceInfo.totalMemory());
-    const storage = known ? this.bytes.storage : await readByteCount(() => phone.deviceInfo.totalStorage());
+    const { brand, model, memory, storage, answer } = await (early?.promise ??
+      askForIdentification(phone, this.bytes));
     this.bytes = { memory, storage };
-
-    const answer = await identifyDeviceAPI(buildRequest(phone, brand, model, memory, storage), phone);
     if (!this.live) return;
     if (answer?.error) {
       const { title, description } = answer.error;
@@ -184,7 +176,10 @@ export class IdentificationSession {
     }
     const candidates = answer?.device_detection_response_list ?? [];
     if (candidates.length === 1) this.select(candidates[0], operations);
-    this.update({ response: answer, identifying: false });
+    // An answer shown from the first drawing is not drawn again.
+    if (this.snapshot.response !== answer || this.snapshot.identifying) {
+      this.update({ response: answer, identifying: false });
+    }
   }
 
   readonly retry = (): void => {
@@ -198,7 +193,8 @@ const IdentificationSessionContext = createContext<IdentificationSession | null>
 
 /** Keeps Home's identification for the life of the root that draws it. */
 export function IdentificationSessionProvider({ children }: { children: ReactNode }) {
-  const [session] = useState(() => new IdentificationSession());
+  const platform = usePlatform();
+  const [session] = useState(() => new IdentificationSession(earlyIdentificationOf(platform)));
   useEffect(() => () => session.close(), [session]);
   return createElement(IdentificationSessionContext.Provider, { value: session }, children);
 }
