@@ -24,6 +24,14 @@ const GUIDED = catalogue(
   ]),
 );
 
+/** A run of the microphone test alone, with the permission dialogs left to the tester. */
+const openMicrophoneRun = () =>
+  openSimulator({
+    permissionDialogs: 'tester',
+    catalogue: catalogue(group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [['MICROPHONE', 'Microphone']])),
+    viewport: { width: 390, height: 844 },
+  });
+
 const panelOf = (page: Page) => page.getByRole('complementary', { name: 'Simulated phone controls' });
 
 async function markers(page: Page, key: string): Promise<{ pass: boolean; fail: boolean }> {
@@ -125,11 +133,7 @@ describe('the system controls of the simulated phone', () => {
   });
 
   test('a drawn permission dialog answered "Don\'t allow" leads to the gate\'s alert; allowed, the run goes on', async () => {
-    const sim = await openSimulator({
-      permissionDialogs: 'tester',
-      catalogue: catalogue(group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [['MICROPHONE', 'Microphone']])),
-      viewport: { width: 390, height: 844 },
-    });
+    const sim = await openMicrophoneRun();
     try {
       const { page } = sim;
       const panel = panelOf(page);
@@ -172,11 +176,7 @@ describe('the system controls of the simulated phone', () => {
   });
 
   test('with "Settings page fails to open" on in the panel, "Go to Settings" says why; off again, it opens the page', async () => {
-    const sim = await openSimulator({
-      permissionDialogs: 'tester',
-      catalogue: catalogue(group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [['MICROPHONE', 'Microphone']])),
-      viewport: { width: 390, height: 844 },
-    });
+    const sim = await openMicrophoneRun();
     try {
       const { page } = sim;
       const panel = panelOf(page);

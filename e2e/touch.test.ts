@@ -10,6 +10,14 @@ async function openProductDiagnosis(page: Page): Promise<Locator> {
   return card;
 }
 
+/** From the list to the grid: the TOUCH card, and the grid behind its Start. */
+async function openTouchGrid(page: Page): Promise<{ card: Locator; grid: Locator }> {
+  const card = await openProductDiagnosis(page);
+  await card.getByRole('button', { name: 'Start' }).click();
+  await page.getByText('SCREEN TEST TIP').waitFor();
+  return { card, grid: page.getByTestId('touch-grid') };
+}
+
 describe('the screen touch test in the browser', () => {
   test.each([
     ['filling a phone-sized page', 'touch', undefined],
@@ -21,11 +29,7 @@ describe('the screen touch test in the browser', () => {
       const sim = await openSimulator({ viewport });
       try {
         const { page } = sim;
-        const card = await openProductDiagnosis(page);
-        await card.getByRole('button', { name: 'Start' }).click();
-        await page.getByText('SCREEN TEST TIP').waitFor();
-
-        const grid = page.getByTestId('touch-grid');
+        const { card, grid } = await openTouchGrid(page);
         const cdp = await page.context().newCDPSession(page);
 
         // Half the grid first: the lift brings the countdown back, and nothing is written yet.
@@ -51,10 +55,7 @@ describe('the screen touch test in the browser', () => {
     const sim = await openSimulator({ viewport: { width: 1280, height: 920 }, hasTouch: false });
     try {
       const { page } = sim;
-      const card = await openProductDiagnosis(page);
-      await card.getByRole('button', { name: 'Start' }).click();
-      await page.getByText('SCREEN TEST TIP').waitFor();
-      const grid = page.getByTestId('touch-grid');
+      const { card, grid } = await openTouchGrid(page);
       const path = await serpentineOver(grid);
 
       // A click is a press and a release without a move: the tip goes and no box is marked.

@@ -7,6 +7,7 @@ import { catalogue, group } from '../../testing/catalogues';
 import { Diagnostics } from '../Diagnostics';
 import * as lateShellModule from '../lateShellModule';
 import { replayCalls, WaitingNavigator } from '../StackRoot';
+import { PHONE_ONE as CANDIDATE } from '../../testing/candidates';
 
 // The browser build's way: the late shell (the navigation stack) comes in a chunk of its own,
 // here when the test lets it arrive.
@@ -24,17 +25,6 @@ jest.mock('../lateShellModule', () => {
 
 const { loadLateShellModule, letLateShellArrive } = lateShellModule as typeof lateShellModule & {
   letLateShellArrive(): void;
-};
-
-const CANDIDATE = {
-  product_id: 'P-1',
-  title: 'Phone One',
-  image_url: '/www/{@width}/{@height}/p1.png?q={@quality}',
-  brand: 'samsung',
-  model_id: 'SM-S911B',
-  model_name: 'Phone One',
-  ram: '8 GB',
-  internal_storage: '128 GB',
 };
 
 let server: ReplyServer;

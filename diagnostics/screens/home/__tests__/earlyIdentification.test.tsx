@@ -5,17 +5,7 @@ import { startReplyServer, type ReplyServer } from '../../../service/__fixtures_
 import { configureBuildSettings, resetBuildSettings } from '../../../settings';
 import { Diagnostics } from '../../../shell/Diagnostics';
 import { earlyIdentificationOf, startDeviceIdentification } from '../earlyIdentification';
-
-const CANDIDATE = {
-  product_id: 'P-1',
-  title: 'Phone One',
-  image_url: '/www/{@width}/{@height}/p1.png?q={@quality}',
-  brand: 'samsung',
-  model_id: 'SM-S911B',
-  model_name: 'Phone One',
-  ram: '8 GB',
-  internal_storage: '128 GB',
-};
+import { PHONE_ONE as CANDIDATE } from '../../../testing/candidates';
 
 let server: ReplyServer;
 let identifyStatus = 200;
