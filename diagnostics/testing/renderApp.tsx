@@ -8,7 +8,7 @@ import type { DiagnosticChecksContextValue } from '../state/types';
 import { createSimulatedPhone, type SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import type { CheckCatalogue } from '../service/wireTypes';
 
-export interface RouteSpec {
+export interface RouteEntry {
   name: string;
   params?: Record<string, unknown>;
 }
@@ -16,7 +16,7 @@ export interface RouteSpec {
 export interface RenderAppOptions {
   phone?: SimulatedPhone;
   /** The stack at start, bottom first; the last route shows. Home alone unless given. */
-  stack?: (string | RouteSpec)[];
+  stack?: (string | RouteEntry)[];
   /** Loaded into the state before the first screen draws. */
   catalogue?: CheckCatalogue;
   /** Any further seeding, through the state's own operations. */
@@ -135,7 +135,7 @@ function SeededShell({
   phone: SimulatedPhone;
   events: RenderedApp['events'];
   navigationRef: React.RefObject<NavigationContainerRef<ParamListBase> | null>;
-  routes: RouteSpec[];
+  routes: RouteEntry[];
   catalogue?: CheckCatalogue;
   seed?: (state: DiagnosticChecksContextValue) => void;
   beside?: ReactNode;

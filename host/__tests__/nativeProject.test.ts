@@ -13,7 +13,7 @@ import {
   REPOSITORY,
   runCodegen,
 } from '../../scripts/nativeModules';
-import type { Spec as HostInAppReview } from '../native/NativeInAppReview';
+import type { getInAppReviewModule } from '../native/NativeInAppReview';
 import appManifest from '../app.json';
 import hostManifest from '../package.json';
 import libraryManifest from '../../diagnostics/package.json';
@@ -45,7 +45,7 @@ const asList = <T>(value: T | T[] | undefined): T[] =>
   value === undefined ? [] : Array.isArray(value) ? value : [value];
 
 // The library binds the host's rating module by this shape; the two must agree.
-const rating: InAppReviewModule = {} as HostInAppReview;
+const rating: InAppReviewModule = {} as NonNullable<ReturnType<typeof getInAppReviewModule>>;
 void rating;
 
 describe("the host app's own modules", () => {

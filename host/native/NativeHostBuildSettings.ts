@@ -9,6 +9,6 @@ export interface Spec extends TurboModule {
   getConstants(): { monitoringToken: string };
 }
 
-export function getHostBuildSettingsModule(): Spec | null {
+export function getHostBuildSettingsModule() {
   return TurboModuleRegistry.get<Spec>('HostBuildSettings');
 }

@@ -10,6 +10,6 @@ export interface Spec extends TurboModule {
   rate(callback: (response: boolean, error: string | null) => void): void;
 }
 
-export function getInAppReviewModule(): Spec | null {
+export function getInAppReviewModule() {
   return TurboModuleRegistry.get<Spec>('InAppReview');
 }

@@ -2,10 +2,9 @@ import BleManager from 'react-native-ble-manager';
 import { startBluetoothManager } from './bluetooth';
 import { VisionCamera, type PermissionStatus } from 'react-native-vision-camera';
 import type { PermissionAnswer } from '../DevicePlatform';
-import {
-  getLocationPermissionModule,
-  type Spec as LocationPermissionModule,
-} from '../../native/modules/NativeLocationPermission';
+import { getLocationPermissionModule } from '../../native/modules/NativeLocationPermission';
+
+type LocationPermissionModule = NonNullable<ReturnType<typeof getLocationPermissionModule>>;
 
 /**
  * The permission gate asks in Android's names. On iOS each stands for the

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SCREEN_REGISTRY } from '../registry';
-import { renderApp, type RouteSpec } from '../../testing/renderApp';
+import { renderApp, type RouteEntry } from '../../testing/renderApp';
 import { attributes, catalogue, group, GUIDED_TEST_KEYS } from '../../testing/catalogues';
 
 /*
@@ -72,7 +72,7 @@ describe('every screen of the registry', () => {
   test.each(SCREEN_REGISTRY.map(entry => entry.name))(
     '%s: every pressable has a role and a name',
     async name => {
-      const route: RouteSpec = { name, params: PARAMS[name] };
+      const route: RouteEntry = { name, params: PARAMS[name] };
       renderApp({
         stack: name === 'Home' ? ['Home'] : ['Home', route],
         catalogue: RUN,
