@@ -105,6 +105,19 @@ describe('lazyScreen', () => {
   });
 });
 
+/** The guided tests that the product diagnosis list pushes, in list order. */
+const GUIDED_TESTS = [
+  'ScreenDiscoloration',
+  'ScreenTouch',
+  'ProximitySensor',
+  'BatteryCharging',
+  'PowerButton',
+  'Microphone',
+  'Speaker',
+  'Vibration',
+  'VolumeButton',
+];
+
 describe('screensToPreloadAfter', () => {
   const groupsOf = (...groups: ReturnType<typeof group>[]) =>
     loadCatalogue(createInitialData().checksState, catalogue(...groups)).testGroups;
@@ -125,38 +138,8 @@ describe('screensToPreloadAfter', () => {
       'FunctionalChecks',
       ['Camera', 'FingerprintAndroid', 'PhysicalCondition'],
     ],
-    [
-      'the next group brings what it pushes',
-      'PhysicalCondition',
-      [
-        'ProductDiagnosis',
-        'ScreenDiscoloration',
-        'ScreenTouch',
-        'ProximitySensor',
-        'BatteryCharging',
-        'PowerButton',
-        'Microphone',
-        'Speaker',
-        'Vibration',
-        'VolumeButton',
-      ],
-    ],
-    [
-      'the last group leads to the summary',
-      'ProductDiagnosis',
-      [
-        'ScreenDiscoloration',
-        'ScreenTouch',
-        'ProximitySensor',
-        'BatteryCharging',
-        'PowerButton',
-        'Microphone',
-        'Speaker',
-        'Vibration',
-        'VolumeButton',
-        'Summary',
-      ],
-    ],
+    ['the next group brings what it pushes', 'PhysicalCondition', ['ProductDiagnosis', ...GUIDED_TESTS]],
+    ['the last group leads to the summary', 'ProductDiagnosis', [...GUIDED_TESTS, 'Summary']],
     ['a screen of no group preloads nothing', 'Speaker', []],
   ])('%s', (_case, from, expected) => {
     expect(screensToPreloadAfter(from, functionalFirst)).toEqual(expected);
