@@ -3,7 +3,7 @@ import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 import { usePhone } from '../usePhone';
 import { PANEL_AREAS, PANEL_SECTIONS, type PanelArea } from './sections';
 import { Action, Section, Switch } from './controls';
-import { SHORTCUTS, pressControl, proximityCovered } from '../physicalControls';
+import { SHORTCUTS, pressControl, proximityCovered, type PhysicalControl } from '../physicalControls';
 import { RunLog } from './RunLog';
 import { brightnessInWords, describeVibrations, volumeInWords } from '../readable';
 import { RecordSection, ResultsSection } from './RecordSection';
@@ -31,39 +31,29 @@ function useMediaQuery(query: string): boolean {
 const shortcutOf = (control: string) => SHORTCUTS.find(shortcut => shortcut.control === control)?.label;
 
 /** The physical controls, always in reach beside or under the phone. */
+/** The phone's buttons: the name a screen reader says, the text shown, the control pressed. */
+const BUTTONS: readonly { label: string; text: string; control: PhysicalControl }[] = [
+  { label: 'System back', text: 'Back', control: 'Back' },
+  { label: 'Press power button', text: 'Power', control: 'Press power button' },
+  { label: 'Press volume up', text: 'Volume up', control: 'Press volume up' },
+  { label: 'Press volume down', text: 'Volume down', control: 'Press volume down' },
+];
+
 function PhysicalControls({ phone }: { phone: SimulatedPhone }) {
   usePhone(phone);
   const covered = proximityCovered(phone);
   return (
     <div className="panel-physical" role="group" aria-label="Physical controls">
-      <Action
-        label="System back"
-        text="Back"
-        shortcut={shortcutOf('Back')}
-        physical
-        onPress={() => pressControl(phone, 'Back')}
-      />
-      <Action
-        label="Press power button"
-        text="Power"
-        shortcut={shortcutOf('Press power button')}
-        physical
-        onPress={() => pressControl(phone, 'Press power button')}
-      />
-      <Action
-        label="Press volume up"
-        text="Volume up"
-        shortcut={shortcutOf('Press volume up')}
-        physical
-        onPress={() => pressControl(phone, 'Press volume up')}
-      />
-      <Action
-        label="Press volume down"
-        text="Volume down"
-        shortcut={shortcutOf('Press volume down')}
-        physical
-        onPress={() => pressControl(phone, 'Press volume down')}
-      />
+      {BUTTONS.map(({ label, text, control }) => (
+        <Action
+          key={control}
+          label={label}
+          text={text}
+          shortcut={shortcutOf(control)}
+          physical
+          onPress={() => pressControl(phone, control)}
+        />
+      ))}
       <Switch
         label="Charger connected"
         text="Charger"
