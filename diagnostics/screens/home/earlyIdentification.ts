@@ -79,9 +79,7 @@ const early = new WeakMap<DevicePlatform, EarlyIdentification>();
  */
 export function startDeviceIdentification(phone: DevicePlatform): void {
   if (early.has(phone)) return;
-  const entry: { promise: Promise<IdentificationAnswer>; settled?: IdentificationAnswer } = {
-    promise: askForIdentification(phone),
-  };
+  const entry: EarlyIdentification = { promise: askForIdentification(phone) };
   entry.promise.then(
     answer => {
       entry.settled = answer;
