@@ -15,13 +15,14 @@ export const SERVICE_PATH = '/service/';
 
 /**
  * The service paths the page needs, forwarded and nothing else: the four app endpoints, the
- * product pictures and the shared report pages with their script. Operator pages and stored
+ * products to choose from by hand, the product pictures and the shared report pages with their script. Operator pages and stored
  * results stay on this machine.
  */
 const FORWARDED: readonly { method: string; path: RegExp }[] = [
   { method: 'POST', path: /^\/v2\/products\/identify$/ },
   { method: 'POST', path: /^\/v1\/unit-identifiers\/validate$/ },
   { method: 'GET', path: /^\/v1\/diagnostics\/checks$/ },
+  { method: 'GET', path: /^\/v1\/products\/choices$/ },
   { method: 'POST', path: /^\/v1\/diagnostics\/results$/ },
   { method: 'GET', path: /^\/www\/[^?#]*$/ },
   { method: 'GET', path: /^\/shared\/[^/]+$/ },

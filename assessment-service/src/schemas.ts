@@ -12,6 +12,8 @@ export const deviceAttributesSchema = z.object({
   internal_storage: text,
   ram_in_bytes: decimalDigits,
   internal_storage_in_bytes: decimalDigits,
+  // "OWNER": the owner chose the model by hand; absent when the phone's identification named it.
+  model_source: z.enum(['OWNER']).optional(),
 });
 
 export const identifyRequestSchema = z.object({

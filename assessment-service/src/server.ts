@@ -28,6 +28,7 @@ import { openStorage, StorageQueryError, type Storage } from './storage';
 import { ReferenceSigner } from './references';
 import { pictureFor } from './pictures';
 import { resultsPages, sharedReportPath } from './pages/routes';
+import { productChoicesRoute } from './productChoices';
 
 export type { CatalogueTemplate } from './catalogue';
 export { loadCatalogueFile, CatalogueFileError } from './catalogueFile';
@@ -175,6 +176,7 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
   const allowedOrigins = new Set((options.allowedOrigins ?? []).map(normaliseOrigin));
   const routeModules = [
     handleOperatorSignIn,
+    productChoicesRoute,
     resultsPages({
       catalogueFor: productId => {
         const product = findProduct(productId);

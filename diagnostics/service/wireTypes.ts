@@ -48,7 +48,15 @@ export interface DeviceAttributesWire {
   internal_storage: string;
   ram_in_bytes: string;
   internal_storage_in_bytes: string;
+  /**
+   * "OWNER" when the owner chose the model by hand because the phone could
+   * not name it (a buyer trusts it less than a model the phone reported);
+   * absent when the model came from the phone's identification.
+   */
+  model_source?: ModelSource;
 }
+
+export type ModelSource = 'OWNER';
 
 export interface ValidateImeiRequest {
   product_id: string;
@@ -103,4 +111,39 @@ export interface SubmissionPayload {
   reference_id: string;
   attributes: DeviceAttributesWire;
   results: SubmissionResult[];
+}
+
+/**
+ * The products to choose from by hand, one level at a time, when the phone
+ * cannot name its own model: its brands, then the models of one brand, then
+ * the variants (storage) of one model, each variant a candidate as identify
+ * gives it. A page of one level; `next_cursor` asks for the next page, null
+ * on the last.
+ */
+export type ProductChoiceLevel = 'brand' | 'model' | 'storage';
+
+export interface BrandChoice {
+  brand: string;
+}
+
+export interface ModelChoice {
+  brand: string;
+  model_id: string;
+  model_name: string;
+}
+
+export type ProductChoicesPage =
+  | { level: 'brand'; items: BrandChoice[]; next_cursor: string | null }
+  | { level: 'model'; items: ModelChoice[]; next_cursor: string | null }
+  | { level: 'storage'; items: ModelCandidate[]; next_cursor: string | null };
+
+export interface ProductChoicesQuery {
+  /** Lists the models of this brand (case is ignored); the brands without it. */
+  brand?: string;
+  /** With `brand`: lists the variants of this model id. */
+  model?: string;
+  /** Keeps the entries whose name holds this text (case is ignored). */
+  q?: string;
+  cursor?: string;
+  limit?: number;
 }
