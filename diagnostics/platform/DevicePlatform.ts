@@ -86,6 +86,12 @@ export interface DeviceInfoCapability {
   model(): string;
   /** The hardware identifier, e.g. "iPhone12,8". */
   hardwareId(): string;
+  /**
+   * Whether `model()` names the phone's model closely enough to identify it;
+   * a browser often cannot (no client hints, or only "iPhone"), and the owner
+   * then chooses the model by hand. A platform without it always can.
+   */
+  modelKnown?(): boolean;
   totalMemory(): Promise<number>;
   totalStorage(): Promise<number>;
   isBatteryCharging(): Promise<boolean>;

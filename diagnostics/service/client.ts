@@ -1,15 +1,22 @@
 import { showToastOn, type ToastPhone } from '../shell/toast';
 import { getBuildSettings } from '../settings';
-import { getServiceSettings, joinUrl, URLS, USER_TYPE } from './config';
+import { getServiceSettings, joinUrl, PRODUCT_CHOICES_PATH, URLS, USER_TYPE } from './config';
 import { isHttpError, sendHttp, type HttpRequest } from './http';
-import { DIAGNOSTIC_CHECKS_MOCK, VALIDATE_IMEI_MOCK } from './mocks';
-import { parseCheckCatalogue, parseIdentifyResponse, parseValidateImeiResponse } from './validation';
+import { DIAGNOSTIC_CHECKS_MOCK, mockProductChoicesPage, VALIDATE_IMEI_MOCK } from './mocks';
+import {
+  parseCheckCatalogue,
+  parseIdentifyResponse,
+  parseProductChoicesPage,
+  parseValidateImeiResponse,
+} from './validation';
 import { readReportLink } from './reportLink';
 import type {
   CheckCatalogue,
   IdentifyRequest,
   IdentifyResponse,
   ModelCandidate,
+  ProductChoicesPage,
+  ProductChoicesQuery,
   SubmissionPayload,
   ValidateImeiRequest,
   ValidateImeiResponse,
@@ -181,6 +188,37 @@ export function getDiagnosticChecks(
         { method: 'GET', path: URLS.getDiagnosticChecks, params: { product_id: productId } },
         parseCheckCatalogue,
       ),
+  );
+}
+
+/**
+ * One page of the products to choose from by hand (brands, a brand's models
+ * or a model's variants), for a phone that cannot name its model. Undefined
+ * after a failure (toast shown); mock mode answers from its own products.
+ */
+export function getProductChoices(
+  query: ProductChoicesQuery,
+  platform: ClientPhone,
+): Promise<ProductChoicesPage | undefined> {
+  const params: Record<string, string> = {};
+  for (const name of ['brand', 'model', 'q', 'cursor'] as const) {
+    const value = query[name];
+    if (value !== undefined && value !== '') params[name] = value;
+  }
+  if (query.limit !== undefined) params.limit = String(query.limit);
+  return operation(
+    platform,
+    () => mockProductChoicesPage(query),
+    async () => {
+      const page = await requestJson(
+        { method: 'GET', path: PRODUCT_CHOICES_PATH, params },
+        parseProductChoicesPage,
+      );
+      // A page of another level than the one asked for is no answer to the question.
+      const asked = query.brand === undefined ? 'brand' : query.model === undefined ? 'model' : 'storage';
+      if (page.level !== asked) throw UNREADABLE_REPLY;
+      return page;
+    },
   );
 }
 

@@ -21,6 +21,9 @@ export const URLS = {
   submitDiagnosticsResults: '/v1/diagnostics/results',
 } as const;
 
+/** The products to choose from by hand, for a phone that cannot name its model. */
+export const PRODUCT_CHOICES_PATH = '/v1/products/choices';
+
 /** Exactly one "/" between the base URL and the path, however either is written. */
 export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;

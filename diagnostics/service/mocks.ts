@@ -1,5 +1,12 @@
 import { getBuildSettings } from '../settings';
-import type { CatalogueCheck, CheckCatalogue, ValidateImeiResponse } from './wireTypes';
+import type {
+  CatalogueCheck,
+  CheckCatalogue,
+  ModelCandidate,
+  ProductChoicesPage,
+  ProductChoicesQuery,
+  ValidateImeiResponse,
+} from './wireTypes';
 
 /** Built-in answers of mock mode (iPad). */
 
@@ -54,4 +61,43 @@ export const MOCK_PRODUCT_IMAGE_PATH =
 /** The mock candidate's `image_url`: the template above on the configured image host. */
 export function getMockProductImageUrl(): string {
   return `${getBuildSettings().imageHost}${MOCK_PRODUCT_IMAGE_PATH}`;
+}
+
+/** The products mock mode offers to choose from by hand: one tablet in two sizes, the mock product. */
+export function mockProductChoices(): ModelCandidate[] {
+  const image_url = getMockProductImageUrl();
+  const variant = (storage: string): ModelCandidate => ({
+    product_id: 'PRD1',
+    title: `Apple iPad ${storage}`,
+    image_url,
+    brand: 'Apple',
+    model_id: 'iPad',
+    model_name: 'iPad',
+    ram: '4 GB',
+    internal_storage: storage,
+  });
+  return [variant('64 GB'), variant('256 GB')];
+}
+
+const folded = (text: string | undefined) => (text ?? '').trim().toLowerCase();
+
+/** Mock mode's answer to a page of choices: the level the query asks for, searched, in one page. */
+export function mockProductChoicesPage(query: ProductChoicesQuery): ProductChoicesPage {
+  const search = folded(query.q);
+  const holds = (name: string) => folded(name).includes(search);
+  const products = mockProductChoices();
+  if (query.brand === undefined) {
+    const brands = [...new Set(products.map(p => p.brand))].filter(holds);
+    return { level: 'brand', items: brands.map(brand => ({ brand })), next_cursor: null };
+  }
+  const ofBrand = products.filter(p => folded(p.brand) === folded(query.brand));
+  if (query.model === undefined) {
+    const models = new Map(ofBrand.map(p => [p.model_id, p]));
+    const items = [...models.values()]
+      .filter(p => holds(p.model_name))
+      .map(({ brand, model_id, model_name }) => ({ brand, model_id, model_name }));
+    return { level: 'model', items, next_cursor: null };
+  }
+  const items = ofBrand.filter(p => folded(p.model_id) === folded(query.model) && holds(p.title));
+  return { level: 'storage', items, next_cursor: null };
 }

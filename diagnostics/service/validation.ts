@@ -2,9 +2,12 @@ import type {
   CatalogueCheck,
   CatalogueGroup,
   CheckCatalogue,
+  BrandChoice,
   IdentifyError,
   IdentifyResponse,
   ModelCandidate,
+  ModelChoice,
+  ProductChoicesPage,
   SamsungLockResponse,
   ValidateImeiResponse,
 } from './wireTypes';
@@ -176,6 +179,42 @@ function readValidateImeiResponse(value: unknown): ValidateImeiResponse {
   return response;
 }
 
+function readBrandChoice(value: unknown): BrandChoice | undefined {
+  // An entry without a brand to show and to ask for is left out.
+  if (!isObject(value) || typeof value.brand !== 'string' || value.brand === '') return undefined;
+  return { brand: value.brand };
+}
+
+function readModelChoice(value: unknown): ModelChoice | undefined {
+  if (!isObject(value) || typeof value.brand !== 'string') return undefined;
+  if (typeof value.model_id !== 'string' || value.model_id === '') return undefined;
+  const name = value.model_name;
+  if (!isMissing(name) && typeof name !== 'string') return undefined;
+  return { brand: value.brand, model_id: value.model_id, model_name: name || value.model_id };
+}
+
+/**
+ * A page of the products to choose from by hand. Its level decides how its
+ * entries are read; a level the app does not know makes it unreadable.
+ */
+function readProductChoicesPage(value: unknown): ProductChoicesPage {
+  const body = object(value);
+  const items = list(body.items, []);
+  const cursor = body.next_cursor;
+  if (!isMissing(cursor) && (typeof cursor !== 'string' || cursor === '')) throw new Unreadable();
+  const next_cursor = isMissing(cursor) ? null : cursor;
+  switch (body.level) {
+    case 'brand':
+      return { level: 'brand', items: entries(items, readBrandChoice), next_cursor };
+    case 'model':
+      return { level: 'model', items: entries(items, readModelChoice), next_cursor };
+    case 'storage':
+      return { level: 'storage', items: entries(items, readCandidate), next_cursor };
+    default:
+      throw new Unreadable();
+  }
+}
+
 /** A reader of one reply body: `parse` throws on a body it cannot use, `safeParse` does not. */
 export interface ReplyReader<T> {
   parse(body: unknown): T;
@@ -205,6 +244,8 @@ export const checkCatalogueSchema: ReplyReader<CheckCatalogue> = reader(readCata
 export const identifyResponseSchema: ReplyReader<IdentifyResponse> = reader(readIdentifyResponse);
 export const validateImeiResponseSchema: ReplyReader<ValidateImeiResponse> = reader(readValidateImeiResponse);
 
+export const productChoicesPageSchema: ReplyReader<ProductChoicesPage> = reader(readProductChoicesPage);
+
 function parseWith<T>(schema: ReplyReader<T>, body: unknown): T | undefined {
   const result = schema.safeParse(body);
   return result.success ? result.data : undefined;
@@ -223,4 +264,9 @@ export function parseValidateImeiResponse(body: unknown): ValidateImeiResponse |
 /** The check catalogue, or undefined when the body is not one. */
 export function parseCheckCatalogue(body: unknown): CheckCatalogue | undefined {
   return parseWith(checkCatalogueSchema, body);
+}
+
+/** A page of the products to choose from by hand, or undefined when the body is not one. */
+export function parseProductChoicesPage(body: unknown): ProductChoicesPage | undefined {
+  return parseWith(productChoicesPageSchema, body);
 }

@@ -37,6 +37,8 @@ export interface SimulatedPhoneOptions {
   hardwareId?: string;
   totalMemory?: number;
   totalStorage?: number;
+  /** Plays a browser that cannot tell the phone's model (see `browserCannotIdentify`). */
+  browserCannotIdentify?: boolean;
   /** Seed of the phone's random numbers, so draws repeat from run to run. */
   seed?: number;
 }
@@ -172,6 +174,12 @@ export class SimulatedPhone implements DevicePlatform {
   hardwareIdentifier: string;
   memoryBytes: number;
   storageBytes: number;
+  /**
+   * Plays the app in a browser that cannot tell the model (no client hints):
+   * the brand and model still read as set, but the phone says it cannot name
+   * the model, so Home asks the owner to choose it. Read when Home identifies.
+   */
+  browserCannotIdentify: boolean;
 
   // ---- what the phone will answer --------------------------------------
   appStateValue: AppStateStatus = 'active';
@@ -283,6 +291,7 @@ export class SimulatedPhone implements DevicePlatform {
     this.hardwareIdentifier = options.hardwareId ?? (osName === 'android' ? 'dm1q' : 'iPhone14,5');
     this.memoryBytes = options.totalMemory ?? 8_000_000_000;
     this.storageBytes = options.totalStorage ?? 128_000_000_000;
+    this.browserCannotIdentify = options.browserCannotIdentify ?? false;
     this.randomSource = seededRandom(options.seed ?? 20261223);
   }
 
@@ -412,6 +421,7 @@ export class SimulatedPhone implements DevicePlatform {
     brand: () => this.brandName,
     model: () => this.modelName,
     hardwareId: () => this.hardwareIdentifier,
+    modelKnown: () => !this.browserCannotIdentify,
     totalMemory: async () => this.memoryBytes,
     totalStorage: async () => this.storageBytes,
     isBatteryCharging: async () => this.charging,

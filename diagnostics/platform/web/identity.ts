@@ -119,3 +119,13 @@ export async function readWebIdentity(nav: Navigator): Promise<WebIdentity> {
     memoryBytes,
   };
 }
+
+/**
+ * Whether the browser named the model closely enough for the service: a
+ * browser without client hints gives no model, or only the kind of device
+ * ("iPhone"); the owner then chooses the model by hand.
+ */
+export function namesModel(model: string): boolean {
+  const trimmed = model.trim();
+  return trimmed !== '' && !/^(iPhone|iPad|iPod)$/i.test(trimmed);
+}

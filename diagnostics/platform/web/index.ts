@@ -14,7 +14,7 @@ import {
   type WebFeatures,
   type WebScope,
 } from './capabilities';
-import { readWebIdentity, type WebIdentity } from './identity';
+import { namesModel, readWebIdentity, type WebIdentity } from './identity';
 import { createWebSound, createWebRecorder } from './media';
 import { createWebCamera } from './camera';
 import { WebOverlay } from './overlay';
@@ -25,7 +25,7 @@ import { focusElement } from '../focusElement';
 export { WebOverlay } from './overlay';
 export type { WebAlert, WebInstructions, WebToast } from './overlay';
 export * from './capabilities';
-export { makerOf, apiLevelOf, memoryFromDeviceMemory } from './identity';
+export { makerOf, apiLevelOf, memoryFromDeviceMemory, namesModel } from './identity';
 
 export interface WebPlatformOptions {
   /** Packaged sounds by file name, as the build serves them ("numbers.mp3" → its URL). */
@@ -272,6 +272,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       brand: () => identity.brand,
       model: () => identity.model,
       hardwareId: () => identity.model,
+      modelKnown: () => namesModel(identity.model),
       totalMemory: async () => identity.memoryBytes,
       // No browser tells the storage's size (the storage estimate is this site's quota).
       totalStorage: async () => 0,

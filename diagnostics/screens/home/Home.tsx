@@ -16,6 +16,7 @@ import { checkPermissions } from '../permissions/checkPermissions';
 import { requiredPermissionList } from '../permissions/testToPermissionMap';
 import { Dropdown } from './Dropdown';
 import { handleICloudCheck } from './handleICloudCheck';
+import { ManualModelChoice } from './ManualModelChoice';
 import { DEVICE_IMG, getImage, imageAddress, VARNOCK_LOGO } from './images';
 import { OverlayHost } from './OverlayHost';
 import { RemoteImage } from './RemoteImage';
@@ -39,7 +40,7 @@ export function Home() {
   const { navigator } = useScreenSeat();
   // Home only writes the state: it never redraws for the run's results.
   const { assignInitialData } = useDiagnosticChecksOperations();
-  const { identifying, response, chosen, onSelectDeviceModel, retry } = useDeviceIdentification();
+  const { identifying, response, chosen, unnamed, onSelectDeviceModel, retry } = useDeviceIdentification();
   const [starting, setStarting] = useState(false);
   // A second tap while the first one is still on its way starts nothing.
   const busy = useRef(false);
@@ -105,7 +106,10 @@ export function Home() {
                 style={styles.picture}
                 placeholderAspectRatio={0.5}
               />
-              {candidates.length > 1 ? (
+              {unnamed ? (
+                // The phone cannot name its model: the owner chooses it from the service's products.
+                <ManualModelChoice chosen={chosen} onChoose={onSelectDeviceModel} />
+              ) : candidates.length > 1 ? (
                 <View style={styles.dropdown}>
                   <Dropdown
                     placeholder="Select a device model"

@@ -12,6 +12,12 @@ export interface IdentificationAnswer {
   memory: string;
   storage: string;
   answer: IdentifyResponse | undefined;
+  /**
+   * The phone cannot name its model (a browser without client hints): the
+   * service was not asked, `answer` holds no candidate, and the owner
+   * chooses the model by hand.
+   */
+  unnamed?: boolean;
 }
 
 /** A byte count as decimal digits; one the platform cannot give stays empty. */
@@ -57,6 +63,9 @@ export async function askForIdentification(
   const read = known.memory !== '' && known.storage !== '';
   const memory = read ? known.memory : await readByteCount(() => phone.deviceInfo.totalMemory());
   const storage = read ? known.storage : await readByteCount(() => phone.deviceInfo.totalStorage());
+  // Asking about a model the phone cannot name would only end in "not recognised".
+  if (phone.deviceInfo.modelKnown?.() === false)
+    return { brand, model, memory, storage, answer: {}, unnamed: true };
   const answer = await identifyDeviceAPI(buildRequest(phone, brand, model, memory, storage), phone);
   return { brand, model, memory, storage, answer };
 }

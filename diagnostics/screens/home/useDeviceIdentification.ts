@@ -14,7 +14,7 @@ import type { DiagnosticChecksOperations } from '../../state/DiagnosticChecksCon
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { useScreenSeat } from '../../shell/screenSeat';
 import { UNKNOWN_ERROR_MESSAGE } from '../../service/client';
-import type { IdentifyResponse, ModelCandidate } from '../../service/wireTypes';
+import type { IdentifyResponse, ModelCandidate, ModelSource } from '../../service/wireTypes';
 import { showToastOn } from '../../shell/toast';
 import {
   askForIdentification,
@@ -32,7 +32,10 @@ export interface DeviceIdentification {
   /** The last identify response; undefined when the call failed. */
   response: IdentifyResponse | undefined;
   chosen: ModelCandidate | undefined;
-  onSelectDeviceModel(candidate: ModelCandidate): void;
+  /** The phone cannot name its model: the owner chooses it by hand. */
+  unnamed: boolean;
+  /** Chooses a candidate; `source` "OWNER" marks one the owner chose by hand. */
+  onSelectDeviceModel(candidate: ModelCandidate, source?: ModelSource): void;
   /**
    * Asks the service again after an identification that gave no answer (a
    * failed call or a reply that could not be read). Does nothing while one is
@@ -66,6 +69,7 @@ interface IdentificationSnapshot {
   identifying: boolean;
   response: IdentifyResponse | undefined;
   chosen: ModelCandidate | undefined;
+  unnamed: boolean;
   /** Counts the attempts; a retry starts the next one. */
   attempt: number;
 }
@@ -81,6 +85,7 @@ export class IdentificationSession {
     identifying: true,
     response: undefined,
     chosen: undefined,
+    unnamed: false,
     attempt: 0,
   };
   private readonly listeners = new Set<() => void>();
@@ -102,6 +107,7 @@ export class IdentificationSession {
         identifying: false,
         response: answer,
         chosen: candidates.length === 1 ? candidates[0] : undefined,
+        unnamed: early.settled.unnamed === true,
       };
     }
   }
@@ -123,9 +129,11 @@ export class IdentificationSession {
     this.live = false;
   }
 
-  select(candidate: ModelCandidate, operations: IdentificationOperations): void {
+  select(candidate: ModelCandidate, operations: IdentificationOperations, source?: ModelSource): void {
     if (this.snapshot.chosen !== candidate) this.update({ chosen: candidate });
     operations.setDeviceAttributes({
+      // Only a model chosen by hand is marked; the phone's own answer carries no mark.
+      ...(source === undefined ? {} : { model_source: source }),
       brand: candidate.brand,
       model_id: candidate.model_id,
       model_name: candidate.model_name,
@@ -158,7 +166,7 @@ export class IdentificationSession {
     early: EarlyIdentification | undefined,
   ): Promise<void> {
     // The byte counts are read once; a retry keeps those already read.
-    const { brand, model, memory, storage, answer } = await (early?.promise ??
+    const { brand, model, memory, storage, answer, unnamed } = await (early?.promise ??
       askForIdentification(phone, this.bytes));
     this.bytes = { memory, storage };
     if (!this.live) return;
@@ -178,7 +186,7 @@ export class IdentificationSession {
     if (candidates.length === 1) this.select(candidates[0], operations);
     // An answer shown from the first drawing is not drawn again.
     if (this.snapshot.response !== answer || this.snapshot.identifying) {
-      this.update({ response: answer, identifying: false });
+      this.update({ response: answer, identifying: false, unnamed: unnamed === true });
     }
   }
 
@@ -226,7 +234,7 @@ export function useDeviceIdentification(): DeviceIdentification {
   const [fallback] = useState(() => new IdentificationSession());
   useEffect(() => () => fallback.close(), [fallback]);
   const session = useContext(IdentificationSessionContext) ?? fallback;
-  const { identifying, response, chosen, attempt } = useSyncExternalStore(
+  const { identifying, response, chosen, unnamed, attempt } = useSyncExternalStore(
     session.subscribe,
     session.getSnapshot,
   );
@@ -239,8 +247,8 @@ export function useDeviceIdentification(): DeviceIdentification {
   }, [attempt, focused, platform, session, operations]);
 
   const onSelectDeviceModel = useCallback(
-    (candidate: ModelCandidate) => session.select(candidate, operations),
+    (candidate: ModelCandidate, source?: ModelSource) => session.select(candidate, operations, source),
     [session, operations],
   );
-  return { identifying, response, chosen, onSelectDeviceModel, retry: session.retry };
+  return { identifying, response, chosen, unnamed, onSelectDeviceModel, retry: session.retry };
 }
