@@ -198,6 +198,7 @@ describe.each(BACKENDS)('storage on %s', (_name, location) => {
         failed: 1,
         inconclusive: 0,
         payment_lock: 'NOT_CHECKED',
+        model_chosen_by_owner: false,
       });
     });
 

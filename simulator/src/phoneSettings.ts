@@ -35,6 +35,7 @@ const PLAIN_FIELDS = [
   'batteryHealth',
   'locationEnabled',
   'settingsOpenError',
+  'browserCannotIdentify',
 ] as const satisfies readonly (keyof SimulatedPhone)[];
 
 export interface PhoneSettings {

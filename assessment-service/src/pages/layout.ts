@@ -19,6 +19,9 @@ export function statusView(status: string): { words: string; colour: string; ink
   }
 }
 
+/** Said of a model the owner chose by hand, which a buyer trusts less than one the phone reported. */
+export const MODEL_CHOSEN_BY_OWNER = 'chosen by the owner';
+
 /** "2026-12-23T23:40:12.345Z" -> "2026-12-23 23:40:12 UTC". */
 export function formatTime(iso: string): string {
   const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})/.exec(iso);

@@ -1,6 +1,6 @@
 import type { PaymentLockVerdict, SubmissionSummary } from '../storage';
 import { html, queryString } from './html';
-import { formatTime, page, statusView } from './layout';
+import { formatTime, MODEL_CHOSEN_BY_OWNER, page, statusView } from './layout';
 
 /** The list's filters as the form sends them: dates are whole days (UTC), both ends included. */
 export interface ListFilters {
@@ -55,7 +55,9 @@ export function renderList(view: ListView): string {
     return html`<tr>
       <td><a href="/results/${item.id}">${formatTime(item.received_at)}</a></td>
       <td>${titleOf.get(item.product_id) ?? item.product_id}</td>
-      <td>${[item.brand, item.model].filter(Boolean).join(' ') || '—'}</td>
+      <td>
+        ${[item.brand, item.model].filter(Boolean).join(' ') || '—'}${item.model_chosen_by_owner && html`<br /><span class="muted">${MODEL_CHOSEN_BY_OWNER}</span>`}
+      </td>
       <td>${item.imei}</td>
       <td class="num" style="color: ${statusView('PASSED').colour}">${item.passed}</td>
       <td class="num" style="color: ${statusView('FAILED').colour}">${item.failed}</td>

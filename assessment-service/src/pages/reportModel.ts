@@ -4,7 +4,7 @@
  */
 import { CHECK_DISPLAY_NAME_MAP } from '../../../diagnostics/screens/functional-checks/checkNames';
 import type { CatalogueTemplate } from '../catalogue';
-import { PAYMENT_LOCK_ATTRIBUTE, type SubmissionRecord } from '../storage';
+import { modelChosenByOwner, PAYMENT_LOCK_ATTRIBUTE, type SubmissionRecord } from '../storage';
 import { readReason, type ReadableReason } from './reasons';
 
 export interface ReportCheck {
@@ -24,6 +24,8 @@ export interface ReportGroup {
 export interface ReportDevice {
   brand: string;
   model: string;
+  /** The owner chose the model by hand: the phone could not name it. */
+  chosenByOwner: boolean;
   memory: string;
   storage: string;
   imei: string;
@@ -166,6 +168,7 @@ export function buildReport(
     device: {
       brand: record.brand || text(attributes.brand),
       model: record.model || text(attributes.model_name) || text(attributes.model_id),
+      chosenByOwner: modelChosenByOwner(payload),
       memory: ram,
       storage,
       imei: record.imei,

@@ -1,5 +1,5 @@
 import { html, trusted, type SafeHtml } from './html';
-import { formatTime, page, statusView } from './layout';
+import { formatTime, MODEL_CHOSEN_BY_OWNER, page, statusView } from './layout';
 import type { ReasonBody, ReadableReason } from './reasons';
 import { TOUCH_GRID_COLUMNS } from './reasons';
 import { maskImei, type Report, type ReportCheck } from './reportModel';
@@ -124,7 +124,9 @@ export function renderReport(report: Report, view: ReportView): string {
         <dt>Brand</dt>
         <dd>${device.brand || '—'}</dd>
         <dt>Model</dt>
-        <dd>${device.model || '—'}</dd>
+        <dd>
+          ${device.model || '—'}${device.chosenByOwner && html` <span class="muted">(${MODEL_CHOSEN_BY_OWNER})</span>`}
+        </dd>
         <dt>Memory</dt>
         <dd>${device.memory || '—'}</dd>
         <dt>Storage</dt>

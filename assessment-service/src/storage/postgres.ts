@@ -52,6 +52,9 @@ const SCHEMA = `
 const SUMMARY_COLUMNS =
   's.id, s.reference_id, s.received_at, s.product_id, s.brand, s.model, s.imei, s.passed, s.failed, s.inconclusive, s.payment_lock';
 
+/** Whether the stored payload's model was chosen by the owner; read for the listed rows only. */
+const OWNER_CHOSEN = `COALESCE(s.payload #>> '{attributes,model_source}' = 'OWNER', false)`;
+
 /** A summary as the driver reads it: BIGSERIAL ids come as text, timestamps as dates. */
 interface SummaryRow extends Omit<SubmissionSummary, 'id' | 'received_at'> {
   id: string;
@@ -219,13 +222,17 @@ export class PostgresStorage implements Storage {
   async listSummaries(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<SummaryPage> {
     const { where, values, limit } = summaryQuery(filter, page);
     // The SQL text is made of fixed fragments only; every value is bound.
-    const { rows } = await this.pool.query<SummaryRow>(
+    const { rows } = await this.pool.query<SummaryRow & { owner_chosen: boolean }>(
       numbered(
-        `SELECT ${SUMMARY_COLUMNS} FROM submissions s ${where} ORDER BY received_at DESC, id DESC LIMIT ?`,
+        `SELECT ${SUMMARY_COLUMNS}, ${OWNER_CHOSEN} AS owner_chosen FROM submissions s ${where}
+         ORDER BY received_at DESC, id DESC LIMIT ?`,
       ),
       values,
     );
-    return summaryPage(rows.map(toSummary), limit);
+    return summaryPage(
+      rows.map(({ owner_chosen, ...row }) => ({ ...toSummary(row), model_chosen_by_owner: owner_chosen })),
+      limit,
+    );
   }
 
   private async record(where: string, value: unknown): Promise<SubmissionRecord | undefined> {

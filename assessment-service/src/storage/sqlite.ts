@@ -23,6 +23,10 @@ const SCHEMA_VERSION = 2;
 const SUMMARY_COLUMNS =
   'id, reference_id, received_at, product_id, brand, model, imei, passed, failed, inconclusive, payment_lock';
 
+/** 1 when the stored payload's model was chosen by the owner; read for the listed rows only. */
+const OWNER_CHOSEN = `CASE WHEN json_valid(payload)
+  THEN json_extract(payload, '$.attributes.model_source') = 'OWNER' ELSE 0 END`;
+
 interface RecordRow extends SubmissionSummary {
   issued_at: string;
   share_token: string;
@@ -262,11 +266,15 @@ export class SqliteStorage implements Storage {
     const { where, values, limit } = summaryQuery(filter, page);
     // The SQL text is made of fixed fragments only; every value is bound.
     const rows = this.db
-      .prepare<(string | number)[], SubmissionSummary>(
-        `SELECT ${SUMMARY_COLUMNS} FROM submissions ${where} ORDER BY received_at DESC, id DESC LIMIT ?`,
+      .prepare<(string | number)[], SubmissionSummary & { owner_chosen: number | null }>(
+        `SELECT ${SUMMARY_COLUMNS}, ${OWNER_CHOSEN} AS owner_chosen FROM submissions ${where}
+         ORDER BY received_at DESC, id DESC LIMIT ?`,
       )
       .all(...values);
-    return summaryPage(rows, limit);
+    return summaryPage(
+      rows.map(({ owner_chosen, ...row }) => ({ ...row, model_chosen_by_owner: owner_chosen === 1 })),
+      limit,
+    );
   }
 
   async getSubmission(id: number): Promise<SubmissionRecord | undefined> {

@@ -51,6 +51,22 @@ export interface SubmissionSummary {
   failed: number;
   inconclusive: number;
   payment_lock: PaymentLockVerdict;
+  /**
+   * The owner chose the model by hand (`attributes.model_source` "OWNER"): the phone could not
+   * name it. Read from the payload when summaries are listed; records read it from their payload.
+   */
+  model_chosen_by_owner?: boolean;
+}
+
+/** Whether a payload's model was chosen by the owner by hand rather than reported by the phone. */
+export function modelChosenByOwner(payload: unknown): boolean {
+  if (typeof payload !== 'object' || payload === null) return false;
+  const attributes = (payload as Record<string, unknown>).attributes;
+  return (
+    typeof attributes === 'object' &&
+    attributes !== null &&
+    (attributes as Record<string, unknown>).model_source === 'OWNER'
+  );
 }
 
 export interface SubmissionRecord extends SubmissionSummary {

@@ -54,6 +54,16 @@ function PhoneSection({ phone }: SectionProps) {
           )
         }
       />
+      <Switch
+        label="Browser cannot identify the phone"
+        checked={phone.browserCannotIdentify}
+        onChange={value => {
+          phone.set({ browserCannotIdentify: value });
+          // The phone is identified as the app starts: a fresh run shows the change. The
+          // settings are kept once the change has been handled, so the reload waits for that.
+          setTimeout(() => window.location.reload(), 0);
+        }}
+      />
       <PhoneSwitch phone={phone} setting="icloudSignedIn" label="iCloud signed in" />
       <Readout label="Shared" value={sharesInWords(phone.shares)} />
     </Section>
