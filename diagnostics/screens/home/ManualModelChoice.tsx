@@ -4,10 +4,10 @@ import type { ModelCandidate, ModelSource } from '../../service/wireTypes';
 import { BaseButton } from '../../ui/BaseButton';
 import { BaseInput } from '../../ui/BaseInput';
 import { Colors } from '../../ui/Colors';
+import { CHOSEN_BY_YOU, MANUAL_CHOICE_INTRO } from './manualChoiceTexts';
 import { useProductChoices, type ChoiceItem, type ChoicePath } from './useProductChoices';
 
-export const MANUAL_CHOICE_INTRO =
-  'This browser does not tell which phone this is. Choose its brand, model and storage.';
+export { MANUAL_CHOICE_INTRO } from './manualChoiceTexts';
 
 const HEADINGS = {
   brand: 'Choose the brand',
@@ -56,7 +56,7 @@ export function ManualModelChoice({
     return (
       <View style={styles.box}>
         <Text style={styles.chosenTitle}>{chosen.title}</Text>
-        <Text style={styles.chosenNote}>Chosen by you</Text>
+        <Text style={styles.chosenNote}>{CHOSEN_BY_YOU}</Text>
         <BaseButton
           text="Change model"
           onPress={() => {
