@@ -66,6 +66,13 @@ describe('the phone server', () => {
         });
       }
 
+      // The products to choose from by hand pass, for a phone whose browser cannot name its model.
+      const choices = await get(`${phone.origin}/service/v1/products/choices?brand=Apple`, certificate.cert, {
+        'x-user-type': 'CUSTOMER',
+      });
+      expect(choices.status).toBe(200);
+      expect(JSON.parse(choices.body)).toMatchObject({ level: 'model' });
+
       // The page reaches the service through the same address: identification and the catalogue.
       const context = await browser.newContext({
         viewport: PHONE_VIEWPORT,
