@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import {
   newShareToken,
   openStorage,
@@ -214,6 +215,143 @@ describe.each(BACKENDS)('storage on %s', (_name, location) => {
     });
   });
 
+  describe('the list for daily use: endings of IMEIs, status, brand, orders, totals', () => {
+    // Its own products and day, so the rows of the other tests stay out of it.
+    const day = { since: '2027-03-01T00:00:00.000Z', before: '2027-03-02T00:00:00.000Z' };
+    const ids: number[] = [];
+    // [product, brand, IMEI, failed checks, inconclusive checks, payment lock status]
+    const runs: [string, string, string, number, number, string | undefined][] = [
+      ['p-b', 'samsung', '354678120033183', 0, 0, 'PASSED'],
+      ['p-a', 'Google', '352910114827367', 2, 0, undefined],
+      ['p-b', 'samsung', '352910119064123', 1, 1, 'FAILED'],
+      ['p-c', 'Apple', '350000000003183', 0, 2, undefined],
+      ['p-a', 'Google', '359999999999999', 3, 0, 'FAILED'],
+      ['p-b', 'samsung', '351111111113183', 0, 0, undefined],
+    ];
+    beforeAll(async () => {
+      for (const [n, [product, brand, imei, failed, inconclusive, lock]] of runs.entries()) {
+        const results = [
+          { attribute: 'WIFI', status: 'PASSED' },
+          ...Array.from({ length: failed }, (_, i) => ({ attribute: `F${i}`, status: 'FAILED' })),
+          ...Array.from({ length: inconclusive }, (_, i) => ({ attribute: `I${i}`, status: 'INCONCLUSIVE' })),
+          ...(lock ? [{ attribute: 'SAMSUNG_PAYMENT_LOCK', status: lock }] : []),
+        ];
+        const at = new Date(Date.parse(day.since) + n * 60_000).toISOString();
+        const sent = submission(
+          n,
+          { reference_id: `daily-${n}`, product_id: product, received_at: at },
+          results,
+        );
+        const payload = sent.payload as { unit_identifier_value: string; attributes: Record<string, string> };
+        payload.unit_identifier_value = imei;
+        payload.attributes = { ...payload.attributes, brand };
+        ids[n] = (await storage.addSubmission(sent)).id;
+      }
+    });
+    const newestFirst = (...ns: number[]) => ns.map(n => ids[n]);
+
+    test.each<[string, Record<string, string>, number[]]>([
+      ['the last four digits', { imei_ending: '3183' }, [5, 3, 0]],
+      ['the last seven digits', { imei_ending: '0033183' }, [0]],
+      ['one last digit', { imei_ending: '7' }, [1]],
+      ['digits of the middle, not the end', { imei_ending: '4678' }, []],
+      ['the whole IMEI', { imei: '352910119064123' }, [2]],
+      ['any check failed', { status: 'failed' }, [4, 2, 1]],
+      ['any check inconclusive', { status: 'inconclusive' }, [3, 2]],
+      ['payment locked', { status: 'locked' }, [4, 2]],
+      ['all passed', { status: 'passed' }, [5, 0]],
+      ['a brand', { brand: 'samsung' }, [5, 2, 0]],
+      ['a brand and a status', { brand: 'Google', status: 'locked' }, [4]],
+      ['an ending and a status', { imei_ending: '3183', status: 'inconclusive' }, [3]],
+    ])('filtered by %s', async (_label, filter, expected) => {
+      const page = await storage.listSummaries({ ...day, ...filter });
+      expect(page.items.map(s => s.id)).toEqual(newestFirst(...expected));
+    });
+
+    test.each<[string, { key: 'time' | 'product' | 'failed'; direction: 'asc' | 'desc' }, number[]]>([
+      ['oldest first', { key: 'time', direction: 'asc' }, [0, 1, 2, 3, 4, 5]],
+      ['products A to Z, then oldest first', { key: 'product', direction: 'asc' }, [1, 4, 0, 2, 5, 3]],
+      ['products Z to A, then newest first', { key: 'product', direction: 'desc' }, [3, 5, 2, 0, 4, 1]],
+      ['most failed first, then newest', { key: 'failed', direction: 'desc' }, [4, 1, 2, 5, 3, 0]],
+      ['fewest failed first, then oldest', { key: 'failed', direction: 'asc' }, [0, 3, 5, 2, 1, 4]],
+    ])('ordered %s, the same rows on pages of every size', async (_label, sort, expected) => {
+      for (const limit of [1, 2, 4, 6]) {
+        const seen: number[] = [];
+        let cursor: string | undefined;
+        do {
+          const page = await storage.listSummaries(day, { limit, cursor, sort });
+          seen.push(...page.items.map(s => s.id));
+          cursor = page.next_cursor ?? undefined;
+        } while (cursor && seen.length < 20);
+        expect(seen).toEqual(expected.map(n => ids[n]));
+      }
+    });
+
+    test('a cursor of one order is refused by another, with a message', async () => {
+      const page = await storage.listSummaries(day, { limit: 2, sort: { key: 'failed', direction: 'desc' } });
+      const cursor = page.next_cursor ?? undefined;
+      await expect(storage.listSummaries(day, { limit: 2, cursor })).rejects.toThrow(/another order/);
+      await expect(
+        storage.listSummaries(day, { limit: 2, cursor, sort: { key: 'product', direction: 'desc' } }),
+      ).rejects.toThrow(StorageQueryError);
+    });
+
+    test.each<[string, Record<string, string>, object]>([
+      [
+        'the whole day',
+        {},
+        {
+          runs: 6,
+          with_failure: 3,
+          with_inconclusive: 2,
+          locked: 2,
+          by_product: [
+            { product_id: 'p-b', runs: 3 },
+            { product_id: 'p-a', runs: 2 },
+            { product_id: 'p-c', runs: 1 },
+          ],
+        },
+      ],
+      [
+        'one brand',
+        { brand: 'Google' },
+        {
+          runs: 2,
+          with_failure: 2,
+          with_inconclusive: 0,
+          locked: 1,
+          by_product: [{ product_id: 'p-a', runs: 2 }],
+        },
+      ],
+      [
+        'nothing',
+        { imei_ending: '0000' },
+        { runs: 0, with_failure: 0, with_inconclusive: 0, locked: 0, by_product: [] },
+      ],
+    ])('totals of %s', async (_label, filter, expected) => {
+      expect(await storage.summaryTotals({ ...day, ...filter })).toEqual(expected);
+    });
+
+    test('records carry the payload as stored and the share token, in the same pages', async () => {
+      const first = await storage.listRecords(day, { limit: 4 });
+      const second = await storage.listRecords(day, { limit: 4, cursor: first.next_cursor ?? undefined });
+      expect([...first.items, ...second.items].map(r => r.id)).toEqual(newestFirst(5, 4, 3, 2, 1, 0));
+      const record = await storage.getSubmission(ids[2]);
+      expect(first.items.find(r => r.id === ids[2])).toEqual({
+        ...(({ issued_at: _issued, ...rest }) => rest)(record!),
+      });
+    });
+
+    test.each<[string, Record<string, string>]>([
+      ['an ending that is not digits', { imei_ending: "3' OR '1'='1" }],
+      ['an ending too long', { imei_ending: '1234567890123456' }],
+      ['a status unknown', { status: 'broken' }],
+    ])('%s is refused with a message', async (_label, filter) => {
+      await expect(storage.listSummaries(filter)).rejects.toThrow(StorageQueryError);
+      await expect(storage.summaryTotals(filter)).rejects.toThrow(StorageQueryError);
+    });
+  });
+
   test('many submissions at once, and in parallel, are all kept', async () => {
     const bulk = Array.from({ length: 1500 }, (_, i) =>
       submission(10_000 + i, { reference_id: `bulk-${i % 700}` }),
@@ -279,6 +417,10 @@ test('an SQLite file of the previous version gains the summary columns, its subm
         passed: 1,
         failed: 1,
       });
+      // Found by its last digits too: the reversed IMEI was filled in for it.
+      expect((await storage.listSummaries({ imei_ending: '0004' })).items.map(s => s.id)).toEqual([
+        summary.id,
+      ]);
       const record = await storage.getSubmission(summary.id);
       expect(record?.payload).toEqual(payload);
       expect(record?.share_token).toMatch(/^[A-Za-z0-9_-]{32}$/);
@@ -289,6 +431,86 @@ test('an SQLite file of the previous version gains the summary columns, its subm
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('an SQLite file of version 2 gains the reversed IMEI for its rows and its old indexes give way', async () => {
+  const dir = tempDir();
+  const file = path.join(dir, 'v2.sqlite');
+  try {
+    const first = new SqliteStorage(file);
+    await first.addSubmission(submission(6));
+    await first.close();
+    // Back to version 2 as it was: no reversed IMEI, the IMEI and newest-first indexes.
+    const old = new Database(file);
+    old.exec(`
+      DROP INDEX submissions_by_imei_ending; DROP INDEX submissions_list; DROP INDEX submissions_by_failed;
+      ALTER TABLE submissions DROP COLUMN imei_reversed;
+      CREATE INDEX submissions_newest ON submissions (received_at, id);
+      CREATE INDEX submissions_by_imei ON submissions (imei, received_at, id);
+      PRAGMA user_version = 2;
+    `);
+    old.close();
+
+    const storage = new SqliteStorage(file);
+    try {
+      expect((await storage.listSummaries({ imei_ending: '00006' })).items.map(s => s.reference_id)).toEqual([
+        'ref-6',
+      ]);
+      expect((await storage.listSummaries({ imei: '352910110000006' })).items).toHaveLength(1);
+    } finally {
+      await storage.close();
+    }
+    const check = new Database(file, { readonly: true });
+    const indexes = check
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all()
+      .map(r => r.name);
+    check.close();
+    expect(indexes).toEqual([
+      'submissions_by_failed',
+      'submissions_by_imei_ending',
+      'submissions_by_product',
+      'submissions_by_reference',
+      'submissions_by_share_token',
+      'submissions_list',
+    ]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a PostgreSQL database of version 1 gains the reversed IMEI for its rows', async () => {
+  const url = await freshDatabase(testPostgresUrl());
+  const first = await openStorage(url);
+  await first.addSubmission(submission(8));
+  await first.close();
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`
+      DROP INDEX submissions_by_imei_ending; DROP INDEX submissions_list; DROP INDEX submissions_by_failed;
+      ALTER TABLE submissions DROP COLUMN imei_reversed;
+      CREATE INDEX submissions_newest ON submissions (received_at, id);
+      CREATE INDEX submissions_by_imei ON submissions (imei, received_at, id);
+      UPDATE assessment_schema SET version = 1;
+    `);
+  } finally {
+    await client.end();
+  }
+  const storage = await openStorage(url);
+  try {
+    expect((await storage.listSummaries({ imei_ending: '08' })).items.map(s => s.reference_id)).toEqual([
+      'ref-8',
+    ]);
+    await storage.addSubmission(submission(9));
+    expect((await storage.listSummaries({ imei_ending: '9' })).items.map(s => s.reference_id)).toEqual([
+      'ref-9',
+    ]);
+  } finally {
+    await storage.close();
   }
 });
 

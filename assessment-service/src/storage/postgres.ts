@@ -1,11 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import {
+  filterClause,
+  modelChosenByOwner,
   newShareToken,
+  reversedImei,
   summarise,
   summaryPage,
   summaryQuery,
+  totalsOf,
+  TOTALS_SELECT,
   type AssessmentRecord,
+  type ExportRecord,
+  type RecordPage,
+  type SummaryTotals,
   type NewSubmission,
   type PageRequest,
   type Storage,
@@ -16,7 +24,7 @@ import {
   type SummaryPage,
 } from './storage';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 /** Any fixed number: instances starting at once take turns to create the tables. */
 const SCHEMA_LOCK = 7_324_101;
 
@@ -35,6 +43,7 @@ const SCHEMA = `
     brand TEXT NOT NULL,
     model TEXT NOT NULL,
     imei TEXT NOT NULL,
+    imei_reversed TEXT COLLATE "C" NOT NULL,
     passed INTEGER NOT NULL,
     failed INTEGER NOT NULL,
     inconclusive INTEGER NOT NULL,
@@ -42,11 +51,28 @@ const SCHEMA = `
     share_token TEXT NOT NULL UNIQUE,
     payload JSONB NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS submissions_by_reference ON submissions (reference_id, id);
-  CREATE INDEX IF NOT EXISTS submissions_newest ON submissions (received_at, id);
-  CREATE INDEX IF NOT EXISTS submissions_by_imei ON submissions (imei, received_at, id);
-  CREATE INDEX IF NOT EXISTS submissions_by_product ON submissions (product_id, received_at, id);
   CREATE TABLE IF NOT EXISTS service_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+/** Made after any upgrade, so an upgraded table has the columns they cover. */
+const INDEXES = `
+  CREATE INDEX IF NOT EXISTS submissions_by_reference ON submissions (reference_id, id);
+  -- Newest first, with the columns the list filters and totals read, so neither visits the rows.
+  CREATE INDEX IF NOT EXISTS submissions_list ON submissions (received_at, id)
+    INCLUDE (failed, inconclusive, payment_lock, product_id, brand);
+  -- The whole IMEI or its last digits: a prefix of the reversed IMEI (byte order, "C").
+  CREATE INDEX IF NOT EXISTS submissions_by_imei_ending ON submissions (imei_reversed, received_at, id);
+  CREATE INDEX IF NOT EXISTS submissions_by_product ON submissions (product_id, received_at, id);
+  CREATE INDEX IF NOT EXISTS submissions_by_failed ON submissions (failed, received_at, id);
+`;
+
+/** Version 1 searched the IMEI whole: keep it reversed too, for a search by its last digits. */
+const UPGRADE_FROM_VERSION_1 = `
+  ALTER TABLE submissions ADD COLUMN IF NOT EXISTS imei_reversed TEXT COLLATE "C" NOT NULL DEFAULT '';
+  UPDATE submissions SET imei_reversed = reverse(imei);
+  ALTER TABLE submissions ALTER COLUMN imei_reversed DROP DEFAULT;
+  DROP INDEX IF EXISTS submissions_by_imei;
+  DROP INDEX IF EXISTS submissions_newest;
 `;
 
 const SUMMARY_COLUMNS =
@@ -126,7 +152,11 @@ export class PostgresStorage implements Storage {
           await client.query('INSERT INTO assessment_schema (version) VALUES ($1)', [SCHEMA_VERSION]);
         } else if (version > SCHEMA_VERSION) {
           throw new Error(`The database was written by a newer version of this service (schema ${version})`);
+        } else if (version < SCHEMA_VERSION) {
+          await client.query(UPGRADE_FROM_VERSION_1);
+          await client.query('UPDATE assessment_schema SET version = $1', [SCHEMA_VERSION]);
         }
+        await client.query(INDEXES);
       });
     } catch (error) {
       await pool.end().catch(() => {});
@@ -153,6 +183,7 @@ export class PostgresStorage implements Storage {
       columns.brand,
       columns.model,
       columns.imei,
+      reversedImei(columns.imei),
       columns.passed,
       columns.failed,
       columns.inconclusive,
@@ -168,12 +199,12 @@ export class PostgresStorage implements Storage {
     // One statement, so one round trip: the reference's row (if new) and the submission commit together.
     const { rows } = await this.pool.query<{ id: string }>(
       `WITH reference AS (
-         INSERT INTO assessments (reference_id, product_id, issued_at) VALUES ($1, $3, $13)
+         INSERT INTO assessments (reference_id, product_id, issued_at) VALUES ($1, $3, $14)
          ON CONFLICT (reference_id) DO NOTHING
        )
-       INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, passed, failed,
-         inconclusive, payment_lock, share_token, payload)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)
+       INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
+         failed, inconclusive, payment_lock, share_token, payload)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)
        RETURNING id`,
       PostgresStorage.rowValues(submission, share_token),
     );
@@ -195,13 +226,13 @@ export class PostgresStorage implements Storage {
           `INSERT INTO assessments (reference_id, product_id, issued_at)
            VALUES ${placeholders(batch.length, 3, ['', '', '::timestamptz'])}
            ON CONFLICT (reference_id) DO NOTHING`,
-          rows.flatMap(v => [v[0], v[2], v[12]]),
+          rows.flatMap(v => [v[0], v[2], v[13]]),
         );
         await client.query(
-          `INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, passed, failed,
-             inconclusive, payment_lock, share_token, payload)
-           VALUES ${placeholders(batch.length, 12, ['', '::timestamptz', '', '', '', '', '::int', '::int', '::int', '', '', '::jsonb'])}`,
-          rows.flatMap(v => v.slice(0, 12)),
+          `INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed,
+             passed, failed, inconclusive, payment_lock, share_token, payload)
+           VALUES ${placeholders(batch.length, 13, ['', '::timestamptz', '', '', '', '', '', '::int', '::int', '::int', '', '', '::jsonb'])}`,
+          rows.flatMap(v => v.slice(0, 13)),
         );
       }
     });
@@ -220,19 +251,45 @@ export class PostgresStorage implements Storage {
   }
 
   async listSummaries(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<SummaryPage> {
-    const { where, values, limit } = summaryQuery(filter, page);
+    const { where, orderBy, values, limit, sort } = summaryQuery(filter, page);
     // The SQL text is made of fixed fragments only; every value is bound.
     const { rows } = await this.pool.query<SummaryRow & { owner_chosen: boolean }>(
       numbered(
-        `SELECT ${SUMMARY_COLUMNS}, ${OWNER_CHOSEN} AS owner_chosen FROM submissions s ${where}
-         ORDER BY received_at DESC, id DESC LIMIT ?`,
+        `SELECT ${SUMMARY_COLUMNS}, ${OWNER_CHOSEN} AS owner_chosen FROM submissions s ${where} ${orderBy} LIMIT ?`,
       ),
       values,
     );
     return summaryPage(
       rows.map(({ owner_chosen, ...row }) => ({ ...toSummary(row), model_chosen_by_owner: owner_chosen })),
       limit,
+      sort,
     );
+  }
+
+  async listRecords(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<RecordPage> {
+    const { where, orderBy, values, limit, sort } = summaryQuery(filter, page);
+    const { rows } = await this.pool.query<SummaryRow & { share_token: string; payload: unknown }>(
+      numbered(
+        `SELECT ${SUMMARY_COLUMNS}, s.share_token, s.payload FROM submissions s ${where} ${orderBy} LIMIT ?`,
+      ),
+      values,
+    );
+    const records: ExportRecord[] = rows.map(row => ({
+      ...toSummary(row),
+      model_chosen_by_owner: modelChosenByOwner(row.payload),
+      share_token: row.share_token,
+      payload: row.payload,
+    }));
+    return summaryPage(records, limit, sort);
+  }
+
+  async summaryTotals(filter: SummaryFilter = {}): Promise<SummaryTotals> {
+    const { where, values } = filterClause(filter);
+    const { rows } = await this.pool.query<Parameters<typeof totalsOf>[0][number]>(
+      numbered(`${TOTALS_SELECT} ${where} GROUP BY product_id`),
+      values,
+    );
+    return totalsOf(rows);
   }
 
   private async record(where: string, value: unknown): Promise<SubmissionRecord | undefined> {

@@ -3,11 +3,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  filterClause,
+  modelChosenByOwner,
   newShareToken,
+  reversedImei,
   summarise,
   summaryPage,
   summaryQuery,
+  totalsOf,
+  TOTALS_SELECT,
   type AssessmentRecord,
+  type ExportRecord,
+  type RecordPage,
+  type SummaryTotals,
   type NewSubmission,
   type PageRequest,
   type Storage,
@@ -18,7 +26,7 @@ import {
   type SummaryPage,
 } from './storage';
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SUMMARY_COLUMNS =
   'id, reference_id, received_at, product_id, brand, model, imei, passed, failed, inconclusive, payment_lock';
@@ -81,6 +89,7 @@ export class SqliteStorage implements Storage {
         reference_id: submission.reference_id,
         received_at: submission.received_at,
         product_id: submission.product_id,
+        imei_reversed: reversedImei(columns.imei),
         share_token,
         payload: JSON.stringify(submission.payload),
       });
@@ -100,10 +109,10 @@ export class SqliteStorage implements Storage {
         'SELECT reference_id, product_id, issued_at FROM assessments WHERE reference_id = ?',
       ),
       insertSubmission: this.db.prepare(
-        `INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, passed, failed,
-           inconclusive, payment_lock, share_token, payload)
-         VALUES (@reference_id, @received_at, @product_id, @brand, @model, @imei, @passed, @failed,
-           @inconclusive, @payment_lock, @share_token, @payload)`,
+        `INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed,
+           passed, failed, inconclusive, payment_lock, share_token, payload)
+         VALUES (@reference_id, @received_at, @product_id, @brand, @model, @imei, @imei_reversed,
+           @passed, @failed, @inconclusive, @payment_lock, @share_token, @payload)`,
       ),
       selectSubmissions: this.db.prepare<[string], { id: number; received_at: string; payload: string }>(
         'SELECT id, received_at, payload FROM submissions WHERE reference_id = ? ORDER BY id',
@@ -129,8 +138,10 @@ export class SqliteStorage implements Storage {
     }
     if (version === SCHEMA_VERSION) return;
     this.db.transaction(() => {
+      if (version === 0) this.createSchema();
       if (version === 1) this.upgradeFromVersion1();
-      else this.createSchema();
+      if (version === 1 || version === 2) this.upgradeFromVersion2();
+      this.createIndexes();
       // PRAGMA takes no bound parameters; the value is this file's own constant.
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
@@ -152,6 +163,7 @@ export class SqliteStorage implements Storage {
         brand TEXT NOT NULL DEFAULT '',
         model TEXT NOT NULL DEFAULT '',
         imei TEXT NOT NULL DEFAULT '',
+        imei_reversed TEXT NOT NULL DEFAULT '',
         passed INTEGER NOT NULL DEFAULT 0,
         failed INTEGER NOT NULL DEFAULT 0,
         inconclusive INTEGER NOT NULL DEFAULT 0,
@@ -159,16 +171,19 @@ export class SqliteStorage implements Storage {
         share_token TEXT
       );
     `);
-    this.createIndexes();
   }
 
   private createIndexes(): void {
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS service_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE INDEX IF NOT EXISTS submissions_by_reference ON submissions (reference_id);
-      CREATE INDEX IF NOT EXISTS submissions_newest ON submissions (received_at, id);
-      CREATE INDEX IF NOT EXISTS submissions_by_imei ON submissions (imei, received_at, id);
+      -- Newest first, with the columns the list filters and totals read, so neither visits the rows.
+      CREATE INDEX IF NOT EXISTS submissions_list
+        ON submissions (received_at, id, failed, inconclusive, payment_lock, product_id, brand);
+      -- The whole IMEI or its last digits: a prefix of the reversed IMEI.
+      CREATE INDEX IF NOT EXISTS submissions_by_imei_ending ON submissions (imei_reversed, received_at, id);
       CREATE INDEX IF NOT EXISTS submissions_by_product ON submissions (product_id, received_at, id);
+      CREATE INDEX IF NOT EXISTS submissions_by_failed ON submissions (failed, received_at, id);
       CREATE UNIQUE INDEX IF NOT EXISTS submissions_by_share_token ON submissions (share_token);
     `);
   }
@@ -210,7 +225,22 @@ export class SqliteStorage implements Storage {
         share_token: newShareToken(),
       });
     }
-    this.createIndexes();
+  }
+
+  /** Version 2 searched the IMEI whole: keep it reversed too, for a search by its last digits. */
+  private upgradeFromVersion2(): void {
+    this.db.exec(`
+      ALTER TABLE submissions ADD COLUMN imei_reversed TEXT NOT NULL DEFAULT '';
+      DROP INDEX IF EXISTS submissions_by_imei;
+      DROP INDEX IF EXISTS submissions_newest;
+    `);
+    const update = this.db.prepare<[string, number]>('UPDATE submissions SET imei_reversed = ? WHERE id = ?');
+    // Read first, then written: a statement may not write while another reads on the same connection.
+    for (const row of this.db
+      .prepare<[], { id: number; imei: string }>('SELECT id, imei FROM submissions')
+      .all()) {
+      update.run(reversedImei(row.imei), row.id);
+    }
   }
 
   async findAssessment(referenceId: string): Promise<AssessmentRecord | undefined> {
@@ -263,18 +293,42 @@ export class SqliteStorage implements Storage {
   }
 
   async listSummaries(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<SummaryPage> {
-    const { where, values, limit } = summaryQuery(filter, page);
+    const { where, orderBy, values, limit, sort } = summaryQuery(filter, page);
     // The SQL text is made of fixed fragments only; every value is bound.
     const rows = this.db
       .prepare<(string | number)[], SubmissionSummary & { owner_chosen: number | null }>(
-        `SELECT ${SUMMARY_COLUMNS}, ${OWNER_CHOSEN} AS owner_chosen FROM submissions ${where}
-         ORDER BY received_at DESC, id DESC LIMIT ?`,
+        `SELECT ${SUMMARY_COLUMNS}, ${OWNER_CHOSEN} AS owner_chosen FROM submissions ${where} ${orderBy} LIMIT ?`,
       )
       .all(...values);
     return summaryPage(
       rows.map(({ owner_chosen, ...row }) => ({ ...row, model_chosen_by_owner: owner_chosen === 1 })),
       limit,
+      sort,
     );
+  }
+
+  async listRecords(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<RecordPage> {
+    const { where, orderBy, values, limit, sort } = summaryQuery(filter, page);
+    const rows = this.db
+      .prepare<(string | number)[], Omit<ExportRecord, 'payload'> & { payload: string }>(
+        `SELECT ${SUMMARY_COLUMNS}, share_token, payload FROM submissions ${where} ${orderBy} LIMIT ?`,
+      )
+      .all(...values);
+    const records = rows.map(row => {
+      const payload = JSON.parse(row.payload) as unknown;
+      return { ...row, model_chosen_by_owner: modelChosenByOwner(payload), payload };
+    });
+    return summaryPage(records, limit, sort);
+  }
+
+  async summaryTotals(filter: SummaryFilter = {}): Promise<SummaryTotals> {
+    const { where, values } = filterClause(filter);
+    const rows = this.db
+      .prepare<(string | number)[], Parameters<typeof totalsOf>[0][number]>(
+        `${TOTALS_SELECT} ${where} GROUP BY product_id`,
+      )
+      .all(...values);
+    return totalsOf(rows);
   }
 
   async getSubmission(id: number): Promise<SubmissionRecord | undefined> {
