@@ -1,5 +1,9 @@
 import { openStorage, type NewSubmission, type Storage } from '../src/storage';
-import { readReason } from '../src/pages/reasons';
+import { readReason, splitCode } from '../src/pages/reasons';
+import { csvCell } from '../src/pages/exports';
+import { parseCsv } from './csv';
+import { cssString } from '../src/pages/layout';
+import { EMPTY_FILTERS } from '../src/pages/listPage';
 import { buildReport, maskImei, OTHER_RESULTS_GROUP } from '../src/pages/reportModel';
 import { summaryFilter } from '../src/pages/routes';
 import { productCatalogue } from '../src/catalogue';
@@ -67,9 +71,39 @@ describe('a reason read back in plain words', () => {
       { body: { kind: 'answer', answer: 'Yes' } },
     ],
     ['nothing', 'WIFI', 'PASSED', undefined, {}],
+    [
+      "a fingerprint error's code and message written together",
+      'FINGERPRINT_ANDROID',
+      'FAILED',
+      'NO_FINGERPRINTNo fingerprints enrolled.',
+      { body: { kind: 'coded', code: 'NO_FINGERPRINT', text: 'No fingerprints enrolled.' } },
+    ],
+    [
+      'a fingerprint pass with its own words',
+      'FINGERPRINT_ANDROID',
+      'PASSED',
+      'Fingerprint recognised',
+      { body: { kind: 'text', text: 'Fingerprint recognised' } },
+    ],
   ])('%s', (_name, key, status, reason, expected) => {
     const question = key === 'LED' || key === 'SPEED';
     expect(readReason(key, status, reason, question)).toEqual(expected);
+  });
+
+  test.each([
+    ['NO_FINGERPRINTNo fingers enrolled.', 'NO_FINGERPRINT', 'No fingers enrolled.'],
+    ['NO_FINGERPRINT_SERVICENo sensor.', 'NO_FINGERPRINT_SERVICE', 'No sensor.'],
+    ['LOCK_DISABLEDSet a screen lock first.', 'LOCK_DISABLED', 'Set a screen lock first.'],
+    ['AUTHENTICATION_ERRORnot recognised', 'AUTHENTICATION_ERROR', 'not recognised'],
+    ['FINGERPRINT_ERROR', 'FINGERPRINT_ERROR', ''],
+    ['SENSOR_BUSYTry again later', 'SENSOR_BUSY', 'Try again later'],
+    ['HW_UNAVAILABLE: no hardware', 'HW_UNAVAILABLE', 'no hardware'],
+  ])('%p is the code %p and the text %p', (reason, code, text) => {
+    expect(splitCode(reason)).toEqual({ code, text });
+  });
+
+  test.each(['Fingerprint recognised', 'NOCODE here', ''])('%p holds no code', reason => {
+    expect(splitCode(reason)).toBeUndefined();
   });
 
   test('the touch grid: 112 booleans become boxes, anything else stays JSON or text', () => {
@@ -129,8 +163,8 @@ describe('a report built from a stored submission', () => {
     );
     expect(report.groups.map(g => [g.name, g.checks.map(c => c.name)])).toEqual([
       ['Product Diagnosis', ['Touch']],
-      // The functional checks are named as the app's checks screen names them, not by the catalogue's labels.
-      ['Functional Checks', ['Wifi', 'Biometric Check']],
+      // Every check by its one name, the catalogue's (the app's row says "Wifi").
+      ['Functional Checks', ['Wi-Fi', 'Biometrics']],
       ['Physical Condition', ['Are all the LEDs and the display working?']],
       [OTHER_RESULTS_GROUP, ['MYSTERY']],
     ]);
@@ -180,19 +214,46 @@ test.each([
     { from: '2026-01-02', to: '2026-01-02' },
     { since: '2026-01-02T00:00:00.000Z', before: '2026-01-03T00:00:00.000Z' },
   ],
-  [{ imei: ' 3529 1011 ' }, { imei: '35291011' }],
+  [{ imei: ' 3529 1011 ' }, { imei_ending: '35291011' }],
+  [{ imei: '3183' }, { imei_ending: '3183' }],
+  [{ imei: '354678120033183' }, { imei: '354678120033183' }],
+  [
+    { status: 'locked', brand: 'samsung' },
+    { status: 'locked', brand: 'samsung' },
+  ],
 ])('list filters %p become %p', (given, expected) => {
-  expect(summaryFilter({ imei: '', reference: '', product: '', from: '', to: '', ...given })).toEqual(
-    expected,
-  );
+  expect(summaryFilter({ ...EMPTY_FILTERS, ...given })).toEqual(expected);
 });
 
-test.each(['2026-13-01', '01/02/2026', "2026-01-01' OR 1=1"])(
-  'the date %p is refused with a message',
-  from => {
-    expect(() => summaryFilter({ imei: '', reference: '', product: '', from, to: '' })).toThrow(/YYYY-MM-DD/);
-  },
-);
+test.each([
+  [{ from: '2026-13-01' }, /YYYY-MM-DD/],
+  [{ from: '01/02/2026' }, /YYYY-MM-DD/],
+  [{ from: "2026-01-01' OR 1=1" }, /YYYY-MM-DD/],
+  [{ imei: '3183a' }, /digits only/],
+  [{ imei: '3546781200331830' }, /digits only/],
+  [{ status: 'everything' }, /Status must be one of/],
+])('the filter %p is refused with a message', (given, message) => {
+  expect(() => summaryFilter({ ...EMPTY_FILTERS, ...given })).toThrow(message);
+});
+
+test.each<[string, string | number, string]>([
+  ['plain text', 'Galaxy S23', '"Galaxy S23"'],
+  ['a quote', 'say "hi"', '"say ""hi"""'],
+  ['a formula', '=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+  ['a plus', '+1 555', `"'+1 555"`],
+  ['a minus', '-2+3', `"'-2+3"`],
+  ['an at', '@SUM(A1)', `"'@SUM(A1)"`],
+  ['a tab first', '\t=1', `"'\t=1"`],
+  ['a line break inside', 'a\r\nb', '"a\r\nb"'],
+  ['a number', 12, '"12"'],
+])('a CSV cell of %s', (_label, value, cell) => {
+  expect(csvCell(value)).toBe(cell);
+});
+
+test('a text in a CSS string can end neither the string nor the style element', () => {
+  expect(cssString('ref"</style>\\x')).toBe('"ref\\22 \\3c \\2f style\\3e \\5c x"');
+  expect(cssString('Reference abc 123')).toBe('"Reference abc 123"');
+});
 
 const BACKENDS: [string, () => Promise<string>][] = [
   ['SQLite', async () => ':memory:'],
@@ -282,6 +343,108 @@ describe.each(BACKENDS)('results pages on %s', (_name, location) => {
     expect(list.text).toContain('No submissions match these filters.');
   });
 
+  describe('the list for daily use and its exports', () => {
+    const day = '2024-02-29';
+    const rows = 1_100;
+    const hostileModel = '=HYPERLINK("http://evil.example","x")';
+    beforeAll(async () => {
+      const base = Date.parse(`${day}T00:00:00.000Z`);
+      const batch: NewSubmission[] = Array.from({ length: rows }, (_, n) => {
+        const at = new Date(base + n * 60_000).toISOString();
+        return {
+          reference_id: `export-${n}`,
+          product_id: n % 3 === 0 ? 'google-pixel-8-128-obsidian' : 'samsung-galaxy-s23-8-128',
+          issued_at: at,
+          received_at: at,
+          payload: {
+            unit_identifier_value: `3546781200${String(n).padStart(5, '0')}`,
+            attributes: { brand: 'samsung', model_name: n === 7 ? hostileModel : 'Galaxy S23' },
+            results: [
+              { attribute: 'WIFI', status: n % 4 === 0 ? 'FAILED' : 'PASSED' },
+              { attribute: 'GPS', status: n % 5 === 0 ? 'INCONCLUSIVE' : 'PASSED' },
+              { attribute: 'ODD_KEY', status: 'PASSED' },
+              ...(n % 10 === 0 ? [{ attribute: 'SAMSUNG_PAYMENT_LOCK', status: 'FAILED' }] : []),
+            ],
+          },
+        };
+      });
+      await storage.addSubmissions(batch);
+    });
+    const range = `from=${day}&to=${day}`;
+
+    test('the list gives totals of the whole filter and orders by its headings', async () => {
+      const { text } = await page(`/results?${range}&status=failed&sort=failed`, OPERATOR);
+      const total = (name: string) =>
+        new RegExp(`data-total="${name}"[^>]*>\\s*([\\d,]+)\\s*<`).exec(text)?.[1];
+      expect([total('runs'), total('failed'), total('locked')]).toEqual(['275', '275', '55']);
+      // Ordered by failed count, the heading offers the other way round and says which way it is.
+      expect(text).toMatch(/aria-sort="descending"[^>]*>\s*<a class="sort" href="[^"]*dir=asc/);
+      const ending = await page(`/results?${range}&imei=01099`, OPERATOR);
+      expect(ending.text).toContain('354678120001099');
+      expect(ending.text).toMatch(/data-total="runs"[^>]*>1</);
+    });
+
+    test('CSV: a spreadsheet reads one row per run and one column per check; a formula stays text', async () => {
+      const res = await fetch(new URL(`results/export.csv?${range}`, service.url), { headers: OPERATOR });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/csv; charset=utf-8/);
+      expect(res.headers.get('content-disposition')).toMatch(
+        /^attachment; filename="results-\d{4}-\d{2}-\d{2}\.csv"$/,
+      );
+      // Decoded with the byte-order mark kept: a spreadsheet needs it to read the file as UTF-8.
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const { bom, rows: table } = parseCsv(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes));
+      expect(bom).toBe(true);
+      const [head, ...body] = table;
+      expect(body).toHaveLength(rows);
+      expect(new Set(table.map(r => r.length))).toEqual(new Set([head.length]));
+      const column = (name: string) => head.indexOf(name);
+      for (const name of ['imei', 'payment_lock', 'WIFI', 'GPS', 'FINGERPRINT_ANDROID', 'other_results']) {
+        expect(column(name)).toBeGreaterThan(-1);
+      }
+      // Newest first, as the list.
+      const first = body[0];
+      expect(first[column('reference_id')]).toBe(`export-${rows - 1}`);
+      const seventh = body.find(r => r[column('reference_id')] === 'export-7')!;
+      expect(seventh[column('model')]).toBe(`'${hostileModel}`);
+      const tenth = body.find(r => r[column('reference_id')] === 'export-10')!;
+      expect([tenth[column('WIFI')], tenth[column('GPS')], tenth[column('FINGERPRINT_ANDROID')]]).toEqual([
+        'PASSED',
+        'INCONCLUSIVE',
+        '',
+      ]);
+      expect([tenth[column('payment_lock')], tenth[column('other_results')]]).toEqual([
+        'LOCKED',
+        'ODD_KEY: PASSED',
+      ]);
+      expect(tenth[column('report_url')]).toMatch(new RegExp(`^${service.url}shared/[A-Za-z0-9_-]{32}$`));
+    });
+
+    test('JSON lines: one run per line with its payload as stored, under the same filters', async () => {
+      const res = await fetch(new URL(`results/export.jsonl?${range}&status=locked`, service.url), {
+        headers: OPERATOR,
+      });
+      expect(res.headers.get('content-type')).toBe('application/x-ndjson');
+      const lines = (await res.text()).split('\n');
+      expect(lines.pop()).toBe('');
+      expect(lines).toHaveLength(rows / 10);
+      const runs = lines.map(line => JSON.parse(line) as { submission_id: number; payload: unknown });
+      const stored = await storage.getSubmission(runs[3].submission_id);
+      expect(runs[3]).toMatchObject({ reference_id: stored?.reference_id, payload: stored?.payload });
+    });
+
+    test('exports are for the operator only; a filter they cannot use is answered with its message', async () => {
+      for (const path of [`/results/export.csv?${range}`, `/results/export.jsonl?${range}`]) {
+        const refused = await page(path);
+        expect(refused.status).toBe(303);
+        expect(refused.headers.get('location')).toMatch(/^\/operator\/sign-in\?next=/);
+      }
+      const bad = await page('/results/export.csv?status=sometimes', OPERATOR);
+      expect(bad.status).toBe(400);
+      expect(bad.text).toMatch(/Status must be one of/);
+    });
+  });
+
   test('pages of 50, newest first, with every filter kept from page to page', async () => {
     const base = Date.UTC(2025, 5, 1);
     const rows: NewSubmission[] = Array.from({ length: 120 }, (_, n) => {
@@ -303,7 +466,7 @@ describe.each(BACKENDS)('results pages on %s', (_name, location) => {
     let path: string | undefined = '/results?product=samsung-galaxy-s23-8-256&from=2025-06-01&to=2025-06-01';
     while (path) {
       const { text } = await page(path, OPERATOR);
-      seen.push(...Array.from(text.matchAll(/<td><a href="\/results\/\d+">([^<]+)<\/a>/g), m => m[1]));
+      seen.push(...Array.from(text.matchAll(/<td[^>]*><a href="\/results\/\d+">([^<]+)<\/a>/g), m => m[1]));
       const older = /rel="next" href="([^"]+)"/.exec(text);
       path = older ? older[1].replace(/&amp;/g, '&') : undefined;
     }

@@ -22,6 +22,18 @@ export function statusView(status: string): { words: string; colour: string; ink
 /** Said of a model the owner chose by hand, which a buyer trusts less than one the phone reported. */
 export const MODEL_CHOSEN_BY_OWNER = 'chosen by the owner';
 
+/**
+ * Text as a CSS string literal: every character but letters, digits and blanks written as a CSS
+ * escape, so a stored value can neither end the string nor the style element.
+ */
+export function cssString(text: string): string {
+  let out = '';
+  for (const char of text) {
+    out += /[A-Za-z0-9 ]/.test(char) ? char : `\\${char.codePointAt(0)!.toString(16)} `;
+  }
+  return `"${out}"`;
+}
+
 /** "2026-12-23T23:40:12.345Z" -> "2026-12-23 23:40:12 UTC". */
 export function formatTime(iso: string): string {
   const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})/.exec(iso);
@@ -33,6 +45,8 @@ const STYLES = `
 * { box-sizing: border-box; }
 body { margin: 0; font: 15px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--ink); background: #f6f7f9; }
 a { color: var(--blue); }
+h1, h2, p, dd, .check-name, .reason { overflow-wrap: anywhere; }
+.token { overflow-wrap: anywhere; word-break: break-all; }
 header.bar { display: flex; align-items: center; gap: 1rem; flex-wrap: wrap; padding: .75rem 1.25rem; background: #fff; border-bottom: 1px solid var(--line); }
 header.bar .brand { font-weight: 700; margin-right: auto; }
 header.bar form { margin: 0; }
@@ -47,7 +61,18 @@ button.quiet, .button.quiet { background: #fff; color: var(--blue); }
 .filters { display: grid; grid-template-columns: repeat(auto-fit, minmax(11rem, 1fr)); gap: .75rem; align-items: end; }
 .filters label { display: block; font-size: .85rem; font-weight: 600; margin-bottom: .2rem; }
 .filters input, .filters select { width: 100%; font: inherit; padding: .4rem .5rem; border: 1px solid #8a8f9c; border-radius: 6px; background: #fff; }
-.filters .actions { display: flex; gap: .5rem; }
+.filters .actions { display: flex; gap: .5rem; flex-wrap: wrap; }
+.totals { margin-top: 1rem; }
+.totals dl.figures { display: flex; flex-wrap: wrap; gap: .5rem 2rem; margin: 0; }
+.totals dl.figures dt { font-size: .8rem; color: var(--muted); }
+.totals dl.figures dd { margin: 0; font-size: 1.35rem; font-weight: 700; font-variant-numeric: tabular-nums; }
+.totals details { margin-top: .6rem; }
+.totals summary { cursor: pointer; color: var(--blue); }
+.totals ul { list-style: none; margin: .4rem 0 0; padding: 0; max-width: 32rem; }
+.totals li { display: flex; justify-content: space-between; gap: 1rem; padding: .15rem 0; border-bottom: 1px solid var(--line); }
+.exports { margin: .75rem 0 0; }
+th a.sort { color: inherit; text-decoration: none; }
+th[aria-sort] a.sort { color: var(--ink); }
 table { width: 100%; border-collapse: collapse; background: #fff; }
 th, td { text-align: left; padding: .5rem .6rem; border-bottom: 1px solid var(--line); vertical-align: top; }
 th { font-size: .8rem; text-transform: uppercase; letter-spacing: .03em; color: var(--muted); }
@@ -55,21 +80,24 @@ td.num, th.num { text-align: right; font-variant-numeric: tabular-nums; }
 .table-wrap { overflow-x: auto; border: 1px solid var(--line); border-radius: 8px; margin-top: 1rem; }
 .pager { display: flex; gap: .75rem; margin-top: 1rem; }
 p.alert { border-left: 4px solid ${Colors.failure}; background: #fff; padding: .6rem .9rem; }
-dl.device { display: grid; grid-template-columns: max-content 1fr; gap: .3rem 1.25rem; margin: 0; }
+dl.device { display: grid; grid-template-columns: max-content minmax(0, 1fr); gap: .3rem 1.25rem; margin: 0; }
 dl.device dt { font-weight: 600; }
 dl.device dd { margin: 0; }
 .report-head + section { margin-top: 1rem; }
 .report-head { display: flex; gap: 1.5rem; flex-wrap: wrap; justify-content: space-between; align-items: flex-start; }
-.share { display: flex; gap: 1rem; align-items: center; }
+.report-head > * { min-width: 0; max-width: 100%; }
+.share { display: flex; gap: 1rem; align-items: center; flex-wrap: wrap; }
+.share > div { min-width: 0; flex: 1 1 12rem; }
 .share svg { width: 8.5rem; height: 8.5rem; flex: none; }
 .share .link { word-break: break-all; font-size: .85rem; }
 ol.checks { list-style: none; margin: 0; padding: 0; }
-ol.checks > li { display: grid; grid-template-columns: 1fr max-content; gap: .25rem 1rem; padding: .6rem .9rem; border-left: 4px solid var(--status); background: #fff; border-bottom: 1px solid var(--line); break-inside: avoid; }
+ol.checks > li { display: grid; grid-template-columns: minmax(0, 1fr) max-content; gap: .25rem 1rem; padding: .6rem .9rem; border-left: 4px solid var(--status); background: #fff; border-bottom: 1px solid var(--line); break-inside: avoid; }
 .check-name { font-weight: 600; }
 ol.checks .badge { align-self: start; }
 .reason { grid-column: 1 / -1; color: var(--muted); font-size: .9rem; }
 .reason .tag { display: inline-block; font-size: .75rem; border: 1px solid #b3b8c4; border-radius: 4px; padding: 0 .35rem; margin-right: .4rem; color: var(--muted); }
-.reason dl { display: grid; grid-template-columns: max-content 1fr; gap: .1rem .75rem; margin: .25rem 0 0; }
+.reason .code { font: .8rem/1.3 ui-monospace, monospace; background: #eef0f4; border-radius: 4px; padding: 0 .3rem; overflow-wrap: anywhere; }
+.reason dl { display: grid; grid-template-columns: max-content minmax(0, 1fr); gap: .1rem .75rem; margin: .25rem 0 0; }
 .reason dd { margin: 0; word-break: break-word; }
 .reason pre { white-space: pre-wrap; word-break: break-word; margin: .25rem 0 0; font-size: .8rem; }
 .touch-grid { display: grid; grid-template-columns: repeat(8, .7rem); gap: 1px; margin-top: .35rem; }
@@ -79,14 +107,32 @@ ol.checks .badge { align-self: start; }
 .touch-legend i { display: inline-block; width: .7rem; height: .7rem; border: 1px solid #444; vertical-align: middle; margin-right: .25rem; }
 .touch-legend i.hit { background: ${Colors.blue}; border-color: #173a9e; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
-@page { margin: 14mm 12mm; }
+@media (max-width: 48rem) {
+  main { padding: .75rem; }
+  .card { padding: .75rem; }
+  header.bar { padding: .6rem .75rem; gap: .5rem 1rem; }
+  .badge { min-width: 0; }
+  .share svg { width: 6.5rem; height: 6.5rem; }
+  /* The list: each run a block of labelled lines; the headings that sort stay as a row of links. */
+  .table-wrap { overflow: visible; border: 0; }
+  table.runs, table.runs tbody, table.runs tr { display: block; }
+  table.runs thead tr { display: flex; flex-wrap: wrap; gap: .25rem 1rem; padding: .4rem .6rem; border: 1px solid var(--line); border-radius: 8px 8px 0 0; }
+  table.runs thead th { display: none; padding: 0; border: 0; }
+  table.runs thead th.sortable { display: block; }
+  table.runs tbody tr { border: 1px solid var(--line); border-top: 0; padding: .4rem .6rem; }
+  table.runs td { display: grid; grid-template-columns: 7.5rem minmax(0, 1fr); gap: .5rem; padding: .15rem 0; border: 0; text-align: left; }
+  table.runs td::before { content: attr(data-label); font-size: .8rem; font-weight: 600; color: var(--muted); }
+  table.runs td.num { text-align: left; }
+}
+@page { margin: 16mm 12mm 18mm; }
 @media print {
   body { background: #fff; font-size: 10.5pt; }
   header.bar, .no-print, .pager, form.filters { display: none !important; }
   main { max-width: none; padding: 0; }
   .card, .table-wrap { border: 0; padding: 0; }
   * { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
-  h2 { break-after: avoid; }
+  h1, h2 { break-after: avoid; page-break-after: avoid; }
+  ol.checks > li, dl.device > *, .share { break-inside: avoid; page-break-inside: avoid; }
   section.group { break-inside: auto; }
   ol.checks > li { padding: .3rem .7rem; }
   section.card { margin-top: .5rem; }
@@ -94,7 +140,21 @@ ol.checks .badge { align-self: start; }
 }
 `;
 
-export function page(options: { title: string; body: SafeHtml; operator: boolean }): string {
+/** The margin boxes of every printed page: a footer text at its left, its number of the total at its right. */
+function printFooterStyle(footer: string): string {
+  return `@page {
+  @bottom-left { content: ${cssString(footer)}; font: 8pt system-ui, sans-serif; color: #4d5260; }
+  @bottom-right { content: "Page " counter(page) " of " counter(pages); font: 8pt system-ui, sans-serif; color: #4d5260; }
+}`;
+}
+
+export function page(options: {
+  title: string;
+  body: SafeHtml;
+  operator: boolean;
+  /** Printed at the foot of every page, beside the page number (the report's reference). */
+  printFooter?: string;
+}): string {
   const bar = options.operator
     ? html`<header class="bar">
         <span class="brand">Assessment results</span>
@@ -113,6 +173,7 @@ export function page(options: { title: string; body: SafeHtml; operator: boolean
         <title>${options.title}</title>
         <style>
           ${trusted(STYLES)}
+          ${options.printFooter !== undefined && trusted(printFooterStyle(options.printFooter))}
         </style>
         <script src="/results/assets/report.js" defer></script>
       </head>

@@ -22,7 +22,9 @@ export type ReasonBody =
   | { kind: 'text'; text: string }
   | { kind: 'touchGrid'; boxes: boolean[]; reached: number }
   | { kind: 'json'; prefix: string; value: unknown }
-  | { kind: 'answer'; answer: string };
+  | { kind: 'answer'; answer: string }
+  /** A platform error written as its code with its message right after it ("NO_FINGERPRINTNo finger…"). */
+  | { kind: 'coded'; code: string; text: string };
 
 export interface ReadableReason {
   tag?: VersionTag;
@@ -76,6 +78,43 @@ function trailingJson(text: string): { prefix: string; value: unknown } | undefi
   return undefined;
 }
 
+/** The checks whose failure reason is an error's code with its message written straight after it. */
+const CODED_REASON_KEYS: ReadonlySet<string> = new Set(['FINGERPRINT_ANDROID']);
+
+/** The codes the fingerprint sensor's module gives, longest first (one may begin another). */
+const KNOWN_CODES = [
+  'NO_FINGERPRINT_SERVICE',
+  'AUTHENTICATION_ERROR',
+  'FINGERPRINT_ERROR',
+  'NO_FINGERPRINT',
+  'LOCK_DISABLED',
+] as const;
+
+const CODE = /^[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+/;
+
+/**
+ * "NO_FINGERPRINTNo fingerprints enrolled" -> NO_FINGERPRINT and "No fingerprints enrolled". A
+ * known code is taken as it is; another one is upper-case words joined by "_", and where a capital
+ * glued to it begins a lower-case word, that capital starts the message.
+ */
+export function splitCode(text: string): { code: string; text: string } | undefined {
+  let code: string | undefined = KNOWN_CODES.find(known => text.startsWith(known));
+  if (code === undefined) {
+    const match = CODE.exec(text);
+    if (!match) return undefined;
+    code = match[0];
+    const shorter = code.slice(0, -1);
+    if (
+      /[a-z]/.test(text.charAt(code.length)) &&
+      /[A-Z]$/.test(code) &&
+      CODE.exec(shorter)?.[0] === shorter
+    ) {
+      code = shorter;
+    }
+  }
+  return { code, text: text.slice(code.length).replace(/^[\s:.-]+/, '') };
+}
+
 /** The label of the option whose value a question's answer names, or the value itself. */
 function answerLabel(key: string, value: string): string {
   return getQuestionOptions(key).find(o => o.value === value)?.description ?? value;
@@ -111,6 +150,10 @@ export function readReason(
     const boxes = touchGrid(rest.trim());
     if (boxes)
       return { ...result, body: { kind: 'touchGrid', boxes, reached: boxes.filter(Boolean).length } };
+  }
+  if (CODED_REASON_KEYS.has(key)) {
+    const coded = splitCode(rest);
+    if (coded) return { ...result, body: { kind: 'coded', ...coded } };
   }
   const json = trailingJson(rest);
   if (json && typeof json.value === 'object' && json.value !== null) {

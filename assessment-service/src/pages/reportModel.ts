@@ -1,8 +1,7 @@
 /**
  * One stored submission arranged as its report: the device, then every result under its group in
- * the catalogue's order, named as the app names it. Pure: plain records in, plain records out.
+ * the catalogue's order, named as the catalogue names it. Pure: plain records in, plain records out.
  */
-import { CHECK_DISPLAY_NAME_MAP } from '../../../diagnostics/screens/functional-checks/checkNames';
 import type { CatalogueTemplate } from '../catalogue';
 import { modelChosenByOwner, PAYMENT_LOCK_ATTRIBUTE, type SubmissionRecord } from '../storage';
 import { readReason, type ReadableReason } from './reasons';
@@ -47,10 +46,6 @@ export interface Report {
 
 export const OTHER_RESULTS_GROUP = 'Other results';
 const QUESTION_GROUP = 'PHYSICAL_CONDITION';
-const FUNCTIONAL_GROUP = 'FUNCTIONAL_CHECKS';
-
-const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -81,13 +76,13 @@ export function maskImei(imei: string): string {
   return '•'.repeat(chars.length - 4) + chars.slice(-4).join('');
 }
 
-/** The name the app shows for a check: the functional checks' own names, else the catalogue's label. */
-export function checkName(groupId: string, key: string, description: string | undefined): string {
-  if (groupId === FUNCTIONAL_GROUP) {
-    const name = own(CHECK_DISPLAY_NAME_MAP, key);
-    if (name !== undefined) return name;
-  }
-  return description || own(CHECK_DISPLAY_NAME_MAP, key) || key;
+/**
+ * A check's one name wherever the report shows it: the catalogue's label (the app's rows name a few
+ * checks otherwise, "Wifi" for "Wi-Fi"; a report that mixed both named one check two ways). A
+ * result the catalogue does not hold is named by its key.
+ */
+export function checkName(key: string, description: string | undefined): string {
+  return description || key;
 }
 
 interface SubmittedResult {
@@ -149,7 +144,7 @@ export function buildReport(
     const group = place ? groups[place.group] : others;
     group.checks.push({
       key: result.attribute,
-      name: checkName(group.id, result.attribute, place?.description),
+      name: checkName(result.attribute, place?.description),
       status: result.status,
       reason: readReason(result.attribute, result.status, result.failure_reason, group.id === QUESTION_GROUP),
     });

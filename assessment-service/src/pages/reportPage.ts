@@ -59,6 +59,9 @@ function bodyView(body: ReasonBody): SafeHtml {
       return touchGridView(body.boxes, body.reached);
     case 'json':
       return html`${body.prefix && html`<span>${body.prefix.replace(/:$/, '')}</span>`}${jsonView(body.value)}`;
+    case 'coded':
+      return html`<code class="code" title="Error code">${body.code}</code
+        >${body.text && html` <span>${body.text}</span>`}`;
   }
 }
 
@@ -94,7 +97,8 @@ export function renderReport(report: Report, view: ReportView): string {
       <div>
         <h1>${report.productTitle}</h1>
         <p class="muted">
-          Received ${formatTime(report.receivedAt)} · reference <span>${report.referenceId}</span>
+          Received ${formatTime(report.receivedAt)} · reference
+          <span class="token">${report.referenceId}</span>
         </p>
         <p>
           <span class="badge" style="background: ${statusView('PASSED').colour}; color: #fff"
@@ -154,5 +158,10 @@ export function renderReport(report: Report, view: ReportView): string {
         </section>`,
     )}
     ${report.groups.length === 0 && html`<p class="card">This submission holds no results.</p>`}`;
-  return page({ title: `Report: ${report.productTitle}`, body, operator: view.operator });
+  return page({
+    title: `Report: ${report.productTitle}`,
+    body,
+    operator: view.operator,
+    printFooter: `Reference ${report.referenceId}`,
+  });
 }

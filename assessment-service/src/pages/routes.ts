@@ -1,6 +1,8 @@
 /**
  * The pages people read results on:
- *   GET /results                 the operator's list of submissions (filters, pages of 50)
+ *   GET /results                 the operator's list of submissions (filters, order, totals, pages of 50)
+ *   GET /results/export.csv      the list's runs under the same filters as a spreadsheet (operator)
+ *   GET /results/export.jsonl    the same as JSON lines with each stored payload (operator)
  *   GET /results/:id             the report of one submission, IMEI in full (operator)
  *   GET /shared/:token           the report a shared link opens: that one report, IMEI masked
  * Without the operator's sign-in the first two send the browser to the sign-in form.
@@ -11,10 +13,18 @@ import type { CatalogueTemplate } from '../catalogue';
 import { HttpError } from '../http';
 import { PRODUCTS, findProduct } from '../products';
 import type { RouteContext, RouteModule } from '../server';
-import { StorageQueryError, type SubmissionRecord, type SummaryFilter } from '../storage';
+import {
+  readSort,
+  STATUS_FILTERS,
+  StorageQueryError,
+  type StatusFilter,
+  type SubmissionRecord,
+  type SummaryFilter,
+} from '../storage';
+import { checkColumns, csvWriter, jsonLine, streamExport, type ExportContext } from './exports';
 import { html } from './html';
 import { page, PAGE_SCRIPT } from './layout';
-import { readFilters, renderList, type ListFilters } from './listPage';
+import { readFilters, renderList, sortOf, STATUS_WORDS, type ListFilters } from './listPage';
 import { buildReport } from './reportModel';
 import { renderReport } from './reportPage';
 
@@ -59,18 +69,50 @@ function dayStart(day: string, label: string): Date {
   return new Date(time);
 }
 
-/** The form's filters as the storage's: whole UTC days, both ends included. */
+const IMEI_LENGTH = 15;
+
+/**
+ * The form's filters as the storage's: whole UTC days, both ends included; an IMEI of 15 digits
+ * is searched whole, fewer digits as its end.
+ */
 export function summaryFilter(filters: ListFilters): SummaryFilter {
   const filter: SummaryFilter = {};
-  if (filters.imei) filter.imei = filters.imei.replace(/\s+/g, '');
+  if (filters.imei) {
+    const digits = filters.imei.replace(/\s+/g, '');
+    if (!/^\d+$/.test(digits) || digits.length > IMEI_LENGTH) {
+      throw new StorageQueryError(
+        `IMEI: give the whole IMEI or its last digits (digits only, up to ${IMEI_LENGTH})`,
+      );
+    }
+    if (digits.length === IMEI_LENGTH) filter.imei = digits;
+    else filter.imei_ending = digits;
+  }
   if (filters.reference) filter.reference_id = filters.reference;
   if (filters.product) filter.product_id = filters.product;
+  if (filters.brand) filter.brand = filters.brand;
+  if (filters.status) {
+    if (!(STATUS_FILTERS as readonly string[]).includes(filters.status)) {
+      throw new StorageQueryError(
+        `Status must be one of: ${STATUS_FILTERS.map(s => `"${s}" (${STATUS_WORDS[s].toLowerCase()})`).join(', ')}`,
+      );
+    }
+    filter.status = filters.status as StatusFilter;
+  }
   const from = filters.from ? dayStart(filters.from, 'From') : undefined;
   const to = filters.to ? dayStart(filters.to, 'To') : undefined;
   if (from && to && from > to) throw new StorageQueryError('"From" is after "To"');
   if (from) filter.since = from.toISOString();
   if (to) filter.before = new Date(to.getTime() + 86_400_000).toISOString();
   return filter;
+}
+
+/** The order the list's address asks for, checked. */
+export function listSort(filters: ListFilters) {
+  try {
+    return readSort(sortOf(filters));
+  } catch {
+    throw new StorageQueryError('Order: sort by "time", "product" or "failed", with dir "asc" or "desc"');
+  }
 }
 
 export interface ResultsPagesOptions {
@@ -80,6 +122,14 @@ export interface ResultsPagesOptions {
 
 export function resultsPages(options: ResultsPagesOptions = {}): RouteModule {
   const products = PRODUCTS.map(p => ({ id: p.candidate.product_id, title: p.candidate.title }));
+  const brands = [...new Set(PRODUCTS.map(p => p.candidate.brand))].sort((a, b) =>
+    a.localeCompare(b, 'en', { sensitivity: 'base' }),
+  );
+  const titles = new Map(products.map(p => [p.id, p.title]));
+  // One column per check the service's catalogues hold, in their order (found at the first export).
+  let columns: string[] | undefined;
+  const checkColumnsOfService = () =>
+    (columns ??= checkColumns(PRODUCTS.map(p => options.catalogueFor?.(p.candidate.product_id))));
 
   const signIn = (context: RouteContext) => {
     const next = context.url.pathname + context.url.search;
@@ -93,14 +143,27 @@ export function resultsPages(options: ResultsPagesOptions = {}): RouteModule {
   async function list(context: RouteContext) {
     const query = context.url.searchParams;
     const filters = readFilters(query);
-    const cursor = query.get('cursor') ?? undefined;
+    const cursor = query.get('cursor') || undefined;
     try {
-      const found = await context.storage.listSummaries(summaryFilter(filters), { cursor });
+      const filter = summaryFilter(filters);
+      const sort = listSort(filters);
+      const [found, totals] = await Promise.all([
+        context.storage.listSummaries(filter, { cursor, sort }),
+        context.storage.summaryTotals(filter),
+      ]);
       send(
         context.res,
         200,
         'text/html',
-        renderList({ filters, items: found.items, nextCursor: found.next_cursor, paged: !!cursor, products }),
+        renderList({
+          filters,
+          items: found.items,
+          totals,
+          nextCursor: found.next_cursor,
+          paged: !!cursor,
+          products,
+          brands,
+        }),
       );
     } catch (error) {
       if (!(error instanceof StorageQueryError)) throw error;
@@ -108,9 +171,54 @@ export function resultsPages(options: ResultsPagesOptions = {}): RouteModule {
         context.res,
         400,
         'text/html',
-        renderList({ filters, items: [], nextCursor: null, paged: !!cursor, products, error: error.message }),
+        renderList({
+          filters,
+          items: [],
+          nextCursor: null,
+          paged: !!cursor,
+          products,
+          brands,
+          error: error.message,
+        }),
       );
     }
+  }
+
+  async function exportList(context: RouteContext, format: 'csv' | 'jsonl') {
+    const filters = readFilters(context.url.searchParams);
+    let filter: SummaryFilter;
+    let sort: ReturnType<typeof listSort>;
+    try {
+      filter = summaryFilter(filters);
+      sort = listSort(filters);
+    } catch (error) {
+      if (!(error instanceof StorageQueryError)) throw error;
+      send(context.res, 400, 'text/plain', `${error.message}\n`);
+      return;
+    }
+    const exportContext: ExportContext = {
+      storage: context.storage,
+      filter,
+      sort,
+      titleOf: productId => titles.get(productId),
+      sharedUrl: token => new URL(sharedReportPath(token).slice(1), context.baseUrl).toString(),
+    };
+    const day = new Date().toISOString().slice(0, 10);
+    const csv = csvWriter(checkColumnsOfService(), exportContext);
+    const headers = {
+      ...SECURITY_HEADERS,
+      'Content-Type': format === 'csv' ? 'text/csv; charset=utf-8; header=present' : 'application/x-ndjson',
+      'Content-Disposition': `attachment; filename="results-${day}.${format}"`,
+    };
+    await streamExport(
+      context.res,
+      exportContext,
+      headers,
+      format === 'csv'
+        ? { head: csv.head, line: record => csv.row(record) }
+        : { head: '', line: record => jsonLine(record, exportContext) },
+      context.method === 'HEAD',
+    );
   }
 
   async function report(context: RouteContext, record: SubmissionRecord, operator: boolean) {
@@ -166,6 +274,10 @@ export function resultsPages(options: ResultsPagesOptions = {}): RouteModule {
     }
     if (path === '/results' || path === '/results/') {
       await list(context);
+      return true;
+    }
+    if (path === '/results/export.csv' || path === '/results/export.jsonl') {
+      await exportList(context, path.endsWith('.csv') ? 'csv' : 'jsonl');
       return true;
     }
     const byId = /^\/results\/([1-9]\d{0,15})$/.exec(path);
