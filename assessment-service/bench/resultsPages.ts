@@ -1,15 +1,20 @@
 /**
  * How fast people's pages answer with 100,000 submissions stored, on SQLite and on PostgreSQL: the
- * results list (time to its first rows: first page, an IMEI search, a product and date range, a
- * page deep down the cursor chain) and the report page of one submission. The service runs in this
- * process on a temporary database filled directly through the storage; requests go over loopback
- * one at a time. Prints figures only. BENCH_ROWS and BENCH_REPEATS change the run.
+ * results list with its totals (time to its first rows: first page, an IMEI search whole and by its
+ * last digits, a product and date range, status and brand filters, the other orders, pages deep
+ * down the cursor chain), the report page of one submission, and the exports of every run (CSV and
+ * JSON lines: time, size, and how much more memory the process held while streaming them). The
+ * service runs in this process on a temporary database filled directly through the storage;
+ * requests go over loopback one at a time. PostgreSQL's tables are vacuumed and analysed after the
+ * fill, as its autovacuum does for a table that grew by that much. Prints figures only.
+ * BENCH_ROWS and BENCH_REPEATS change the run; BENCH_DB (sqlite or postgres) runs one backend.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import pg from 'pg';
 import { productCatalogue } from '../src/catalogue';
 import { PRODUCTS } from '../src/products';
 import { SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
@@ -44,16 +49,31 @@ function row(n: number): NewSubmission {
       product_id: product.candidate.product_id,
       unit_identifier_value: imeiOf(n),
       reference_id: `bench-${n}`,
-      attributes: SINGLE_MATCH_ATTRIBUTES,
-      results: checks.map((c, i) =>
-        (n + i) % 9 === 0
-          ? {
-              attribute: c.attribute,
-              status: 'FAILED',
-              failure_reason: '[1.2.3 android-34] Manually marked as failed by user',
-            }
-          : { attribute: c.attribute, status: (n + i) % 13 === 0 ? 'INCONCLUSIVE' : 'PASSED' },
-      ),
+      attributes: {
+        ...SINGLE_MATCH_ATTRIBUTES,
+        brand: product.candidate.brand,
+        model_id: product.candidate.model_id,
+        model_name: product.candidate.model_name,
+      },
+      results: [
+        // About one run in a hundred is payment locked; most are not checked.
+        ...(n % 10 === 0
+          ? [{ attribute: 'SAMSUNG_PAYMENT_LOCK', status: n % 100 === 0 ? 'FAILED' : 'PASSED' }]
+          : []),
+        ...checks.map((c, i) =>
+          // A quarter of the runs pass every check.
+          n % 4 !== 0 && (n + i) % 9 === 0
+            ? {
+                attribute: c.attribute,
+                status: 'FAILED',
+                failure_reason: '[1.2.3 android-34] Manually marked as failed by user',
+              }
+            : {
+                attribute: c.attribute,
+                status: n % 4 !== 0 && (n + i) % 13 === 0 ? 'INCONCLUSIVE' : 'PASSED',
+              },
+        ),
+      ],
     },
   };
 }
@@ -92,6 +112,62 @@ function timePage(url: string): Promise<{ firstRows: number; whole: number; body
   });
 }
 
+/** The address of the page `pages` pages down the cursor chain from `first`. */
+async function pageDown(url: string, first: string, pages: number): Promise<string> {
+  let deep = first;
+  for (let i = 0; i < pages; i++) {
+    const { body } = await timePage(deep);
+    const next = /rel="next" href="([^"]+)"/.exec(body);
+    if (!next) break;
+    deep = `${url}${next[1].replace(/&amp;/g, '&').slice(1)}`;
+  }
+  return deep;
+}
+
+/** Streams an export to nowhere: time, bytes, lines, and the most heap it held above where it began. */
+function timeExport(url: string): Promise<{ ms: number; bytes: number; lines: number; heapMb: number }> {
+  global.gc?.();
+  const startHeap = process.memoryUsage().heapUsed;
+  let peak = startHeap;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 20);
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let bytes = 0;
+    let lines = 0;
+    http
+      .get(url, { headers: { Authorization: `Bearer ${TOKEN}` } }, res => {
+        res.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+          for (const byte of chunk) if (byte === 10) lines++;
+        });
+        res.on('end', () => {
+          clearInterval(sampler);
+          if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
+          else
+            resolve({
+              ms: performance.now() - started,
+              bytes,
+              lines,
+              heapMb: (peak - startHeap) / 1e6,
+            });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+async function measureExport(label: string, url: string) {
+  const runs: Awaited<ReturnType<typeof timeExport>>[] = [];
+  for (let i = 0; i < 3; i++) runs.push(await timeExport(url));
+  runs.sort((a, b) => a.ms - b.ms);
+  const median = runs[1];
+  console.log(
+    `  ${label.padEnd(34)} ${(median.ms / 1000).toFixed(2).padStart(6)} s (median of 3)  ${(median.bytes / 1e6).toFixed(1)} MB  ${median.lines.toLocaleString('en')} lines  ${Math.round(median.lines / (median.ms / 1000)).toLocaleString('en')} lines/s  heap held at most ${Math.max(...runs.map(r => r.heapMb)).toFixed(0)} MB more`,
+  );
+}
+
 async function measure(label: string, urls: () => string) {
   const firsts: number[] = [];
   const wholes: number[] = [];
@@ -114,6 +190,12 @@ async function bench(kind: string, location: string) {
   try {
     const seconds = await fill(storage);
     console.log(`${kind}: ${ROWS.toLocaleString('en')} submissions stored in ${seconds.toFixed(1)} s`);
+    if (storage.kind === 'postgres') {
+      const client = new pg.Client({ connectionString: location });
+      await client.connect();
+      await client.query('VACUUM (ANALYZE) submissions');
+      await client.end();
+    }
     const service = createAssessmentService({ storage, operatorToken: TOKEN });
     const { url } = await service.start();
     try {
@@ -126,16 +208,31 @@ async function bench(kind: string, location: string) {
       const day = (d: Date) => d.toISOString().slice(0, 10);
       const range = `from=${day(middle)}&to=${day(new Date(middle.getTime() + 86_400_000))}`;
       await measure('results, product and 2 days', () => `${url}results?product=${product}&${range}`);
-      // The 20th page: the cursor of a page 1,000 rows down the list.
-      let deep = `${url}results`;
-      for (let i = 0; i < 20; i++) {
-        const { body } = await timePage(deep);
-        const next = /rel="next" href="([^"]+)"/.exec(body);
-        if (!next) break;
-        deep = `${url}${next[1].replace(/&amp;/g, '&').slice(1)}`;
-      }
+      await measure(
+        'results, IMEI by its last 4 digits',
+        () => `${url}results?imei=${imeiOf(pick()).slice(-4)}`,
+      );
+      await measure('results, any check failed', () => `${url}results?status=failed`);
+      await measure('results, payment locked (1 %)', () => `${url}results?status=locked`);
+      await measure('results, all passed', () => `${url}results?status=passed`);
+      await measure('results, brand', () => `${url}results?brand=Google`);
+      await measure(
+        'results, locked, brand and 2 days',
+        () => `${url}results?status=locked&brand=samsung&${range}`,
+      );
+      await measure('results, by product A to Z', () => `${url}results?sort=product`);
+      await measure('results, most failed first', () => `${url}results?sort=failed`);
+      // The 21st page: the cursor of a page 1,000 rows down the list, in each order.
+      const deep = await pageDown(url, `${url}results`, 20);
       await measure('results, page 21 (by cursor)', () => deep);
+      const deepFailed = await pageDown(url, `${url}results?sort=failed`, 20);
+      await measure('results, most failed, page 21', () => deepFailed);
+      const deepLocked = await pageDown(url, `${url}results?status=locked`, 10);
+      await measure('results, locked, page 11', () => deepLocked);
       await measure('report page (by id)', () => `${url}results/${pick() + 1}`);
+      await measureExport('export CSV, every run', `${url}results/export.csv`);
+      await measureExport('export JSON lines, every run', `${url}results/export.jsonl`);
+      await measureExport('export CSV, one product', `${url}results/export.csv?product=${product}`);
     } finally {
       await service.stop();
     }
@@ -148,12 +245,16 @@ async function main() {
   console.log(
     `Results and report pages, ${ROWS.toLocaleString('en')} submissions stored, ${REPEATS} requests each`,
   );
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'results-bench-'));
-  try {
-    await bench('SQLite', path.join(dir, 'bench.sqlite'));
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+  const only = process.env.BENCH_DB;
+  if (only !== 'postgres') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'results-bench-'));
+    try {
+      await bench('SQLite', path.join(dir, 'bench.sqlite'));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   }
+  if (only === 'sqlite') return;
   let postgres: TestPostgres | undefined;
   try {
     postgres = await startTestPostgres({ fast: true });

@@ -447,6 +447,8 @@ test('an SQLite file of version 2 gains the reversed IMEI for its rows and its o
       DROP INDEX submissions_by_imei_ending; DROP INDEX submissions_list; DROP INDEX submissions_by_failed;
       ALTER TABLE submissions DROP COLUMN imei_reversed;
       CREATE INDEX submissions_newest ON submissions (received_at, id);
+      DROP INDEX submissions_by_product_counts;
+      CREATE INDEX submissions_by_product ON submissions (product_id, received_at, id);
       CREATE INDEX submissions_by_imei ON submissions (imei, received_at, id);
       PRAGMA user_version = 2;
     `);
@@ -472,7 +474,7 @@ test('an SQLite file of version 2 gains the reversed IMEI for its rows and its o
     expect(indexes).toEqual([
       'submissions_by_failed',
       'submissions_by_imei_ending',
-      'submissions_by_product',
+      'submissions_by_product_counts',
       'submissions_by_reference',
       'submissions_by_share_token',
       'submissions_list',
@@ -494,6 +496,8 @@ test('a PostgreSQL database of version 1 gains the reversed IMEI for its rows', 
       DROP INDEX submissions_by_imei_ending; DROP INDEX submissions_list; DROP INDEX submissions_by_failed;
       ALTER TABLE submissions DROP COLUMN imei_reversed;
       CREATE INDEX submissions_newest ON submissions (received_at, id);
+      DROP INDEX submissions_by_product_counts;
+      CREATE INDEX submissions_by_product ON submissions (product_id, received_at, id);
       CREATE INDEX submissions_by_imei ON submissions (imei, received_at, id);
       UPDATE assessment_schema SET version = 1;
     `);

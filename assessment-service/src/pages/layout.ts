@@ -120,7 +120,7 @@ ol.checks .badge { align-self: start; }
   table.runs thead th { display: none; padding: 0; border: 0; }
   table.runs thead th.sortable { display: block; }
   table.runs tbody tr { border: 1px solid var(--line); border-top: 0; padding: .4rem .6rem; }
-  table.runs td { display: grid; grid-template-columns: 7.5rem minmax(0, 1fr); gap: .5rem; padding: .15rem 0; border: 0; text-align: left; }
+  table.runs td { display: grid; grid-template-columns: 7.5rem minmax(0, 1fr); gap: .5rem; padding: .15rem 0; border: 0; text-align: left; overflow-wrap: anywhere; }
   table.runs td::before { content: attr(data-label); font-size: .8rem; font-weight: 600; color: var(--muted); }
   table.runs td.num { text-align: left; }
 }

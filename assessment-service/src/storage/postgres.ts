@@ -62,7 +62,9 @@ const INDEXES = `
     INCLUDE (failed, inconclusive, payment_lock, product_id, brand);
   -- The whole IMEI or its last digits: a prefix of the reversed IMEI (byte order, "C").
   CREATE INDEX IF NOT EXISTS submissions_by_imei_ending ON submissions (imei_reversed, received_at, id);
-  CREATE INDEX IF NOT EXISTS submissions_by_product ON submissions (product_id, received_at, id);
+  -- By product, with the same columns: the totals are counted per product from it alone.
+  CREATE INDEX IF NOT EXISTS submissions_by_product_counts ON submissions (product_id, received_at, id)
+    INCLUDE (failed, inconclusive, payment_lock, brand);
   CREATE INDEX IF NOT EXISTS submissions_by_failed ON submissions (failed, received_at, id);
 `;
 
@@ -73,6 +75,7 @@ const UPGRADE_FROM_VERSION_1 = `
   ALTER TABLE submissions ALTER COLUMN imei_reversed DROP DEFAULT;
   DROP INDEX IF EXISTS submissions_by_imei;
   DROP INDEX IF EXISTS submissions_newest;
+  DROP INDEX IF EXISTS submissions_by_product;
 `;
 
 const SUMMARY_COLUMNS =

@@ -182,7 +182,9 @@ export class SqliteStorage implements Storage {
         ON submissions (received_at, id, failed, inconclusive, payment_lock, product_id, brand);
       -- The whole IMEI or its last digits: a prefix of the reversed IMEI.
       CREATE INDEX IF NOT EXISTS submissions_by_imei_ending ON submissions (imei_reversed, received_at, id);
-      CREATE INDEX IF NOT EXISTS submissions_by_product ON submissions (product_id, received_at, id);
+      -- By product, with the same columns: the totals are counted per product from it alone.
+      CREATE INDEX IF NOT EXISTS submissions_by_product_counts
+        ON submissions (product_id, received_at, id, failed, inconclusive, payment_lock, brand);
       CREATE INDEX IF NOT EXISTS submissions_by_failed ON submissions (failed, received_at, id);
       CREATE UNIQUE INDEX IF NOT EXISTS submissions_by_share_token ON submissions (share_token);
     `);
@@ -233,6 +235,7 @@ export class SqliteStorage implements Storage {
       ALTER TABLE submissions ADD COLUMN imei_reversed TEXT NOT NULL DEFAULT '';
       DROP INDEX IF EXISTS submissions_by_imei;
       DROP INDEX IF EXISTS submissions_newest;
+      DROP INDEX IF EXISTS submissions_by_product;
     `);
     const update = this.db.prepare<[string, number]>('UPDATE submissions SET imei_reversed = ? WHERE id = ?');
     // Read first, then written: a statement may not write while another reads on the same connection.
