@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -19,7 +19,8 @@ import { CHROMIUM_FLAGS, chromiumPath, screenshotPath } from './harness';
 
 const TOKEN = 'operator-token-of-the-daily-test';
 const DAY = '2026-12-30';
-const LONG_TOKEN = `AAAA${'x'.repeat(180)}ZZZZ`;
+/** A reason with no place to break, longer in each run, so each report's pages break elsewhere. */
+const longToken = (n: number) => `AAAA${'x'.repeat(180 + n * 150)}ZZZZ`;
 const FORMULA = '=HYPERLINK("http://evil.example","open me")';
 
 interface Run {
@@ -74,7 +75,11 @@ function submission(run: Run, n: number): NewSubmission {
   const reference = `daily${String(n).padStart(2, '0')}${'R'.repeat(38)}`;
   const results: { attribute: string; status: string; failure_reason?: string }[] = checks.map((c, i) => {
     if (i < run.failed) {
-      return { attribute: c.attribute, status: 'FAILED', failure_reason: `[1.2.3 android-34] ${LONG_TOKEN}` };
+      return {
+        attribute: c.attribute,
+        status: 'FAILED',
+        failure_reason: `[1.2.3 android-34] ${longToken(n)}`,
+      };
     }
     if (i < run.failed + run.inconclusive) return { attribute: c.attribute, status: 'INCONCLUSIVE' };
     if (c.attribute === 'FINGERPRINT_ANDROID' && run.failed > 1) {
@@ -292,39 +297,46 @@ describe('results pages for daily use', () => {
     expect(await fingerprint.locator('.code').innerText()).toBe('NO_FINGERPRINT');
     expect(await fingerprint.locator('.reason').innerText()).toBe('NO_FINGERPRINT No fingerprints enrolled.');
 
-    await page.goto(`${url}results/${ids[n]}`);
-    const reference = submission(RUNS[n], n).reference_id;
-    const groups = await page.locator('section.group h2').allInnerTexts();
-    for (const format of ['A4', 'Letter'] as const) {
-      const pdf = await page.pdf({ format, printBackground: true });
-      const dir = mkdtempSync(join(tmpdir(), 'daily-pdf-'));
-      const file = join(dir, 'report.pdf');
-      writeFileSync(file, pdf);
-      execFileSync('pdftoppm', [
-        '-r',
-        '70',
-        '-png',
-        file,
-        screenshotPath(`daily-report-${format.toLowerCase()}`),
-      ]);
-      const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-      const pages = Number(/Pages:\s+(\d+)/.exec(info)?.[1]);
-      expect(pages).toBeGreaterThanOrEqual(2);
-      for (let p = 1; p <= pages; p++) {
-        const text = execFileSync('pdftotext', ['-f', String(p), '-l', String(p), '-layout', file, '-'], {
-          encoding: 'utf8',
-        });
-        const lines = text
-          .split('\n')
-          .map(l => l.trim())
-          .filter(Boolean);
-        expect(text).toContain(`Page ${p} of ${pages}`);
-        expect(text.replace(/\s+/g, '')).toContain(`Reference${reference}`);
-        // Above the footer, the last line of the page is no group heading.
-        const lastBody = lines.filter(l => !/Page \d+ of \d+|^Reference/.test(l)).pop() ?? '';
-        expect(groups).not.toContain(lastBody);
+    // Every report on both papers: each breaks its pages at other places.
+    for (const [run, id] of ids.entries()) {
+      await page.goto(`${url}results/${id}`);
+      const reference = submission(RUNS[run], run).reference_id;
+      const groups = await page.locator('section.group h2').allInnerTexts();
+      for (const format of ['A4', 'Letter'] as const) {
+        const pdf = await page.pdf({ format, printBackground: true });
+        const dir = mkdtempSync(join(tmpdir(), 'daily-pdf-'));
+        const file = join(dir, 'report.pdf');
+        writeFileSync(file, pdf);
+        if (run === n) {
+          // Kept for a person to look at.
+          execFileSync('pdftoppm', [
+            '-r',
+            '70',
+            '-png',
+            file,
+            screenshotPath(`daily-report-${format.toLowerCase()}`),
+          ]);
+        }
+        const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+        const pages = Number(/Pages:\s+(\d+)/.exec(info)?.[1]);
+        expect(pages).toBeGreaterThanOrEqual(2);
+        for (let p = 1; p <= pages; p++) {
+          const text = execFileSync('pdftotext', ['-f', String(p), '-l', String(p), '-layout', file, '-'], {
+            encoding: 'utf8',
+          });
+          expect(text).toContain(`Page ${p} of ${pages}`);
+          expect(text.replace(/\s+/g, '')).toContain(`Reference${reference}`);
+          // Above the footer, the last line of the page is no group heading.
+          const lines = text
+            .split('\n')
+            .map(l => l.trim())
+            .filter(l => l !== '' && !/Page \d+ of \d+|^Reference/.test(l));
+          const last = lines[lines.length - 1] ?? '';
+          expect({ run, format, page: p, last, heading: groups.includes(last) }).toMatchObject({
+            heading: false,
+          });
+        }
       }
-      expect(readdirSync(dir)).toContain('report.pdf');
     }
     await page.close();
   });

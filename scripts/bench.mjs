@@ -9,9 +9,10 @@ const BENCHMARKS = [
     args: ['tsx', 'assessment-service/bench/submissions.ts'],
   },
   {
+    // With the collector callable, so the exports' live heap can be told from their garbage.
     name: 'assessment service: results and report pages with 100,000 stored',
-    command: 'npx',
-    args: ['tsx', 'assessment-service/bench/resultsPages.ts'],
+    command: 'env',
+    args: ['NODE_OPTIONS=--expose-gc', 'npx', 'tsx', 'assessment-service/bench/resultsPages.ts'],
   },
   {
     name: 'rendering: what one touch, verdict, status or answer draws',

@@ -19,7 +19,7 @@ import { productCatalogue } from '../src/catalogue';
 import { PRODUCTS } from '../src/products';
 import { SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
 import { createAssessmentService } from '../src/server';
-import { openStorage, type NewSubmission, type Storage } from '../src/storage';
+import { openStorage, type NewSubmission, type Storage, type SummaryFilter } from '../src/storage';
 import { startTestPostgres, type TestPostgres } from '../test/postgresServer';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
@@ -124,14 +124,21 @@ async function pageDown(url: string, first: string, pages: number): Promise<stri
   return deep;
 }
 
-/** Streams an export to nowhere: time, bytes, lines, and the most heap it held above where it began. */
+/**
+ * Streams an export to nowhere: time, bytes, lines, and the most live heap it held above where it
+ * began (collected before each look when the run may call the collector: the bench runs with
+ * --expose-gc), which stays flat for a stream and grows with the rows for a list held whole.
+ */
 function timeExport(url: string): Promise<{ ms: number; bytes: number; lines: number; heapMb: number }> {
-  global.gc?.();
-  const startHeap = process.memoryUsage().heapUsed;
+  const live = () => {
+    global.gc?.();
+    return process.memoryUsage().heapUsed;
+  };
+  const startHeap = live();
   let peak = startHeap;
   const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().heapUsed);
-  }, 20);
+    peak = Math.max(peak, live());
+  }, 100);
   return new Promise((resolve, reject) => {
     const started = performance.now();
     let bytes = 0;
@@ -164,8 +171,23 @@ async function measureExport(label: string, url: string) {
   runs.sort((a, b) => a.ms - b.ms);
   const median = runs[1];
   console.log(
-    `  ${label.padEnd(34)} ${(median.ms / 1000).toFixed(2).padStart(6)} s (median of 3)  ${(median.bytes / 1e6).toFixed(1)} MB  ${median.lines.toLocaleString('en')} lines  ${Math.round(median.lines / (median.ms / 1000)).toLocaleString('en')} lines/s  heap held at most ${Math.max(...runs.map(r => r.heapMb)).toFixed(0)} MB more`,
+    `  ${label.padEnd(34)} ${(median.ms / 1000).toFixed(2).padStart(6)} s (median of 3)  ${(median.bytes / 1e6).toFixed(1)} MB  ${median.lines.toLocaleString('en')} lines  ${Math.round(median.lines / (median.ms / 1000)).toLocaleString('en')} lines/s  live heap at most ${Math.max(...runs.map(r => r.heapMb)).toFixed(1)} MB above the start${global.gc ? '' : ' (no --expose-gc: garbage included)'}`,
   );
+}
+
+/** Times a storage call alone (prepared by `setUp`), REPEATS times after a warm-up. */
+async function measureCall(label: string, setUp: () => Promise<() => Promise<unknown>>) {
+  const call = await setUp();
+  await call();
+  const times: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    const started = performance.now();
+    await call();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(1).padStart(6);
+  console.log(`  ${label.padEnd(44)} p50 ${f(percentile(times, 50))} ms  p99 ${f(percentile(times, 99))} ms`);
 }
 
 async function measure(label: string, urls: () => string) {
@@ -230,6 +252,23 @@ async function bench(kind: string, location: string) {
       const deepLocked = await pageDown(url, `${url}results?status=locked`, 10);
       await measure('results, locked, page 11', () => deepLocked);
       await measure('report page (by id)', () => `${url}results/${pick() + 1}`);
+      // The page's two queries apart, on the storage itself: a keyset page, and the totals of its filter.
+      for (const [label, filter] of [
+        ['no filter', {}],
+        ['any check failed', { status: 'failed' }],
+        ['all passed', { status: 'passed' }],
+        ['brand', { brand: 'Google' }],
+        ['IMEI by its last 4 digits', { imei_ending: '3183' }],
+      ] as [string, SummaryFilter][]) {
+        await measureCall(`  keyset page 21, ${label}`, async () => {
+          let cursor: string | undefined;
+          for (let i = 0; i < 20 && (i === 0 || cursor); i++) {
+            cursor = (await storage.listSummaries(filter, { cursor })).next_cursor ?? undefined;
+          }
+          return () => storage.listSummaries(filter, { cursor });
+        });
+        await measureCall(`  totals, ${label}`, async () => () => storage.summaryTotals(filter));
+      }
       await measureExport('export CSV, every run', `${url}results/export.csv`);
       await measureExport('export JSON lines, every run', `${url}results/export.jsonl`);
       await measureExport('export CSV, one product', `${url}results/export.csv?product=${product}`);

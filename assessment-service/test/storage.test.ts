@@ -444,7 +444,7 @@ test('an SQLite file of version 2 gains the reversed IMEI for its rows and its o
     // Back to version 2 as it was: no reversed IMEI, the IMEI and newest-first indexes.
     const old = new Database(file);
     old.exec(`
-      DROP INDEX submissions_by_imei_ending; DROP INDEX submissions_list; DROP INDEX submissions_by_failed;
+      DROP INDEX submissions_by_imei_ending; DROP INDEX submissions_list; DROP INDEX submissions_by_failed_counts;
       ALTER TABLE submissions DROP COLUMN imei_reversed;
       CREATE INDEX submissions_newest ON submissions (received_at, id);
       DROP INDEX submissions_by_product_counts;
@@ -472,7 +472,7 @@ test('an SQLite file of version 2 gains the reversed IMEI for its rows and its o
       .map(r => r.name);
     check.close();
     expect(indexes).toEqual([
-      'submissions_by_failed',
+      'submissions_by_failed_counts',
       'submissions_by_imei_ending',
       'submissions_by_product_counts',
       'submissions_by_reference',
@@ -493,7 +493,7 @@ test('a PostgreSQL database of version 1 gains the reversed IMEI for its rows', 
   await client.connect();
   try {
     await client.query(`
-      DROP INDEX submissions_by_imei_ending; DROP INDEX submissions_list; DROP INDEX submissions_by_failed;
+      DROP INDEX submissions_by_imei_ending; DROP INDEX submissions_list; DROP INDEX submissions_by_failed_counts;
       ALTER TABLE submissions DROP COLUMN imei_reversed;
       CREATE INDEX submissions_newest ON submissions (received_at, id);
       DROP INDEX submissions_by_product_counts;

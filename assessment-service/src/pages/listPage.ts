@@ -192,7 +192,7 @@ export function renderList(view: ListView): string {
           >${[item.brand, item.model].filter(Boolean).join(' ') || '—'}${item.model_chosen_by_owner && html`<br /><span class="muted">${MODEL_CHOSEN_BY_OWNER}</span>`}</span
         >
       </td>
-      <td data-label="IMEI" class="token">${item.imei}</td>
+      <td data-label="IMEI">${item.imei}</td>
       <td data-label="Passed" class="num" style="color: ${statusView('PASSED').colour}">${item.passed}</td>
       <td data-label="Failed" class="num" style="color: ${statusView('FAILED').colour}">${item.failed}</td>
       <td data-label="Inconclusive" class="num">${item.inconclusive}</td>

@@ -65,7 +65,8 @@ const INDEXES = `
   -- By product, with the same columns: the totals are counted per product from it alone.
   CREATE INDEX IF NOT EXISTS submissions_by_product_counts ON submissions (product_id, received_at, id)
     INCLUDE (failed, inconclusive, payment_lock, brand);
-  CREATE INDEX IF NOT EXISTS submissions_by_failed ON submissions (failed, received_at, id);
+  CREATE INDEX IF NOT EXISTS submissions_by_failed_counts ON submissions (failed, received_at, id)
+    INCLUDE (inconclusive, payment_lock, product_id, brand);
 `;
 
 /** Version 1 searched the IMEI whole: keep it reversed too, for a search by its last digits. */

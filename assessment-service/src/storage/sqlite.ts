@@ -185,7 +185,8 @@ export class SqliteStorage implements Storage {
       -- By product, with the same columns: the totals are counted per product from it alone.
       CREATE INDEX IF NOT EXISTS submissions_by_product_counts
         ON submissions (product_id, received_at, id, failed, inconclusive, payment_lock, brand);
-      CREATE INDEX IF NOT EXISTS submissions_by_failed ON submissions (failed, received_at, id);
+      CREATE INDEX IF NOT EXISTS submissions_by_failed_counts
+        ON submissions (failed, received_at, id, inconclusive, payment_lock, product_id, brand);
       CREATE UNIQUE INDEX IF NOT EXISTS submissions_by_share_token ON submissions (share_token);
     `);
   }
