@@ -358,7 +358,11 @@ describe.each(BACKENDS)('results pages on %s', (_name, location) => {
           received_at: at,
           payload: {
             unit_identifier_value: `3546781200${String(n).padStart(5, '0')}`,
-            attributes: { brand: 'samsung', model_name: n === 7 ? hostileModel : 'Galaxy S23' },
+            attributes: {
+              brand: 'samsung',
+              model_name: n === 7 ? hostileModel : 'Galaxy S23',
+              ...(n === 10 && { model_source: 'OWNER' }),
+            },
             results: [
               { attribute: 'WIFI', status: n % 4 === 0 ? 'FAILED' : 'PASSED' },
               { attribute: 'GPS', status: n % 5 === 0 ? 'INCONCLUSIVE' : 'PASSED' },
@@ -416,6 +420,10 @@ describe.each(BACKENDS)('results pages on %s', (_name, location) => {
       expect([tenth[column('payment_lock')], tenth[column('other_results')]]).toEqual([
         'LOCKED',
         'ODD_KEY: PASSED',
+      ]);
+      expect([tenth[column('model_chosen_by_owner')], seventh[column('model_chosen_by_owner')]]).toEqual([
+        'yes',
+        'no',
       ]);
       expect(tenth[column('report_url')]).toMatch(new RegExp(`^${service.url}shared/[A-Za-z0-9_-]{32}$`));
     });

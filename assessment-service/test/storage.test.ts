@@ -337,8 +337,10 @@ describe.each(BACKENDS)('storage on %s', (_name, location) => {
       const second = await storage.listRecords(day, { limit: 4, cursor: first.next_cursor ?? undefined });
       expect([...first.items, ...second.items].map(r => r.id)).toEqual(newestFirst(5, 4, 3, 2, 1, 0));
       const record = await storage.getSubmission(ids[2]);
+      // The record's columns but the reference's issue time, and whether the owner chose the model.
       expect(first.items.find(r => r.id === ids[2])).toEqual({
         ...(({ issued_at: _issued, ...rest }) => rest)(record!),
+        model_chosen_by_owner: false,
       });
     });
 
