@@ -5,6 +5,7 @@ import { CheckWithBackground } from './CheckWithBackground';
 import { CircularProgressBar } from './CircularProgressBar';
 import { Colors } from './Colors';
 import { CountdownPill } from './CountdownPill';
+import { FitColumn, ShareArea } from './FitColumn';
 import { ReadableColors } from './readableColors';
 
 export interface TimedTestLayoutProps {
@@ -48,8 +49,8 @@ export function TimedTestLayout({
   onTimerExpire,
 }: TimedTestLayoutProps) {
   return (
-    <View style={styles.screen}>
-      <View style={styles.upper}>
+    <FitColumn style={styles.screen}>
+      <ShareArea share={2} style={styles.upper} contentStyle={styles.upperContent}>
         <View
           accessibilityRole="progressbar"
           accessibilityLabel={passed ? `${name}: passed` : `${name} progress`}
@@ -60,8 +61,8 @@ export function TimedTestLayout({
           </CircularProgressBar>
         </View>
         <Text style={styles.ringCaption}>{ringCaption}</Text>
-      </View>
-      <View style={styles.lower}>
+      </ShareArea>
+      <ShareArea share={3} style={styles.lower} contentStyle={styles.lowerContent}>
         <View style={styles.nameRow}>
           <View style={styles.nameStart}>
             {/* The name beside it says what the icon shows. */}
@@ -71,24 +72,27 @@ export function TimedTestLayout({
           {status !== undefined ? <Text style={styles.status}>{status}</Text> : null}
         </View>
         <Text style={styles.instructions}>{instructions}</Text>
-      </View>
-      {showCountdown ? <CountdownPill waitTime={waitTime} onTimerExpire={onTimerExpire} /> : null}
-    </View>
+      </ShareArea>
+      {/* Below the instructions, never over them, however short the display. */}
+      {showCountdown ? (
+        <View style={styles.countdown}>
+          <CountdownPill waitTime={waitTime} onTimerExpire={onTimerExpire} floating={false} />
+        </View>
+      ) : null}
+    </FitColumn>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  upper: {
-    flex: 2,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  upper: { backgroundColor: Colors.white, justifyContent: 'center' },
+  upperContent: { alignItems: 'center', paddingVertical: 8 },
   // Vector icons stay sharp when scaled.
   doubled: { transform: [{ scale: 2 }] },
   ringCaption: { marginTop: 16, fontSize: 14, color: Colors.black },
-  lower: { flex: 3, backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 16 },
+  lower: { backgroundColor: Colors.white, justifyContent: 'flex-start' },
+  lowerContent: { paddingHorizontal: 16, paddingTop: 16 },
+  countdown: { paddingTop: 8, paddingBottom: 48 },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SimulatedPhone, SettingsRequest } from 'tarvel-device-diagnostics';
 import { useDialogFocus } from './useDialogFocus';
 import { usePhone } from './usePhone';
+import { obstaclesIn, toastBottom } from './toastPlacement';
 
 /** The system's modal alerts, drawn over the app like the phone draws them. */
 export function AlertLayer({ phone }: { phone: SimulatedPhone }) {
@@ -34,20 +35,58 @@ export function AlertLayer({ phone }: { phone: SimulatedPhone }) {
   );
 }
 
-/** The Android toast: the latest notice, for as long as it was asked to show. */
+/**
+ * Keeps the toast clear of the app's controls while it shows: placed when it
+ * comes, and again whenever the app's screen changes, scrolls or is resized
+ * under it.
+ */
+function useToastPlacement(toast: React.RefObject<HTMLDivElement | null>, shown: boolean, which: number) {
+  useLayoutEffect(() => {
+    const element = toast.current;
+    const display = element?.parentElement;
+    const app = display?.querySelector('.phone-app');
+    if (!shown || !element || !display || !app) return undefined;
+    const place = () => {
+      const bottom = toastBottom(
+        display.getBoundingClientRect(),
+        element.getBoundingClientRect(),
+        app.getBoundingClientRect(),
+        obstaclesIn(display),
+      );
+      const value = `${Math.round(bottom)}px`;
+      if (element.style.bottom !== value) element.style.bottom = value;
+    };
+    place();
+    const mutations = new MutationObserver(place);
+    mutations.observe(app, { childList: true, subtree: true, attributes: true, characterData: true });
+    const resizes = new ResizeObserver(place);
+    resizes.observe(display);
+    app.addEventListener('scroll', place, { capture: true, passive: true });
+    return () => {
+      mutations.disconnect();
+      resizes.disconnect();
+      app.removeEventListener('scroll', place, { capture: true });
+    };
+  }, [toast, shown, which]);
+}
+
+/** The Android toast: the latest notice, for as long as it was asked to show, clear of the app's controls. */
 export function ToastLayer({ phone }: { phone: SimulatedPhone }) {
   usePhone(phone);
   const count = phone.toasts.length;
   const latest = phone.toasts[count - 1];
   const [hiddenAt, setHiddenAt] = useState(0);
+  const toast = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!latest) return undefined;
     const timer = setTimeout(() => setHiddenAt(count), latest.durationMs);
     return () => clearTimeout(timer);
   }, [count, latest]);
-  if (!latest || hiddenAt === count) return null;
+  const shown = Boolean(latest) && hiddenAt !== count;
+  useToastPlacement(toast, shown, count);
+  if (!latest || !shown) return null;
   return (
-    <div className="system-toast" role="status" aria-live="polite">
+    <div ref={toast} className="system-toast" role="status" aria-live="polite">
       {latest.message}
     </div>
   );

@@ -5,6 +5,7 @@ import { getSafeAreaEdges } from '../../shell/safeArea';
 import { useTestStatus } from '../../state';
 import { CircularProgressBar } from '../../ui/CircularProgressBar';
 import { Colors } from '../../ui/Colors';
+import { FitColumn, ShareArea } from '../../ui/FitColumn';
 import { ReadableColors } from '../../ui/readableColors';
 import { FingerprintIcon, testIconMapper } from '../../ui/icons';
 import { useFingerprintTest } from './useFingerprintTest';
@@ -19,36 +20,38 @@ export function FingerprintAndroidScreen() {
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
-      <View style={styles.upper}>
-        <CircularProgressBar progress={progress}>
-          <View style={styles.doubled}>
-            <FingerprintIcon />
+      <FitColumn>
+        <ShareArea share={2} contentStyle={styles.upper}>
+          <CircularProgressBar progress={progress}>
+            <View style={styles.doubled}>
+              <FingerprintIcon />
+            </View>
+          </CircularProgressBar>
+          <Text style={styles.prompt}>Please touch the fingerprint scanner... </Text>
+          <View style={styles.skipLine}>
+            <Pressable accessibilityRole="button" onPress={skipTest} hitSlop={8}>
+              <Text style={styles.skip}>Skip &gt;&gt;</Text>
+            </Pressable>
           </View>
-        </CircularProgressBar>
-        <Text style={styles.prompt}>Please touch the fingerprint scanner... </Text>
-        <View style={styles.skipLine}>
-          <Pressable accessibilityRole="button" onPress={skipTest} hitSlop={8}>
-            <Text style={styles.skip}>Skip &gt;&gt;</Text>
-          </Pressable>
-        </View>
-      </View>
-      <View style={styles.lower}>
-        <View style={styles.row}>
-          <View style={styles.rowStart}>
-            {testIconMapper('FINGERPRINT_ANDROID')}
-            <Text style={styles.rowName}>Fingerprint Sensor</Text>
+        </ShareArea>
+        <ShareArea share={3} style={styles.lowerArea} contentStyle={styles.lower}>
+          <View style={styles.row}>
+            <View style={styles.rowStart}>
+              {testIconMapper('FINGERPRINT_ANDROID')}
+              <Text style={styles.rowName}>Fingerprint Sensor</Text>
+            </View>
+            <Text style={styles.rowStatus}>{status}</Text>
           </View>
-          <Text style={styles.rowStatus}>{status}</Text>
-        </View>
-        <Text style={styles.instruction}>Place your finger over the fingerprint scanner.</Text>
-      </View>
+          <Text style={styles.instruction}>Place your finger over the fingerprint scanner.</Text>
+        </ShareArea>
+      </FitColumn>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  upper: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  upper: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   doubled: {
     width: 24,
     height: 24,
@@ -59,7 +62,8 @@ const styles = StyleSheet.create({
   prompt: { marginTop: 16, fontSize: 16, color: Colors.dimBlack },
   skipLine: { alignSelf: 'stretch', alignItems: 'flex-end', marginTop: 12 },
   skip: { fontSize: 16, fontWeight: '600', color: Colors.blue },
-  lower: { flex: 3, paddingHorizontal: 16 },
+  lowerArea: { justifyContent: 'flex-start' },
+  lower: { paddingHorizontal: 16, paddingBottom: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

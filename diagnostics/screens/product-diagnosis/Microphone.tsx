@@ -7,6 +7,7 @@ import { TestStatus } from '../../state/types';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
+import { FitColumn, ShareArea } from '../../ui/FitColumn';
 import { MicrophoneIcon } from '../../ui/icons/MicrophoneIcon';
 import { VerdictButtons } from '../shared/VerdictButtons';
 import { useClosingVerdict } from '../shared/useClosingVerdict';
@@ -40,52 +41,57 @@ export function Microphone() {
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
-      <View style={styles.upper}>
-        <MicrophoneIcon size={96} />
-      </View>
-      {playing ? null : (
-        <View style={styles.panel}>
-          <Text style={styles.instruction}>Click on START RECORDING button and record audio...</Text>
-        </View>
-      )}
-      <View style={styles.lower}>
+      <FitColumn>
+        <ShareArea share={2} style={styles.upper} contentStyle={styles.centred}>
+          <MicrophoneIcon size={96} />
+        </ShareArea>
         {playing ? null : (
-          <BaseButton
-            text={recording ? 'Recording...' : 'Start Recording'}
-            onPress={() => void startRecording()}
-            disabled={recording || playing}
-            buttonViewStyles={styles.button}
-          />
+          <View style={styles.panel}>
+            <Text style={styles.instruction}>Click on START RECORDING button and record audio...</Text>
+          </View>
         )}
-        {recording ? <Text style={styles.seconds}>{`Recording: ${seconds}s`}</Text> : null}
-        {recorded ? (
-          <>
-            <Text style={styles.prompt}>Click on PLAY RECORDING button to listen audio...</Text>
+        <ShareArea share={3} style={styles.lower} contentStyle={styles.centred}>
+          {playing ? null : (
             <BaseButton
-              text="Play Recording"
-              onPress={() => void startPlaying()}
-              disabled={playing}
+              text={recording ? 'Recording...' : 'Start Recording'}
+              onPress={() => void startRecording()}
+              disabled={recording || playing}
               buttonViewStyles={styles.button}
             />
-          </>
+          )}
+          {recording ? <Text style={styles.seconds}>{`Recording: ${seconds}s`}</Text> : null}
+          {recorded ? (
+            <>
+              <Text style={styles.prompt}>Click on PLAY RECORDING button to listen audio...</Text>
+              <BaseButton
+                text="Play Recording"
+                onPress={() => void startPlaying()}
+                disabled={playing}
+                buttonViewStyles={styles.button}
+              />
+            </>
+          ) : null}
+        </ShareArea>
+        {/* Below the player, never over it: on a short display they scroll with the rest. */}
+        {played ? (
+          <VerdictButtons
+            onFail={() => onConfirmTestResult('FAIL')}
+            onPass={() => onConfirmTestResult('PASS')}
+            floating={false}
+          />
         ) : null}
-      </View>
-      {played ? (
-        <VerdictButtons
-          onFail={() => onConfirmTestResult('FAIL')}
-          onPass={() => onConfirmTestResult('PASS')}
-        />
-      ) : null}
+      </FitColumn>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.lightGrey },
-  upper: { flex: 2, backgroundColor: Colors.aliceBlue, alignItems: 'center', justifyContent: 'center' },
+  upper: { backgroundColor: Colors.aliceBlue },
+  centred: { alignItems: 'center', paddingVertical: 16 },
   panel: { backgroundColor: Colors.white, padding: 16, marginVertical: 8 },
   instruction: { textAlign: 'center', fontSize: 14, color: Colors.black },
-  lower: { flex: 3, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  lower: { backgroundColor: Colors.white },
   button: { paddingHorizontal: 24, minWidth: 180, marginVertical: 8 },
   seconds: { fontSize: 18, color: Colors.black, marginVertical: 8 },
   prompt: { fontSize: 14, color: Colors.black, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },

@@ -6,7 +6,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
-import { VerdictButtons } from '../shared/VerdictButtons';
+import { VERDICT_ZONE_HEIGHT, VerdictButtons } from '../shared/VerdictButtons';
 import { withVersionTag } from '../shared/versionTag';
 import { useClosingVerdict } from '../shared/useClosingVerdict';
 
@@ -111,7 +111,12 @@ export function ScreenDiscoloration() {
           accessibilityElementsHidden={overlay.isOpen}
           aria-hidden={overlay.isOpen}
           onPress={() => handleColorGradientClick(color)}
-          style={[styles.band, { backgroundColor: color }]}
+          style={[
+            styles.band,
+            { backgroundColor: color },
+            // The verdict buttons lie over the last band: its caption centres in the part above them.
+            allSeen && !overlay.isOpen && index === colors.length - 1 ? styles.underVerdict : null,
+          ]}
         >
           {/* The band's colour is what is judged; its label sits on a dark backing so it reads on any of them. */}
           <Text style={[styles.bandText, color === 'white' ? styles.onWhite : styles.onColour]}>
@@ -142,6 +147,7 @@ export function ScreenDiscoloration() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   band: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  underVerdict: { paddingBottom: VERDICT_ZONE_HEIGHT },
   bandText: { fontWeight: 'bold', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
   onWhite: { color: 'black' },
   onColour: { color: 'white', backgroundColor: 'rgba(0, 0, 0, 0.55)' },

@@ -7,6 +7,7 @@ import { TestStatus } from '../../state/types';
 import { showToastOn } from '../../shell/toast';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
+import { FitColumn, ShareArea } from '../../ui/FitColumn';
 import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
 import { ERROR_LOADING_SOUND, ERROR_PLAYING_SOUND, useNumbersSound } from './useNumbersSound';
 import { useClosingVerdict } from '../shared/useClosingVerdict';
@@ -80,49 +81,52 @@ export function Speaker() {
         behavior={os === 'ios' ? 'padding' : 'height'}
         keyboardVerticalOffset={os === 'android' ? 20 : 0}
       >
-        <View style={styles.upper}>
-          <View style={styles.iconBox}>
-            <View style={styles.doubled}>
-              <SpeakerIcon />
+        <FitColumn>
+          <ShareArea share={2} style={styles.upper} contentStyle={styles.centred}>
+            <View style={styles.iconBox}>
+              <View style={styles.doubled}>
+                <SpeakerIcon />
+              </View>
             </View>
+            <Text style={styles.caption}>Checking your Speakers. </Text>
+          </ShareArea>
+          <View style={styles.panel}>
+            <Text style={styles.instruction}>
+              Kindly set your device volume to maximum level to evaluate the speaker test efficiently.
+            </Text>
           </View>
-          <Text style={styles.caption}>Checking your Speakers. </Text>
-        </View>
-        <View style={styles.panel}>
-          <Text style={styles.instruction}>
-            Kindly set your device volume to maximum level to evaluate the speaker test efficiently.
-          </Text>
-        </View>
-        <View style={styles.lower}>
+          <ShareArea share={3} style={styles.lower} contentStyle={styles.centred}>
+            <BaseButton
+              text={playLabel}
+              onPress={() => void sound.playAudio()}
+              disabled={!sound.loaded || sound.playing}
+              buttonViewStyles={[
+                styles.playButton,
+                { backgroundColor: !sound.loaded || sound.playing ? Colors.grey : Colors.blue },
+              ]}
+            />
+            <TextInput
+              style={styles.field}
+              value={typed}
+              onChangeText={handleInputChange}
+              keyboardType="numeric"
+              maxLength={DIGIT_COUNT}
+              placeholder="Enter 3 digits"
+              placeholderTextColor="#999"
+              editable={!sound.playing}
+              selectTextOnFocus
+            />
+          </ShareArea>
+          {/* Under the field, 40 units above the bottom edge: on a short display it scrolls with the rest. */}
           <BaseButton
-            text={playLabel}
-            onPress={() => void sound.playAudio()}
-            disabled={!sound.loaded || sound.playing}
+            text="Mark as Failed"
+            onPress={handleManualFail}
             buttonViewStyles={[
-              styles.playButton,
-              { backgroundColor: !sound.loaded || sound.playing ? Colors.grey : Colors.blue },
+              styles.markAsFailed,
+              { backgroundColor: sound.playing ? Colors.grey : Colors.red },
             ]}
           />
-          <TextInput
-            style={styles.field}
-            value={typed}
-            onChangeText={handleInputChange}
-            keyboardType="numeric"
-            maxLength={DIGIT_COUNT}
-            placeholder="Enter 3 digits"
-            placeholderTextColor="#999"
-            editable={!sound.playing}
-            selectTextOnFocus
-          />
-        </View>
-        <BaseButton
-          text="Mark as Failed"
-          onPress={handleManualFail}
-          buttonViewStyles={[
-            styles.markAsFailed,
-            { backgroundColor: sound.playing ? Colors.grey : Colors.red },
-          ]}
-        />
+        </FitColumn>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -130,14 +134,15 @@ export function Speaker() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  upper: { flex: 2, backgroundColor: Colors.aliceBlue, alignItems: 'center', justifyContent: 'center' },
+  upper: { backgroundColor: Colors.aliceBlue },
+  centred: { alignItems: 'center', paddingVertical: 16 },
   // The icon is drawn at twice its size; the box keeps room for the enlarged glyph.
   iconBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   doubled: { transform: [{ scale: 2 }] },
   caption: { fontSize: 14, color: Colors.black },
   panel: { backgroundColor: Colors.white, padding: 16 },
   instruction: { textAlign: 'center', fontSize: 14, color: Colors.black },
-  lower: { flex: 3, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  lower: { backgroundColor: Colors.white },
   playButton: { minWidth: 180, paddingHorizontal: 24, marginBottom: 24 },
   field: {
     width: '80%',
@@ -151,5 +156,5 @@ const styles = StyleSheet.create({
     letterSpacing: 8,
     color: Colors.black,
   },
-  markAsFailed: { position: 'absolute', bottom: 40, left: '10%', width: '80%' },
+  markAsFailed: { alignSelf: 'center', width: '80%', marginTop: 16, marginBottom: 40 },
 });

@@ -10,6 +10,7 @@ import { showToastOn } from '../../shell/toast';
 import { BaseButton } from '../../ui/BaseButton';
 import { BaseInput } from '../../ui/BaseInput';
 import { Colors } from '../../ui/Colors';
+import { FitColumn, ShareArea } from '../../ui/FitColumn';
 import { VibrationIcon } from '../../ui/icons/VibrationIcon';
 import { useClosingVerdict } from '../shared/useClosingVerdict';
 
@@ -113,54 +114,52 @@ export function VibrationCheck() {
 
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
-      <View style={styles.upper}>
-        <VibrationIcon size={96} />
-      </View>
-      <View style={styles.panel}>
-        <Text style={styles.instruction}>Click on START TEST and feel the device vibrate.</Text>
-      </View>
-      <View style={styles.lower}>
-        <BaseButton
-          text="START TEST"
-          onPress={startVibrationTest}
-          disabled={startDisabled}
-          buttonViewStyles={[styles.button, startDisabled ? styles.disabled : styles.enabled]}
-          buttonTextStyles={styles.buttonText}
-        />
-        <Text style={styles.prompt}>Enter the number of times the device vibrated</Text>
-        <BaseInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="Enter count"
-          keyboardType="numeric"
-          validatorFunction={validateUserInput}
-          placeholderBackgroundColor={Colors.white}
-          styles={styles.field}
-        />
-        <BaseButton
-          text="Verify"
-          onPress={verifyVibrationTestResult}
-          disabled={verifyDisabled}
-          buttonViewStyles={[styles.button, verifyDisabled ? styles.disabled : styles.enabled]}
-          buttonTextStyles={styles.buttonText}
-        />
-      </View>
+      <FitColumn>
+        <ShareArea share={2} style={styles.upper} contentStyle={styles.upperContent}>
+          <VibrationIcon size={96} />
+        </ShareArea>
+        <View style={styles.panel}>
+          <Text style={styles.instruction}>Click on START TEST and feel the device vibrate.</Text>
+        </View>
+        <ShareArea share={3} style={styles.lower} contentStyle={styles.lowerContent}>
+          <BaseButton
+            text="START TEST"
+            onPress={startVibrationTest}
+            disabled={startDisabled}
+            buttonViewStyles={[styles.button, startDisabled ? styles.disabled : styles.enabled]}
+            buttonTextStyles={styles.buttonText}
+          />
+          <Text style={styles.prompt}>Enter the number of times the device vibrated</Text>
+          <BaseInput
+            value={typed}
+            onChangeText={setTyped}
+            placeholder="Enter count"
+            keyboardType="numeric"
+            validatorFunction={validateUserInput}
+            placeholderBackgroundColor={Colors.white}
+            styles={styles.field}
+          />
+          <BaseButton
+            text="Verify"
+            onPress={verifyVibrationTestResult}
+            disabled={verifyDisabled}
+            buttonViewStyles={[styles.button, verifyDisabled ? styles.disabled : styles.enabled]}
+            buttonTextStyles={styles.buttonText}
+          />
+        </ShareArea>
+      </FitColumn>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.lightGrey },
-  upper: { flex: 2, backgroundColor: Colors.aliceBlue, alignItems: 'center', justifyContent: 'center' },
+  upper: { backgroundColor: Colors.aliceBlue },
+  upperContent: { alignItems: 'center', paddingVertical: 16 },
   panel: { backgroundColor: Colors.white, padding: 16, marginVertical: 8 },
   instruction: { textAlign: 'center', fontSize: 14, color: Colors.black },
-  lower: {
-    flex: 3,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  lower: { backgroundColor: Colors.white },
+  lowerContent: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   button: { minWidth: 160, paddingHorizontal: 24, marginVertical: 12 },
   enabled: { backgroundColor: Colors.blue },
   disabled: { backgroundColor: Colors.mysticGrey },

@@ -9,6 +9,7 @@ import { getSafeAreaEdges } from '../../shell/safeArea';
 import { showToastOn } from '../../shell/toast';
 import { CircularProgressBar } from '../../ui/CircularProgressBar';
 import { Colors } from '../../ui/Colors';
+import { FitColumn, ShareArea } from '../../ui/FitColumn';
 import { ReadableColors } from '../../ui/readableColors';
 import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
 import { errorToJson } from '../shared/errorText';
@@ -102,33 +103,42 @@ export function VolumeButton() {
 
   return (
     <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>
-      <View style={styles.upper}>
-        <CircularProgressBar progress={0}>
-          <View style={styles.doubled}>
-            <SpeakerIcon />
+      <FitColumn>
+        <ShareArea share={2} contentStyle={styles.upper}>
+          <CircularProgressBar progress={0}>
+            <View style={styles.doubled}>
+              <SpeakerIcon />
+            </View>
+          </CircularProgressBar>
+        </ShareArea>
+        <ShareArea share={3} style={styles.lowerArea} contentStyle={styles.lower}>
+          <Text style={styles.explanation}>
+            Use your device&apos;s hardware buttons to adjust the volume for this test.
+          </Text>
+          {passed ? (
+            <Text style={styles.passed}>Test Passed!</Text>
+          ) : (
+            <Text style={styles.prompt}>{VOLUME_BUTTON_PROMPTS[type] ?? ''}</Text>
+          )}
+        </ShareArea>
+        {/* Below the prompt, never over it, however short the display. */}
+        {showCountdown ? (
+          <View style={styles.countdown}>
+            <CountdownPill onTimerExpire={handleTimerExpire} floating={false} />
           </View>
-        </CircularProgressBar>
-      </View>
-      <View style={styles.lower}>
-        <Text style={styles.explanation}>
-          Use your device&apos;s hardware buttons to adjust the volume for this test.
-        </Text>
-        {passed ? (
-          <Text style={styles.passed}>Test Passed!</Text>
-        ) : (
-          <Text style={styles.prompt}>{VOLUME_BUTTON_PROMPTS[type] ?? ''}</Text>
-        )}
-      </View>
-      {showCountdown ? <CountdownPill onTimerExpire={handleTimerExpire} /> : null}
+        ) : null}
+      </FitColumn>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  upper: { flex: 2, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  upper: { alignItems: 'center', paddingVertical: 8 },
   doubled: { transform: [{ scale: 2 }] },
-  lower: { flex: 3, backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 16 },
+  lowerArea: { justifyContent: 'flex-start' },
+  lower: { paddingHorizontal: 16, paddingTop: 16 },
+  countdown: { paddingTop: 8, paddingBottom: 48 },
   explanation: { textAlign: 'center', fontSize: 18, color: ReadableColors.mysticGrey },
   prompt: { marginTop: 16, textAlign: 'center', fontSize: 18, color: Colors.black },
   passed: { marginTop: 16, textAlign: 'center', fontSize: 20, color: ReadableColors.success },
