@@ -201,6 +201,27 @@ function collectFaults(tolerance: number): LayoutFault[] {
         detail: `${item.name} ${round(item.box)} reaches past the display's app area ${round(area)}`,
       });
   }
+  // A field's one line of text (what was typed, or its placeholder) wider than the field is cut off.
+  for (const item of items) {
+    const field = item.element;
+    if (item.kind !== 'control' || field.tagName !== 'INPUT') continue;
+    const input = field as HTMLInputElement;
+    const text = input.value || input.placeholder;
+    if (!text) continue;
+    const style = getComputedStyle(input);
+    const probe = document.createElement('span');
+    probe.textContent = text;
+    probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${style.font};letter-spacing:${style.letterSpacing};text-transform:${style.textTransform};word-spacing:${style.wordSpacing}`;
+    document.body.appendChild(probe);
+    const needed = probe.getBoundingClientRect().width;
+    probe.remove();
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (needed > room + tolerance)
+      faults.push({
+        kind: 'clipped',
+        detail: `${item.name}: its text "${text}" needs ${Math.round(needed)} px, the field has ${Math.round(room)}`,
+      });
+  }
   // A scrolling area that reaches past the app's area hides the end of its content for good.
   const scrollers = new Set(items.map(item => item.scroller).filter((s): s is Element => s !== null));
   for (const scroller of scrollers) {

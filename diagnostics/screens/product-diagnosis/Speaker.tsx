@@ -33,6 +33,7 @@ export function Speaker() {
   const verdict = useClosingVerdict();
   const [digits] = useState(() => loadThreeRandomNumbers(platform.random));
   const [typed, setTyped] = useState('');
+  const [fieldWidth, setFieldWidth] = useState(0);
 
   const sound = useNumbersSound(digits, {
     onLoadFailed: reason => {
@@ -106,7 +107,8 @@ export function Speaker() {
               ]}
             />
             <TextInput
-              style={styles.field}
+              style={[styles.field, typed === '' ? placeholderFit(fieldWidth) : null]}
+              onLayout={event => setFieldWidth(event.nativeEvent.layout.width)}
               value={typed}
               onChangeText={handleInputChange}
               keyboardType="numeric"
@@ -132,6 +134,22 @@ export function Speaker() {
   );
 }
 
+/** The field's digits: 28 points, 8 units apart. */
+const FIELD_FONT_SIZE = 28;
+const FIELD_LETTER_SPACING = 8;
+
+/**
+ * While the field is empty it shows its placeholder in the digits' font, made
+ * smaller where the field is too narrow for it (a small phone): about 12 units
+ * of width per point of font size for its fourteen letters and their spacing.
+ */
+export function placeholderFit(fieldWidth: number): { fontSize: number; letterSpacing: number } | null {
+  if (fieldWidth <= 0) return null;
+  const fontSize = Math.min(FIELD_FONT_SIZE, Math.floor((fieldWidth - 4) / 12));
+  if (fontSize >= FIELD_FONT_SIZE) return null;
+  return { fontSize, letterSpacing: (fontSize * FIELD_LETTER_SPACING) / FIELD_FONT_SIZE };
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   upper: { backgroundColor: Colors.aliceBlue },
@@ -150,10 +168,12 @@ const styles = StyleSheet.create({
     borderColor: Colors.blue,
     borderRadius: 4,
     paddingVertical: 12,
-    fontSize: 28,
+    fontSize: FIELD_FONT_SIZE,
+    // The same height with the placeholder's smaller font as with the digits.
+    lineHeight: 36,
     fontWeight: 'bold',
     textAlign: 'center',
-    letterSpacing: 8,
+    letterSpacing: FIELD_LETTER_SPACING,
     color: Colors.black,
   },
   markAsFailed: { alignSelf: 'center', width: '80%', marginTop: 16, marginBottom: 40 },
