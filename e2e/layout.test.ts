@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS } from '../assessment-service/src/server';
 import { GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
-import { openSimulator, phone, screenshotPath } from './harness';
+import { CHROMIUM_FLAGS, chromiumPath, openSimulator, phone, screenshotPath } from './harness';
 import { layoutFaults, type LayoutFault } from './layoutCheck';
 import { pauseClock, runClockUntil, runClockUntilShown, startDiagnostics, typeInto } from './steps';
 
@@ -224,5 +224,83 @@ describe.each(SIZES)('every screen of a complete run fits a $name display', size
     } finally {
       await sim.close();
     }
+  });
+});
+
+describe('the layout check', () => {
+  /** A display of 300 × 400 with the given app content, in a plain page. */
+  const DISPLAY = (app: string, extra = '') => `
+    <div class="phone-screen" style="position:relative;width:300px;height:400px;display:flex;flex-direction:column;overflow:hidden;font:16px sans-serif">
+      <div style="height:24px">bar</div>
+      <div class="phone-app" style="position:relative;flex:1;min-height:0;display:flex;flex-direction:column">${app}</div>
+      ${extra}
+    </div>`;
+  const FOOTER =
+    '<div style="position:absolute;left:0;right:0;bottom:0;height:50px;background:#fff"><button style="width:100%;height:36px">Next</button></div>';
+  const ROWS = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) => `<div style="height:40px"><button>Row ${i + 1}</button></div>`,
+    ).join('');
+
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+    page = await browser.newPage({ viewport: { width: 320, height: 420 } });
+  });
+  afterAll(async () => browser.close());
+
+  const kinds = async (html: string) => {
+    await page.setContent(html);
+    return (await layoutFaults(page)).map(fault => fault.kind);
+  };
+
+  test('finds two controls drawn over each other, and none in a column that fits', async () => {
+    expect(
+      await kinds(
+        DISPLAY(
+          '<button style="height:40px">One</button><button style="height:40px;margin-top:-20px">Two</button>',
+        ),
+      ),
+    ).toContain('overlap');
+    expect(
+      await kinds(
+        DISPLAY('<button style="height:40px">One</button><button style="height:40px">Two</button>'),
+      ),
+    ).toEqual([]);
+  });
+
+  test('finds a control cut off by its container and one past the bottom of the display', async () => {
+    expect(
+      await kinds(
+        DISPLAY('<div style="height:20px;overflow:hidden"><button style="height:40px">Cut</button></div>'),
+      ),
+    ).toContain('clipped');
+    expect(await kinds(DISPLAY(`<div style="flex:none">${ROWS(12)}</div>`))).toContain('clipped');
+  });
+
+  test('takes a scrolling list as reachable unless its end stays under the footer', async () => {
+    const list = (bottomSpace: number) =>
+      DISPLAY(
+        `<div style="flex:1;overflow-y:auto;padding-bottom:${bottomSpace}px">${ROWS(12)}</div>${FOOTER}`,
+      );
+    expect(await kinds(list(0))).toContain('unreachable');
+    expect(await kinds(list(50))).toEqual([]);
+  });
+
+  test('finds a toast over a control, and a placeholder wider than its field', async () => {
+    const toast = (bottom: number) =>
+      DISPLAY(
+        FOOTER,
+        `<div class="system-toast" style="position:absolute;left:100px;bottom:${bottom}px;width:100px;height:36px">Saved</div>`,
+      );
+    expect(await kinds(toast(10))).toEqual(['toast']);
+    expect(await kinds(toast(120))).toEqual([]);
+    expect(
+      await kinds(
+        DISPLAY('<input placeholder="A placeholder far too long for it" style="width:100px;font-size:20px">'),
+      ),
+    ).toEqual(['clipped']);
   });
 });

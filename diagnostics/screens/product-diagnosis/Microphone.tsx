@@ -74,11 +74,13 @@ export function Microphone() {
         </ShareArea>
         {/* Below the player, never over it: on a short display they scroll with the rest. */}
         {played ? (
-          <VerdictButtons
-            onFail={() => onConfirmTestResult('FAIL')}
-            onPass={() => onConfirmTestResult('PASS')}
-            floating={false}
-          />
+          <View style={styles.verdicts}>
+            <VerdictButtons
+              onFail={() => onConfirmTestResult('FAIL')}
+              onPass={() => onConfirmTestResult('PASS')}
+              floating={false}
+            />
+          </View>
         ) : null}
       </FitColumn>
     </SafeAreaView>
@@ -92,6 +94,8 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: Colors.white, padding: 16, marginVertical: 8 },
   instruction: { textAlign: 'center', fontSize: 14, color: Colors.black },
   lower: { backgroundColor: Colors.white },
+  // The white of the area above continues behind the buttons.
+  verdicts: { backgroundColor: Colors.white },
   button: { paddingHorizontal: 24, minWidth: 180, marginVertical: 8 },
   seconds: { fontSize: 18, color: Colors.black, marginVertical: 8 },
   prompt: { fontSize: 14, color: Colors.black, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
