@@ -8,18 +8,9 @@ import { CountDown } from './CountDown';
  * bottom of the screen. Touches pass through it, so it never takes one meant
  * for the test underneath.
  */
-export function CountdownPill({
-  waitTime,
-  onTimerExpire,
-  floating = true,
-}: {
-  waitTime?: number;
-  onTimerExpire: () => void;
-  /** Off: the pill sits where its parent places it, in the flow of the screen, instead of floating. */
-  floating?: boolean;
-}) {
+export function CountdownPill({ waitTime, onTimerExpire }: { waitTime?: number; onTimerExpire: () => void }) {
   return (
-    <View style={floating ? styles.lane : styles.inFlow} pointerEvents="none">
+    <View style={styles.lane} pointerEvents="none">
       <View style={styles.pill}>
         <CountDown waitTime={waitTime} onTimerExpire={onTimerExpire} timerTextStyles={styles.label} />
       </View>
@@ -29,7 +20,6 @@ export function CountdownPill({
 
 const styles = StyleSheet.create({
   lane: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
-  inFlow: { alignItems: 'center' },
   pill: {
     backgroundColor: Colors.grey,
     borderRadius: 999,

@@ -49,7 +49,7 @@ export function TimedTestLayout({
   onTimerExpire,
 }: TimedTestLayoutProps) {
   return (
-    <FitColumn style={styles.screen}>
+    <FitColumn style={styles.screen} contentStyle={styles.countdownRoom}>
       <ShareArea share={2} style={styles.upper} contentStyle={styles.upperContent}>
         <View
           accessibilityRole="progressbar"
@@ -73,12 +73,8 @@ export function TimedTestLayout({
         </View>
         <Text style={styles.instructions}>{instructions}</Text>
       </ShareArea>
-      {/* Below the instructions, never over them, however short the display. */}
-      {showCountdown ? (
-        <View style={styles.countdown}>
-          <CountdownPill waitTime={waitTime} onTimerExpire={onTimerExpire} floating={false} />
-        </View>
-      ) : null}
+      {/* Floats over the column's bottom space, which nothing else takes: never over the content. */}
+      {showCountdown ? <CountdownPill waitTime={waitTime} onTimerExpire={onTimerExpire} /> : null}
     </FitColumn>
   );
 }
@@ -92,7 +88,8 @@ const styles = StyleSheet.create({
   ringCaption: { marginTop: 16, fontSize: 14, color: Colors.black },
   lower: { backgroundColor: Colors.white, justifyContent: 'flex-start' },
   lowerContent: { paddingHorizontal: 16, paddingTop: 16 },
-  countdown: { paddingTop: 8, paddingBottom: 48 },
+  // The pill floats 48 above the bottom; about 34 high, with 8 of space above it.
+  countdownRoom: { paddingBottom: 48 + 34 + 8 },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -103,7 +103,7 @@ export function VolumeButton() {
 
   return (
     <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>
-      <FitColumn>
+      <FitColumn contentStyle={styles.countdownRoom}>
         <ShareArea share={2} contentStyle={styles.upper}>
           <CircularProgressBar progress={0}>
             <View style={styles.doubled}>
@@ -121,12 +121,8 @@ export function VolumeButton() {
             <Text style={styles.prompt}>{VOLUME_BUTTON_PROMPTS[type] ?? ''}</Text>
           )}
         </ShareArea>
-        {/* Below the prompt, never over it, however short the display. */}
-        {showCountdown ? (
-          <View style={styles.countdown}>
-            <CountdownPill onTimerExpire={handleTimerExpire} floating={false} />
-          </View>
-        ) : null}
+        {/* Floats over the column's bottom space, which nothing else takes: never over the content. */}
+        {showCountdown ? <CountdownPill onTimerExpire={handleTimerExpire} /> : null}
       </FitColumn>
     </SafeAreaView>
   );
@@ -138,7 +134,8 @@ const styles = StyleSheet.create({
   doubled: { transform: [{ scale: 2 }] },
   lowerArea: { justifyContent: 'flex-start' },
   lower: { paddingHorizontal: 16, paddingTop: 16 },
-  countdown: { paddingTop: 8, paddingBottom: 48 },
+  // The pill floats 48 above the bottom; about 34 high, with 8 of space above it.
+  countdownRoom: { paddingBottom: 48 + 34 + 8 },
   explanation: { textAlign: 'center', fontSize: 18, color: ReadableColors.mysticGrey },
   prompt: { marginTop: 16, textAlign: 'center', fontSize: 18, color: Colors.black },
   passed: { marginTop: 16, textAlign: 'center', fontSize: 20, color: ReadableColors.success },
