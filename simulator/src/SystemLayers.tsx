@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SimulatedPhone, SettingsRequest } from 'tarvel-device-diagnostics';
 import { useDialogFocus } from './useDialogFocus';
 import { usePhone } from './usePhone';
-import { obstaclesIn, toastBottom } from './toastPlacement';
+import { obstaclesIn, textsIn, toastBottom } from './toastPlacement';
 
 /** The system's modal alerts, drawn over the app like the phone draws them. */
 export function AlertLayer({ phone }: { phone: SimulatedPhone }) {
@@ -52,6 +52,7 @@ function useToastPlacement(toast: React.RefObject<HTMLDivElement | null>, shown:
         element.getBoundingClientRect(),
         app.getBoundingClientRect(),
         obstaclesIn(display),
+        textsIn(app),
       );
       const value = `${Math.round(bottom)}px`;
       if (element.style.bottom !== value) element.style.bottom = value;

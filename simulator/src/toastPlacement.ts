@@ -49,14 +49,28 @@ export function obstaclesIn(area: Element): Span[] {
   return boxes;
 }
 
+/** The boxes of the text outside controls inside `area`: a toast rather leaves them readable too. */
+export function textsIn(area: Element): Span[] {
+  const boxes: Span[] = [];
+  const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!node.textContent?.trim() || !parent || !shows(parent) || parent.closest(CONTROL_SELECTOR)) continue;
+    if (parent.closest('[aria-hidden="true"], .system-toast')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const box = range.getBoundingClientRect();
+    if (box.width >= 1 && box.height >= 1) boxes.push(box);
+  }
+  return boxes;
+}
+
 /**
- * The toast's distance from the display's bottom edge: the usual one when the
- * toast (its current size, centred across the display) meets no obstacle
- * there; otherwise the clear place nearest to it, just above or just below
- * an obstacle, within `area`. With no clear place at all it keeps the one
- * where it covers least.
+ * The places for the toast's bottom edge, nearest to the usual one first:
+ * the usual place, and just above or just below each obstacle in its column,
+ * within `area`; each with how much of the obstacles it covers.
  */
-export function toastBottom(display: DOMRect, toast: DOMRect, area: DOMRect, obstacles: Span[]): number {
+function places(display: DOMRect, toast: DOMRect, area: DOMRect, obstacles: Span[]) {
   const left = display.left + (display.width - toast.width) / 2;
   const right = left + toast.width;
   const usual = display.bottom - TOAST_BOTTOM_PX;
@@ -70,21 +84,41 @@ export function toastBottom(display: DOMRect, toast: DOMRect, area: DOMRect, obs
         Math.min(box.bottom, bottom + TOAST_GAP_PX) - Math.max(box.top, bottom - toast.height - TOAST_GAP_PX);
       return overlap > 0 ? sum + overlap : sum;
     }, 0);
-  const candidates = [
+  const bottoms = [
     usual,
     ...across.map(box => box.top - TOAST_GAP_PX),
     ...across.map(box => box.bottom + TOAST_GAP_PX + toast.height),
   ]
     .filter(bottom => bottom <= lowest + 0.5 && bottom >= highest - 0.5)
     .sort((a, b) => Math.abs(a - usual) - Math.abs(b - usual));
-  if (candidates.length === 0) candidates.push(Math.max(highest, Math.min(usual, lowest)));
-  let best = candidates[0];
-  for (const bottom of candidates) {
-    if (covered(bottom) === 0) {
-      best = bottom;
-      break;
-    }
-    if (covered(bottom) < covered(best)) best = bottom;
+  if (bottoms.length === 0) bottoms.push(Math.max(highest, Math.min(usual, lowest)));
+  return bottoms.map(bottom => ({ bottom, covered: covered(bottom) }));
+}
+
+/**
+ * The toast's distance from the display's bottom edge: the usual one when the
+ * toast (its current size, centred across the display) meets no obstacle
+ * there; otherwise the clear place nearest to it, just above or just below
+ * an obstacle, within `area`. With no clear place at all it keeps the one
+ * where it covers least. A clear place that also leaves `alsoClear` (the
+ * screen's text) uncovered comes first, where there is one.
+ */
+export function toastBottom(
+  display: DOMRect,
+  toast: DOMRect,
+  area: DOMRect,
+  obstacles: Span[],
+  alsoClear: Span[] = [],
+): number {
+  if (alsoClear.length > 0) {
+    const clearOfAll = places(display, toast, area, [...obstacles, ...alsoClear]).find(
+      place => place.covered === 0,
+    );
+    if (clearOfAll) return display.bottom - clearOfAll.bottom;
   }
-  return display.bottom - best;
+  const candidates = places(display, toast, area, obstacles);
+  const best =
+    candidates.find(place => place.covered === 0) ??
+    candidates.reduce((least, place) => (place.covered < least.covered ? place : least));
+  return display.bottom - best.bottom;
 }

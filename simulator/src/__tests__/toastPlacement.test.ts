@@ -52,4 +52,15 @@ describe('where the toast goes', () => {
     expect(DISPLAY.bottom - bottom - TOAST.height).toBeGreaterThanOrEqual(AREA.top);
     expect(DISPLAY.bottom - bottom).toBeLessThanOrEqual(AREA.bottom);
   });
+
+  test('clear of the text too where there is such a place, else clear of the controls alone', () => {
+    const footer = rect(8, 700, 392, 736);
+    const prompt = rect(40, 630, 360, 660);
+    const withRoom = toastBottom(DISPLAY, TOAST, AREA, [footer], [prompt]);
+    expect(DISPLAY.bottom - withRoom).toBe(prompt.top - TOAST_GAP_PX);
+    // Text all the way up: the toast stays just above the footer, over the text.
+    const page = Array.from({ length: 34 }, (_, i) => rect(0, 24 + i * 20, 400, 24 + i * 20 + 18));
+    const crowded = toastBottom(DISPLAY, TOAST, AREA, [footer], page);
+    expect(DISPLAY.bottom - crowded).toBe(footer.top - TOAST_GAP_PX);
+  });
 });
