@@ -49,7 +49,7 @@ export function TimedTestLayout({
   onTimerExpire,
 }: TimedTestLayoutProps) {
   return (
-    <FitColumn style={styles.screen} contentStyle={styles.countdownRoom}>
+    <FitColumn style={styles.screen}>
       <ShareArea share={2} style={styles.upper} contentStyle={styles.upperContent}>
         <View
           accessibilityRole="progressbar"
@@ -62,7 +62,7 @@ export function TimedTestLayout({
         </View>
         <Text style={styles.ringCaption}>{ringCaption}</Text>
       </ShareArea>
-      <ShareArea share={3} style={styles.lower} contentStyle={styles.lowerContent}>
+      <ShareArea share={3} style={styles.lower} contentStyle={[styles.lowerContent, styles.countdownRoom]}>
         <View style={styles.nameRow}>
           <View style={styles.nameStart}>
             {/* The name beside it says what the icon shows. */}
@@ -73,7 +73,7 @@ export function TimedTestLayout({
         </View>
         <Text style={styles.instructions}>{instructions}</Text>
       </ShareArea>
-      {/* Floats over the column's bottom space, which nothing else takes: never over the content. */}
+      {/* Floats over the lower area's free bottom space: never over the text, however short the display. */}
       {showCountdown ? <CountdownPill waitTime={waitTime} onTimerExpire={onTimerExpire} /> : null}
     </FitColumn>
   );
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   ringCaption: { marginTop: 16, fontSize: 14, color: Colors.black },
   lower: { backgroundColor: Colors.white, justifyContent: 'flex-start' },
   lowerContent: { paddingHorizontal: 16, paddingTop: 16 },
-  // The pill floats 48 above the bottom; about 34 high, with 8 of space above it.
+  // The pill floats 48 above the bottom, about 34 high: the lower area keeps that much (and 8) free under its text.
   countdownRoom: { paddingBottom: 48 + 34 + 8 },
   nameRow: {
     flexDirection: 'row',

@@ -103,7 +103,7 @@ export function VolumeButton() {
 
   return (
     <SafeAreaView style={styles.screen} edges={getSafeAreaEdges()}>
-      <FitColumn contentStyle={styles.countdownRoom}>
+      <FitColumn>
         <ShareArea share={2} contentStyle={styles.upper}>
           <CircularProgressBar progress={0}>
             <View style={styles.doubled}>
@@ -111,7 +111,7 @@ export function VolumeButton() {
             </View>
           </CircularProgressBar>
         </ShareArea>
-        <ShareArea share={3} style={styles.lowerArea} contentStyle={styles.lower}>
+        <ShareArea share={3} style={styles.lowerArea} contentStyle={[styles.lower, styles.countdownRoom]}>
           <Text style={styles.explanation}>
             Use your device&apos;s hardware buttons to adjust the volume for this test.
           </Text>
@@ -121,7 +121,7 @@ export function VolumeButton() {
             <Text style={styles.prompt}>{VOLUME_BUTTON_PROMPTS[type] ?? ''}</Text>
           )}
         </ShareArea>
-        {/* Floats over the column's bottom space, which nothing else takes: never over the content. */}
+        {/* Floats over the lower area's free bottom space: never over the text, however short the display. */}
         {showCountdown ? <CountdownPill onTimerExpire={handleTimerExpire} /> : null}
       </FitColumn>
     </SafeAreaView>
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   doubled: { transform: [{ scale: 2 }] },
   lowerArea: { justifyContent: 'flex-start' },
   lower: { paddingHorizontal: 16, paddingTop: 16 },
-  // The pill floats 48 above the bottom; about 34 high, with 8 of space above it.
+  // The pill floats 48 above the bottom, about 34 high: the lower area keeps that much (and 8) free under its text.
   countdownRoom: { paddingBottom: 48 + 34 + 8 },
   explanation: { textAlign: 'center', fontSize: 18, color: ReadableColors.mysticGrey },
   prompt: { marginTop: 16, textAlign: 'center', fontSize: 18, color: Colors.black },
