@@ -1,4 +1,5 @@
 import { showToastOn, type ToastPhone } from '../shell/toast';
+import { latestDrawnPlatform } from '../platform/drawnPlatforms';
 import { getBuildSettings } from '../settings';
 import { getServiceSettings, joinUrl, PRODUCT_CHOICES_PATH, URLS, USER_TYPE } from './config';
 import { isHttpError, sendHttp, type HttpRequest } from './http';
@@ -68,7 +69,9 @@ function toFailure(error: unknown): unknown {
 
 /**
  * The phone a request is made for: its identity decides mock mode, and a
- * failure's toast is shown on it. Callers pass the phone of their own root.
+ * failure's toast is shown on it. The library's screens pass the phone of
+ * their own root; a caller that passes none gets the phone of the root drawn
+ * last, as `showToast` does.
  */
 export type ClientPhone = ToastPhone;
 
@@ -110,10 +113,13 @@ const UNREADABLE_REPLY = { code: 'ERR_UNREADABLE_REPLY' } as const;
  * otherwise. Every failure ends here in one toast and undefined.
  */
 async function operation<T>(
-  platform: ClientPhone,
+  givenPlatform: ClientPhone | undefined,
   mockAnswer: () => T,
   send: () => Promise<T>,
 ): Promise<T | undefined> {
+  const platform = givenPlatform ?? latestDrawnPlatform();
+  // With no phone, mock mode is unknown and no toast can be shown: no answer, like any failure.
+  if (!platform) return undefined;
   try {
     if (getServiceSettings(platform).useMockApiResponses) return mockAnswer();
     return await send();
@@ -154,7 +160,7 @@ function mockCandidate(request: IdentifyRequest): ModelCandidate {
 /** Identifies the phone. Undefined after a failure (toast shown). */
 export function identifyDeviceAPI(
   request: IdentifyRequest,
-  platform: ClientPhone,
+  platform?: ClientPhone,
 ): Promise<IdentifyResponse | undefined> {
   return operation<IdentifyResponse>(
     platform,
@@ -166,7 +172,7 @@ export function identifyDeviceAPI(
 /** Validates the IMEI for the product. Undefined after a failure (toast shown). */
 export function validateImeiAPI(
   request: ValidateImeiRequest,
-  platform: ClientPhone,
+  platform?: ClientPhone,
 ): Promise<ValidateImeiResponse | undefined> {
   return operation(
     platform,
@@ -178,7 +184,7 @@ export function validateImeiAPI(
 /** Fetches the check catalogue of a product. Undefined after a failure (toast shown). */
 export function getDiagnosticChecks(
   productId: string,
-  platform: ClientPhone,
+  platform?: ClientPhone,
 ): Promise<CheckCatalogue | undefined> {
   return operation(
     platform,
@@ -234,7 +240,7 @@ export interface SubmitOutcome {
  */
 export async function submitDiagnosticsResults(
   payload: SubmissionPayload,
-  platform: ClientPhone,
+  platform?: ClientPhone,
 ): Promise<number | undefined> {
   return (await submitRun(payload, platform))?.status;
 }
@@ -242,7 +248,7 @@ export async function submitDiagnosticsResults(
 /** `submitDiagnosticsResults`, with the report link the reply may carry (read leniently: none when malformed). */
 export function submitRun(
   payload: SubmissionPayload,
-  platform: ClientPhone,
+  platform?: ClientPhone,
 ): Promise<SubmitOutcome | undefined> {
   return operation(
     platform,

@@ -1,9 +1,7 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
-import { usePlatform } from '../platform/PlatformContext';
 import { Colors } from '../ui/Colors';
-import { attachToastRoot } from './toast';
 
 export const TOAST_CONFIG: ToastConfig = {
   customToast: ({ text1 }) => (
@@ -15,9 +13,6 @@ export const TOAST_CONFIG: ToastConfig = {
 
 /** The toast host, mounted once above the navigation stack. */
 export function ToastHost() {
-  const platform = usePlatform();
-  // Toasts raised outside any screen (the public showToast) reach this root while it is drawn.
-  useEffect(() => attachToastRoot(platform), [platform]);
   return <Toast config={TOAST_CONFIG} />;
 }
 

@@ -1,7 +1,3 @@
-import { useEffect } from 'react';
-import { usePlatform } from '../platform/PlatformContext';
-import { attachToastRoot } from './toast';
-
 /**
  * The browser build's version of `ToastHost.tsx`. Every toast of the app is
  * the platform's own notice (the simulated phone's, or the page's overlay),
@@ -9,8 +5,5 @@ import { attachToastRoot } from './toast';
  * screen does not load that package and its animations.
  */
 export function ToastHost() {
-  const platform = usePlatform();
-  // Toasts raised outside any screen (the public showToast) reach this root while it is drawn.
-  useEffect(() => attachToastRoot(platform), [platform]);
   return null;
 }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import { usePlatform } from '../platform/PlatformContext';
+import { latestDrawnPlatform, onPlatformDrawn } from '../platform/drawnPlatforms';
 
 /** Toast durations in milliseconds. */
 export const TOAST_DURATION = {
@@ -40,45 +41,36 @@ export function useShowToast(): (message: string, duration?: ToastDuration) => v
   );
 }
 
-// The roots drawn now, most recent last; each toast host adds its phone when
-// it mounts and takes it away when it unmounts.
-const drawnRoots: ToastPhone[] = [];
-
 interface PendingToast {
   message: string;
   durationMs: number;
   at: number;
 }
 
-// Toasts asked for before any root was drawn; the first root shows those whose
-// time has not run out yet.
+// Toasts asked for before any phone was drawn; the first one drawn shows those
+// whose time has not run out yet.
 const pending: PendingToast[] = [];
 const MAX_PENDING = 5;
 
-/** Called by a root's toast host while it is mounted; gives the function that takes it away. */
-export function attachToastRoot(platform: ToastPhone): () => void {
-  drawnRoots.push(platform);
+onPlatformDrawn(platform => {
   const now = Date.now();
   for (const toast of pending.splice(0)) {
     const left = toast.durationMs - (now - toast.at);
     if (left > 0) showToastOn(platform, toast.message, left);
   }
-  return () => {
-    const index = drawnRoots.lastIndexOf(platform);
-    if (index >= 0) drawnRoots.splice(index, 1);
-  };
-}
+});
 
 /**
  * Shows the platform's short text notice, for code outside the library's
- * screens: on the phone of the root drawn last. Before any root is drawn the
- * toast waits for the first one (and is dropped if its time runs out first).
- * The library's own screens use `useShowToast`, which is bound to their root.
+ * screens: on the phone of the root (or `PlatformProvider`) drawn last that is
+ * still drawn. Before any is drawn the toast waits for the first one (and is
+ * dropped if its time runs out first). The library's own screens use
+ * `useShowToast`, which is bound to their root.
  */
 export function showToast(message: string, duration: ToastDuration = 'SHORT'): void {
-  const root = drawnRoots[drawnRoots.length - 1];
-  if (root) {
-    showToastOn(root, message, duration);
+  const platform = latestDrawnPlatform();
+  if (platform) {
+    showToastOn(platform, message, duration);
     return;
   }
   if (pending.length >= MAX_PENDING) pending.shift();

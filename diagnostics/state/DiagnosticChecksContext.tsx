@@ -9,7 +9,9 @@ import React, {
   type ReactNode,
 } from 'react';
 import type { DevicePlatform } from '../platform/DevicePlatform';
-import { usePlatform } from '../platform/PlatformContext';
+import { useOptionalPlatform } from '../platform/PlatformContext';
+import { latestDrawnPlatform } from '../platform/drawnPlatforms';
+import { phonePlatform } from '../shell/phonePlatform';
 import {
   buildMockPayload,
   buildSubmission,
@@ -66,9 +68,24 @@ type Operations = Omit<
 const PRODUCT_DIAGNOSIS = 'PRODUCT_DIAGNOSIS';
 const FUNCTIONAL_CHECKS = 'FUNCTIONAL_CHECKS';
 
+/**
+ * Where the holder's alerts go: the phone of its own root; drawn outside any
+ * root, the phone of the root drawn last, and with none drawn the phone's own
+ * platform. Undefined where there is none at all (a browser without a root).
+ */
+function alertsFor(own: DevicePlatform | null): DevicePlatform['alerts'] | undefined {
+  const platform = own ?? latestDrawnPlatform();
+  if (platform) return platform.alerts;
+  try {
+    return phonePlatform().alerts;
+  } catch {
+    return undefined;
+  }
+}
+
 function createOperations(
   { getState, dispatch }: DiagnosticChecksStore,
-  alerts: DevicePlatform['alerts'],
+  alerts: () => DevicePlatform['alerts'] | undefined,
 ): Operations {
   const update = (groupId: string, key: string, status: TestStatus, reason?: string) =>
     dispatch({ type: 'updateTest', groupId, key, status, reason });
@@ -89,7 +106,7 @@ function createOperations(
     getDataForSubmission: imei => {
       const build = buildSubmission(getState(), imei);
       if (!build.complete) {
-        alerts.alert('Incomplete Data', 'Missing IMEI data, required for submission');
+        alerts()?.alert('Incomplete Data', 'Missing IMEI data, required for submission');
         return undefined;
       }
       return build.payload;
@@ -141,8 +158,11 @@ export function DiagnosticChecksContextProvider({
   children?: ReactNode;
 }) {
   const [store] = useState(() => createStore(createInitialData()));
-  const { alerts } = usePlatform();
-  const [operations] = useState(() => createOperations(store, alerts));
+  // Read when an alert is raised, so that it goes to the phone as it is then.
+  const ownPlatform = useOptionalPlatform();
+  const platform = useRef(ownPlatform);
+  platform.current = ownPlatform;
+  const [operations] = useState(() => createOperations(store, () => alertsFor(platform.current)));
   const data = useSyncExternalStore(store.subscribe, store.getState, store.getState);
 
   // One stable callback for the consumers, forwarding to the host's latest.

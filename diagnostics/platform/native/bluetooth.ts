@@ -1,4 +1,4 @@
-import BleManager, { BleState } from 'react-native-ble-manager';
+import { bleManagerLibrary } from './libraries';
 import type { BluetoothCapability } from '../DevicePlatform';
 
 /**
@@ -7,6 +7,7 @@ import type { BluetoothCapability } from '../DevicePlatform';
  * does not list reads as "unknown".
  */
 export function bluetoothStateText(state: unknown): string {
+  const { BleState } = bleManagerLibrary();
   const known: readonly string[] = Object.values(BleState);
   return typeof state === 'string' && known.includes(state) ? state : BleState.Unknown;
 }
@@ -20,9 +21,11 @@ let started: Promise<void> | undefined;
  */
 export function startBluetoothManager(): Promise<void> {
   if (!started) {
-    started = BleManager.isStarted().then(running =>
-      running ? undefined : BleManager.start({ showAlert: false }),
-    );
+    // Async, so that a missing library rejects the start instead of throwing at its caller.
+    started = (async () => {
+      const { BleManager } = bleManagerLibrary();
+      if (!(await BleManager.isStarted())) await BleManager.start({ showAlert: false });
+    })();
     // A failed start may be tried again by the next caller.
     started.catch(() => {
       started = undefined;
@@ -33,6 +36,6 @@ export function startBluetoothManager(): Promise<void> {
 
 export const nativeBluetooth: BluetoothCapability = {
   start: startBluetoothManager,
-  checkState: async () => bluetoothStateText(await BleManager.checkState()),
-  enable: () => BleManager.enableBluetooth(),
+  checkState: async () => bluetoothStateText(await bleManagerLibrary().BleManager.checkState()),
+  enable: async () => bleManagerLibrary().BleManager.enableBluetooth(),
 };

@@ -1,12 +1,7 @@
 import React, { useImperativeHandle, useMemo } from 'react';
-import {
-  Camera,
-  usePhotoOutput,
-  VisionCamera,
-  type CameraDevice as NativeCameraDevice,
-  type CameraDeviceFactory,
-} from 'react-native-vision-camera';
+import type { CameraDevice as NativeCameraDevice, CameraDeviceFactory } from 'react-native-vision-camera';
 import type { CameraDevice, CameraPosition, CameraViewProps, CapturedPhoto } from '../DevicePlatform';
+import { visionCameraLibrary } from './libraries';
 
 /**
  * Cameras over the camera library: the device list as plain records, and a
@@ -17,7 +12,8 @@ let factory: Promise<CameraDeviceFactory> | undefined;
 
 function deviceFactory(): Promise<CameraDeviceFactory> {
   if (!factory) {
-    factory = VisionCamera.createDeviceFactory();
+    // Async, so that a missing library rejects the lookup instead of throwing at its caller.
+    factory = (async () => visionCameraLibrary().VisionCamera.createDeviceFactory())();
     // A failed start may succeed on the next lookup (e.g. after the permission was granted).
     factory.catch(() => {
       factory = undefined;
@@ -79,6 +75,8 @@ export function CameraView({
   style,
   ref,
 }: CameraViewProps) {
+  // Drawn only after a device lookup, which has loaded the library (or failed without drawing this).
+  const { Camera, usePhotoOutput } = visionCameraLibrary();
   const photoOutput = usePhotoOutput();
   const outputs = useMemo(() => (photo ? [photoOutput] : []), [photo, photoOutput]);
 

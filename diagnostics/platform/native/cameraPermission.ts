@@ -1,5 +1,8 @@
-import { VisionCamera, type PermissionStatus } from 'react-native-vision-camera';
+import type { PermissionStatus } from 'react-native-vision-camera';
 import type { CameraPermission } from '../DevicePlatform';
+import { visionCameraLibrary } from './libraries';
+
+const visionCamera = () => visionCameraLibrary().VisionCamera;
 
 /**
  * The camera permission over the camera library, in the two answers the
@@ -13,7 +16,7 @@ export function cameraPermissionText(status: PermissionStatus): CameraPermission
 }
 
 export async function getPermissionStatus(): Promise<CameraPermission> {
-  return cameraPermissionText(VisionCamera.cameraPermissionStatus);
+  return cameraPermissionText(visionCamera().cameraPermissionStatus);
 }
 
 /**
@@ -22,7 +25,7 @@ export async function getPermissionStatus(): Promise<CameraPermission> {
  * earlier answer the current status is given back as it is.
  */
 export async function requestPermission(): Promise<CameraPermission> {
-  const status = VisionCamera.cameraPermissionStatus;
+  const status = visionCamera().cameraPermissionStatus;
   if (status !== 'not-determined') return cameraPermissionText(status);
-  return (await VisionCamera.requestCameraPermission()) ? 'authorized' : 'denied';
+  return (await visionCamera().requestCameraPermission()) ? 'authorized' : 'denied';
 }

@@ -1,11 +1,11 @@
-import DeviceInfo from 'react-native-device-info';
+import { deviceInfoLibrary } from './libraries';
 import type { DeviceInfoCapability } from '../DevicePlatform';
 
 export const nativeDeviceInfo: DeviceInfoCapability = {
-  brand: () => DeviceInfo.getBrand(),
-  model: () => DeviceInfo.getModel(),
-  hardwareId: () => DeviceInfo.getDeviceId(),
-  totalMemory: () => DeviceInfo.getTotalMemory(),
-  totalStorage: () => DeviceInfo.getTotalDiskCapacity(),
-  isBatteryCharging: () => DeviceInfo.isBatteryCharging(),
+  brand: () => deviceInfoLibrary().getBrand(),
+  model: () => deviceInfoLibrary().getModel(),
+  hardwareId: () => deviceInfoLibrary().getDeviceId(),
+  totalMemory: async () => deviceInfoLibrary().getTotalMemory(),
+  totalStorage: async () => deviceInfoLibrary().getTotalDiskCapacity(),
+  isBatteryCharging: async () => deviceInfoLibrary().isBatteryCharging(),
 };

@@ -1,10 +1,13 @@
-import BleManager from 'react-native-ble-manager';
+import type { PermissionStatus } from 'react-native-vision-camera';
 import { startBluetoothManager } from './bluetooth';
-import { VisionCamera, type PermissionStatus } from 'react-native-vision-camera';
+import { bleManagerLibrary, visionCameraLibrary } from './libraries';
 import type { PermissionAnswer } from '../DevicePlatform';
 import { getLocationPermissionModule } from '../../native/modules/NativeLocationPermission';
 
 type LocationPermissionModule = NonNullable<ReturnType<typeof getLocationPermissionModule>>;
+
+const visionCamera = () => visionCameraLibrary().VisionCamera;
+const bleManager = () => bleManagerLibrary().BleManager;
 
 /**
  * The permission gate asks in Android's names. On iOS each stands for the
@@ -41,20 +44,20 @@ async function requestWithStatus(
 }
 
 const camera: IosPermissionAdapter = {
-  check: async () => VisionCamera.cameraPermissionStatus === 'authorized',
+  check: async () => visionCamera().cameraPermissionStatus === 'authorized',
   request: () =>
     requestWithStatus(
-      () => VisionCamera.cameraPermissionStatus,
-      () => VisionCamera.requestCameraPermission(),
+      () => visionCamera().cameraPermissionStatus,
+      () => visionCamera().requestCameraPermission(),
     ),
 };
 
 const microphone: IosPermissionAdapter = {
-  check: async () => VisionCamera.microphonePermissionStatus === 'authorized',
+  check: async () => visionCamera().microphonePermissionStatus === 'authorized',
   request: () =>
     requestWithStatus(
-      () => VisionCamera.microphonePermissionStatus,
-      () => VisionCamera.requestMicrophonePermission(),
+      () => visionCamera().microphonePermissionStatus,
+      () => visionCamera().requestMicrophonePermission(),
     ),
 };
 
@@ -88,7 +91,7 @@ const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, m
 /** The manager's state once the owner has answered the system's dialog (or a minute has passed). */
 async function settledBluetoothState(): Promise<string> {
   for (let attempt = 0; attempt < BLE_SETTLE_ATTEMPTS; attempt++) {
-    const state = String(await BleManager.checkState());
+    const state = String(await bleManager().checkState());
     if (!UNSETTLED_STATES.has(state)) return state;
     await sleep(BLE_SETTLE_INTERVAL_MS);
   }
@@ -98,8 +101,8 @@ async function settledBluetoothState(): Promise<string> {
 const bluetooth: IosPermissionAdapter = {
   check: async () => {
     // Before the manager has started nothing can be read without the dialog.
-    if (!(await BleManager.isStarted())) return false;
-    const state = String(await BleManager.checkState());
+    if (!(await bleManager().isStarted())) return false;
+    const state = String(await bleManager().checkState());
     return state !== UNAUTHORIZED && !UNSETTLED_STATES.has(state);
   },
   request: async () => {

@@ -1,5 +1,5 @@
-import { createSound } from 'react-native-nitro-sound';
 import type { AudioRecorderPlayer, RecorderCapability } from '../DevicePlatform';
+import { nitroSoundLibrary } from './libraries';
 
 /**
  * Recorder and player over react-native-nitro-sound, the maintained
@@ -9,7 +9,7 @@ import type { AudioRecorderPlayer, RecorderCapability } from '../DevicePlatform'
  */
 export const nativeRecorder: RecorderCapability = {
   create: (): AudioRecorderPlayer => {
-    const sound = createSound();
+    const sound = nitroSoundLibrary().createSound();
     return {
       // Format, quality and location are the library's defaults.
       startRecorder: () => sound.startRecorder(),

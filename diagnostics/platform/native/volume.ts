@@ -1,5 +1,8 @@
-import { VolumeManager, type VolumeResult } from 'react-native-volume-manager';
+import type { VolumeResult } from 'react-native-volume-manager';
 import type { VolumeCapability } from '../DevicePlatform';
+import { volumeManagerLibrary } from './libraries';
+
+const volumeManager = () => volumeManagerLibrary().VolumeManager;
 
 function volumeOf(result: VolumeResult | undefined): number {
   const volume = result?.volume;
@@ -11,15 +14,15 @@ function volumeOf(result: VolumeResult | undefined): number {
 
 /** The media volume over the volume manager; its own panel stays hidden when the app sets the level. */
 export const nativeVolume: VolumeCapability = {
-  getVolume: async () => volumeOf(await VolumeManager.getVolume()),
+  getVolume: async () => volumeOf(await volumeManager().getVolume()),
   setVolume: async value => {
-    await VolumeManager.setVolume(value, { showUI: false, playSound: false, type: 'music' });
+    await volumeManager().setVolume(value, { showUI: false, playSound: false, type: 'music' });
   },
   showNativeVolumeUI: async enabled => {
-    await VolumeManager.showNativeVolumeUI({ enabled });
+    await volumeManager().showNativeVolumeUI({ enabled });
   },
   addVolumeListener: listener => {
-    const subscription = VolumeManager.addVolumeListener(result => {
+    const subscription = volumeManager().addVolumeListener(result => {
       // A change notice without a level tells nothing; it is dropped.
       if (typeof result?.volume === 'number' && Number.isFinite(result.volume)) listener(result.volume);
     });

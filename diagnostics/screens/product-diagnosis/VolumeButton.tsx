@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Subscription } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
@@ -49,22 +50,23 @@ export function VolumeButton() {
       return verdict.give(() => handleVolumeButtonCheckResult(status, type, reason));
     };
 
-    const subscription = platform.volume.addVolumeListener(volume => {
-      if (!isLevel(volume)) return;
-      const before = reference.current;
-      reference.current = volume;
-      const movedAsAsked =
-        (type === 'VOLUME_UP_BUTTON' && volume > before) ||
-        (type === 'VOLUME_DOWN_BUTTON' && volume < before);
-      if (movedAsAsked && !verdict.given()) {
-        setPassed(true);
-        setShowCountdown(false);
-        finish(TestStatus.PASSED);
-      }
-    });
-
+    let subscription: Subscription | undefined;
     const setupVolumeControl = async () => {
       try {
+        // Inside the set-up, so that a volume manager the phone lacks ends the test as any set-up failure does.
+        subscription = platform.volume.addVolumeListener(volume => {
+          if (!isLevel(volume)) return;
+          const before = reference.current;
+          reference.current = volume;
+          const movedAsAsked =
+            (type === 'VOLUME_UP_BUTTON' && volume > before) ||
+            (type === 'VOLUME_DOWN_BUTTON' && volume < before);
+          if (movedAsAsked && !verdict.given()) {
+            setPassed(true);
+            setShowCountdown(false);
+            finish(TestStatus.PASSED);
+          }
+        });
         const volume = await platform.volume.getVolume();
         if (!isLevel(volume)) throw new Error(`The volume level could not be read: ${String(volume)}`);
         if (!open) return;
@@ -89,7 +91,7 @@ export function VolumeButton() {
 
     return () => {
       open = false;
-      subscription.remove();
+      subscription?.remove();
     };
     // Once per visit: the type comes with the route and does not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
