@@ -1,7 +1,14 @@
 import React from 'react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Diagnostics } from '../Diagnostics';
 import { showToast } from '../toast';
+import { PlatformProvider } from '../../platform/PlatformContext';
+import {
+  DiagnosticChecksContextProvider,
+  useDiagnosticChecksContext,
+} from '../../state/DiagnosticChecksContext';
+import type { DiagnosticChecksContextValue } from '../../state/types';
 import { renderApp } from '../../testing/renderApp';
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { configureBuildSettings, resetBuildSettings } from '../../settings';
@@ -74,4 +81,96 @@ test('the "Incomplete Data" alert of a submission without an IMEI shows on its o
 
   expect(first.alertHistory.map(alert => alert.title)).toEqual(['Incomplete Data']);
   expect(second.alertHistory).toEqual([]);
+});
+
+describe('the phone drawn last serves showToast', () => {
+  type Drawn = 'root' | 'provider';
+
+  test.each<[string, Drawn[], Drawn[], Drawn]>([
+    ['a PlatformProvider drawn alone', ['provider'], [], 'provider'],
+    ['the provider drawn after a root', ['root', 'provider'], [], 'provider'],
+    ['the root drawn after a provider', ['provider', 'root'], [], 'root'],
+    ['the earlier root once the later provider has gone', ['root', 'provider'], ['provider'], 'root'],
+    ['the later provider when the earlier root has gone', ['root', 'provider'], ['root'], 'provider'],
+  ])('%s', async (_case, drawOrder, unmountLater, expected) => {
+    const phones = { root: createSimulatedPhone(), provider: createSimulatedPhone() };
+    const unmount: Partial<Record<Drawn, () => void>> = {};
+    for (const drawn of drawOrder) {
+      if (drawn === 'root') {
+        const app = renderApp({ phone: phones.root });
+        await app.findByText(/^App Version: /);
+        unmount.root = app.unmount;
+      } else {
+        unmount.provider = render(
+          <PlatformProvider platform={phones.provider}>
+            <Text>Host screen</Text>
+          </PlatformProvider>,
+        ).unmount;
+      }
+    }
+    unmountLater.forEach(drawn => unmount[drawn]?.());
+
+    showToast('Saved', 'LONG');
+
+    for (const drawn of drawOrder) {
+      const saved = phones[drawn].toasts.filter(toast => toast.message === 'Saved');
+      expect(saved).toEqual(drawn === expected ? [{ message: 'Saved', durationMs: 5000 }] : []);
+    }
+  });
+});
+
+describe('the state holder drawn on its own', () => {
+  function renderHolder() {
+    const events: unknown[][] = [];
+    let latest: DiagnosticChecksContextValue | undefined;
+    function Reader() {
+      latest = useDiagnosticChecksContext();
+      return <Text>{`${latest.checksState.testGroups.length} groups`}</Text>;
+    }
+    render(
+      <DiagnosticChecksContextProvider recordNewRelicCustomEvent={(...event) => events.push(event)}>
+        <Reader />
+      </DiagnosticChecksContextProvider>,
+    );
+    const state = () => {
+      if (!latest) throw new Error('The holder has not drawn');
+      return latest;
+    };
+    return { events, state };
+  }
+
+  test('holds the state, applies its operations and forwards custom events, without any phone', () => {
+    const { events, state } = renderHolder();
+    expect(screen.getByText('0 groups')).toBeTruthy();
+    act(() => {
+      state().assignInitialData(catalogue(group('FUNCTIONAL_CHECKS', 'Functional Checks', [['WIFI', 1]])));
+      state().handleWifiCheckResult('FAILED', 'No radio');
+    });
+    expect(screen.getByText('1 groups')).toBeTruthy();
+    expect(state().checksState.testGroups[0].tests[0]).toMatchObject({
+      status: 'FAILED',
+      failure_reason: 'No radio',
+    });
+    state().recordNewRelicCustomEvent('Rating', 'Rating Details', { response: true });
+    expect(events).toEqual([['Rating', 'Rating Details', { response: true }]]);
+  });
+
+  test.each([
+    ['the phone of the provider drawn elsewhere', true],
+    ['the phone’s own platform when nothing else is drawn', false],
+  ])('its "Incomplete Data" alert goes to %s', (_case, providerDrawn) => {
+    const elsewhere = createSimulatedPhone();
+    if (providerDrawn) render(<PlatformProvider platform={elsewhere}>{null}</PlatformProvider>);
+    const ownPlatformAlerts = nativeModule.phone.alertHistory.length;
+    const { state } = renderHolder();
+
+    expect(state().getDataForSubmission('')).toBeUndefined();
+
+    const expected = [{ title: 'Incomplete Data', message: 'Missing IMEI data, required for submission' }];
+    const shown = (
+      providerDrawn ? elsewhere.alertHistory : nativeModule.phone.alertHistory.slice(ownPlatformAlerts)
+    ).map(({ title, message }) => ({ title, message }));
+    expect(shown).toEqual(expected);
+    if (providerDrawn) expect(nativeModule.phone.alertHistory).toHaveLength(ownPlatformAlerts);
+  });
 });
