@@ -112,7 +112,7 @@ test('the Bluetooth check alone fails, saying which library is missing; the Wi-F
         </>
       ) : null;
     }
-    render(
+    const { unmount } = render(
       <PlatformProvider platform={createNativePlatform()}>
         <DiagnosticChecksContextProvider recordNewRelicCustomEvent={jest.fn()}>
           <Checks />
@@ -128,6 +128,8 @@ test('the Bluetooth check alone fails, saying which library is missing; the Wi-F
     expect(result('WIFI')?.status).toBe('PASSED');
     expect(result('BLUETOOTH')?.status).toBe('FAILED');
     expect(JSON.parse(result('BLUETOOTH')?.failure_reason ?? '{}').message).toMatch(MISSING_BLE);
+    // Unmounted before the real clock is back, so the checks clean up on the clock they started on.
+    unmount();
   } finally {
     jest.useRealTimers();
   }
