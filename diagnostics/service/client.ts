@@ -204,7 +204,7 @@ export function getDiagnosticChecks(
  */
 export function getProductChoices(
   query: ProductChoicesQuery,
-  platform: ClientPhone,
+  platform?: ClientPhone,
 ): Promise<ProductChoicesPage | undefined> {
   const params: Record<string, string> = {};
   for (const name of ['brand', 'model', 'q', 'cursor'] as const) {
