@@ -3,12 +3,18 @@
 // phone reaches everything through one address and the service itself stays on this machine's
 // loopback. The build is served by the browser build's own server on 127.0.0.1; this server only
 // adds TLS in front of it and the proxy beside it.
-import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { Agent, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { generate } from 'selfsigned';
 import { serveSimulator, type SimulatorServer } from '../simulator/server/serveSimulator';
+import { guardConnections } from '../assessment-service/src/connections';
+import {
+  DEFAULT_BODY_LIMIT_BYTES,
+  DEFAULT_LIMITS,
+  type ConnectionLimits,
+} from '../assessment-service/src/http';
 
 /** The proxy path of the service on the phone's address. */
 export const SERVICE_PATH = '/service/';
@@ -87,7 +93,18 @@ export interface PhoneServerOptions {
   /** The assessment service, as this machine reaches it. */
   serviceUrl: string;
   certificate: Certificate;
+  /** Largest request body passed on; the service's own limit (1 MiB) unless given. */
+  bodyLimitBytes?: number;
+  /** Time and connection limits of the phones' connections; the service's unless given. */
+  limits?: Partial<ConnectionLimits>;
+  /** Requests the service is given at once; more wait their turn. */
+  maxServiceRequests?: number;
+  /** Requests that may wait for their turn; past them a request is answered 503. */
+  maxWaiting?: number;
 }
+
+/** Retry-After of a 503: the service is busy, not gone. */
+const RETRY_AFTER_SECONDS = 2;
 
 export interface PhoneServer {
   /** The page to open on the phone. */
@@ -96,19 +113,81 @@ export interface PhoneServer {
   close(): Promise<void>;
 }
 
+function refuse(
+  response: ServerResponse,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  const body = JSON.stringify({ errors: [{ message }] });
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  response.end(body);
+}
+
+interface Upstream {
+  url: URL;
+  agent: Agent;
+  /** Headers that tell the service the address the phone reached (none for the page's server). */
+  forwarded: Record<string, string>;
+}
+
+interface ForwardLimits {
+  bodyLimit: number;
+  maxWaiting: number;
+}
+
+/** Requests given to an upstream or waiting for a socket of its agent. */
+const pending = new WeakMap<Agent, number>();
+
 function forward(
-  service: URL,
+  upstream: Upstream,
   path: string,
   query: string,
   request: IncomingMessage,
   response: ServerResponse,
+  limits: ForwardLimits,
 ) {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limits.bodyLimit) {
+    request.resume();
+    refuse(response, 413, `Request body is larger than the limit of ${limits.bodyLimit} bytes`, {
+      connection: 'close',
+    });
+    return;
+  }
+  const waiting = pending.get(upstream.agent) ?? 0;
+  if (waiting >= limits.maxWaiting) {
+    request.resume();
+    refuse(response, 503, 'The assessment service is busy; try again shortly', {
+      'retry-after': String(RETRY_AFTER_SECONDS),
+    });
+    return;
+  }
+  pending.set(upstream.agent, waiting + 1);
+  let settled = false;
+  const release = () => {
+    if (settled) return;
+    settled = true;
+    pending.set(upstream.agent, (pending.get(upstream.agent) ?? 1) - 1);
+  };
+
   const headers: Record<string, string> = {};
   for (const name of PASSED_HEADERS) {
     const value = request.headers[name];
     if (typeof value === 'string') headers[name] = value;
   }
-  const upstream = httpRequest(
+  Object.assign(headers, upstream.forwarded);
+  const { url: service } = upstream;
+  const outgoing = httpRequest(
     {
       protocol: service.protocol,
       hostname: service.hostname,
@@ -116,6 +195,7 @@ function forward(
       method: request.method,
       path: `${service.pathname.replace(/\/+$/, '')}${path}${query}`,
       headers,
+      agent: upstream.agent,
     },
     answer => {
       const passed: Record<string, string | string[]> = {};
@@ -125,26 +205,87 @@ function forward(
           passed[name] = value;
       }
       response.writeHead(answer.statusCode ?? 502, passed);
+      // A reply that breaks off must end the phone's request too, not leave it waiting.
+      answer.on('aborted', () => response.destroy());
+      answer.on('error', () => response.destroy());
+      answer.on('close', () => {
+        release();
+        if (!answer.complete) response.destroy();
+      });
       answer.pipe(response);
     },
   );
-  upstream.on('error', () => {
-    if (!response.headersSent) response.writeHead(502, { 'content-type': 'text/plain' });
-    response.end('The assessment service did not answer');
+  let overflowed = false;
+  outgoing.on('error', (error: NodeJS.ErrnoException) => {
+    release();
+    // Cut off here for a body over the limit: the phone has its 413 already.
+    if (overflowed) return;
+    if (response.headersSent) {
+      response.destroy();
+      return;
+    }
+    if (error.code === 'ECONNREFUSED') {
+      refuse(response, 502, 'The assessment service did not answer');
+    } else {
+      // Reset or cut off before it answered: an overloaded service, worth trying again.
+      refuse(response, 503, 'The assessment service did not answer; try again shortly', {
+        'retry-after': String(RETRY_AFTER_SECONDS),
+      });
+    }
   });
-  request.pipe(upstream);
+  // The phone gave up: so does the request to the service.
+  response.on('close', () => {
+    if (!response.writableFinished && !overflowed) outgoing.destroy();
+  });
+
+  let received = 0;
+  request.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    if (overflowed) {
+      // Read on a while so the phone sees the 413 before the line closes, then cut it.
+      if (received > limits.bodyLimit * 16) request.destroy();
+      return;
+    }
+    if (received > limits.bodyLimit) {
+      overflowed = true;
+      request.unpipe(outgoing);
+      outgoing.destroy();
+      release();
+      refuse(response, 413, `Request body is larger than the limit of ${limits.bodyLimit} bytes`, {
+        connection: 'close',
+      });
+      request.resume();
+    }
+  });
+  request.pipe(outgoing);
 }
 
 export async function servePhone(options: PhoneServerOptions): Promise<PhoneServer> {
-  const service = new URL(options.serviceUrl);
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const forwardLimits: ForwardLimits = {
+    bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES,
+    maxWaiting: options.maxWaiting ?? 256,
+  };
+  const agentOptions = { keepAlive: true, maxSockets: options.maxServiceRequests ?? 32 };
+  const serviceAgent = new Agent(agentOptions);
+  const pageAgent = new Agent(agentOptions);
   // The page resolves these against its own address, so the phone calls this server only.
   const build: SimulatorServer = await serveSimulator({
     root: options.dist,
     config: { serviceUrl: SERVICE_PATH, imageHost: SERVICE_PATH.replace(/\/$/, '') },
   });
-  const inner = new URL(build.url);
+  const inner: Upstream = { url: new URL(build.url), agent: pageAgent, forwarded: {} };
+  const service: Upstream = { url: new URL(options.serviceUrl), agent: serviceAgent, forwarded: {} };
   const server = createHttpsServer(
-    { cert: options.certificate.cert, key: options.certificate.key },
+    {
+      cert: options.certificate.cert,
+      key: options.certificate.key,
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.idleTimeoutMs,
+      handshakeTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
     (request, response) => {
       const url = new URL(request.url ?? '/', 'https://phone.invalid');
       if (url.pathname === '/' || url.pathname === '/index.html') {
@@ -158,12 +299,19 @@ export async function servePhone(options: PhoneServerOptions): Promise<PhoneServ
           response.writeHead(404, { 'content-type': 'text/plain' }).end('Not served to phones');
           return;
         }
-        forward(service, path, url.search, request, response);
+        forward(service, path, url.search, request, response, forwardLimits);
         return;
       }
-      forward(inner, url.pathname, url.search, request, response);
+      forward(inner, url.pathname, url.search, request, response, forwardLimits);
     },
   );
+  // As the service: past the caps the least active connection is closed for a new one.
+  guardConnections(server, {
+    maxConnections: limits.maxConnections,
+    maxConnectionsPerAddress: limits.maxConnectionsPerAddress,
+  });
+  // A connection that sends nothing at all (not even a request line) is dropped too.
+  server.setTimeout(limits.idleTimeoutMs + limits.requestTimeoutMs);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve());
@@ -171,12 +319,22 @@ export async function servePhone(options: PhoneServerOptions): Promise<PhoneServ
   const { port } = server.address() as AddressInfo;
   const hostText = options.host.includes(':') ? `[${options.host}]` : options.host;
   const origin = `https://${hostText}:${port}`;
+  // The service makes its shared links from the address the phone reached; it trusts these
+  // headers from a process of this machine only, and the phone's own are never passed on.
+  service.forwarded = {
+    'x-forwarded-proto': 'https',
+    'x-forwarded-host': `${hostText}:${port}`,
+    'x-forwarded-prefix': SERVICE_PATH.replace(/\/$/, ''),
+  };
   return {
     url: `${origin}/web.html`,
     origin,
     close: async () => {
-      await new Promise<void>(done => server.close(() => done()));
+      const closed = new Promise<void>(done => server.close(() => done()));
       server.closeAllConnections?.();
+      await closed;
+      serviceAgent.destroy();
+      pageAgent.destroy();
       await build.close();
     },
   };

@@ -13,8 +13,10 @@ export interface Settings {
   operatorToken?: string;
   /** Web origins whose pages may call the service (the browser build's). */
   allowedOrigins: string[];
-  /** No line per request. */
+  /** No line per request but those of answers 500 and above (each after its cause). */
   quiet: boolean;
+  /** The address people reach the service by, for shared links. */
+  publicUrl?: string;
 }
 
 export class SettingsError extends Error {}
@@ -26,6 +28,7 @@ const FLAGS = {
   '--catalogue': 'ASSESSMENT_CATALOGUE',
   '--operator-token': 'ASSESSMENT_OPERATOR_TOKEN',
   '--allow-origin': 'ASSESSMENT_ALLOWED_ORIGINS',
+  '--public-url': 'ASSESSMENT_PUBLIC_URL',
 } as const;
 type Flag = keyof typeof FLAGS;
 
@@ -40,7 +43,11 @@ export const USAGE = `Usage: npm run service -- [options]
                        without one a development token is made and printed at start)
   --allow-origin <o>   web origin whose pages may call the service, e.g. http://127.0.0.1:8080;
                        repeat it or separate with commas (ASSESSMENT_ALLOWED_ORIGINS)
-  --quiet              no line per request (ASSESSMENT_QUIET=1)
+  --public-url <url>   the address people reach the service by, e.g. https://results.example/;
+                       shared links are made from it (ASSESSMENT_PUBLIC_URL; default: the
+                       address each request reached)
+  --quiet              no line per request, except answers 500 and above with their cause
+                       (ASSESSMENT_QUIET=1)
   --help               show this text`;
 
 function isFlag(name: string): name is Flag {
@@ -135,6 +142,21 @@ export function parseSettings(
     allowedOrigins: parseOrigins(pick('--allow-origin')),
     quiet,
   };
+  const publicUrl = pick('--public-url');
+  if (publicUrl) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(publicUrl.value);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol)) {
+      throw new SettingsError(
+        `${publicUrl.source} takes an http or https address like https://results.example/, not "${publicUrl.value}"`,
+      );
+    }
+    settings.publicUrl = parsed.toString();
+  }
   const token = pick('--operator-token');
   if (token) settings.operatorToken = parseToken(token.value, token.source);
   if (catalogue) settings.cataloguePath = resolveFile(catalogue.value);

@@ -9,16 +9,19 @@ export interface ConnectionLimits {
   requestTimeoutMs: number;
   /** How long a kept-alive connection may wait for its next request. */
   idleTimeoutMs: number;
-  /** Open connections at once; more are refused until one closes. */
+  /** Open connections at once; past it the least active one is closed for a new one. */
   maxConnections: number;
+  /** Open connections from one client address at once; past it that address's least active one is closed. */
+  maxConnectionsPerAddress: number;
 }
 
 /** Generous for a phone on a slow Wi-Fi, tight enough that a trickling client cannot hold the service. */
 export const DEFAULT_LIMITS: ConnectionLimits = {
-  headersTimeoutMs: 10_000,
+  headersTimeoutMs: 5_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 5_000,
   maxConnections: 256,
+  maxConnectionsPerAddress: 64,
 };
 
 /** Deeper JSON than this is refused: no request of the app nests more than a few levels. */
@@ -55,6 +58,17 @@ export function sendJson(
     'Content-Length': String(Buffer.byteLength(text)),
     'Cache-Control': 'no-store',
     ...headers,
+  });
+  res.end(text);
+}
+
+/** A JSON body already written as text (stored payloads are passed on exactly as they were posted). */
+export function sendJsonText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-store',
   });
   res.end(text);
 }
@@ -140,6 +154,14 @@ export function jsonDepth(value: unknown, stopAt = Infinity): number {
 }
 
 export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  return (await readJsonText(req, limit)).value;
+}
+
+/** The body read as JSON, with its text exactly as it came (what a submission is stored as). */
+export async function readJsonText(
+  req: IncomingMessage,
+  limit: number,
+): Promise<{ text: string; value: unknown }> {
   const contentType = req.headers['content-type'];
   if (!isJsonContentType(contentType)) {
     req.resume();
@@ -163,7 +185,7 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<unk
     throw new HttpError(400, ['Request body is not valid JSON']);
   }
   if (jsonDepth(parsed, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw tooDeep();
-  return parsed;
+  return { text, value: parsed };
 }
 
 function tooDeep(): HttpError {

@@ -41,7 +41,10 @@ async function main(): Promise<void> {
     catalogue,
     operatorToken: settings.operatorToken,
     allowedOrigins: settings.allowedOrigins,
-    log: settings.quiet ? undefined : line => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
+    publicUrl: settings.publicUrl,
+    // Quiet keeps the answers 500 and above and their causes: those are never silent.
+    quiet: settings.quiet,
+    log: line => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
   });
   let url: string;
   try {

@@ -4,13 +4,16 @@ import type { z } from 'zod';
 import type { CheckCatalogue } from '../../diagnostics/service/wireTypes';
 import { issueCatalogue, productCatalogue, type CatalogueTemplate } from './catalogue';
 import { generateOperatorToken, isLoopbackHost, operatorAccess, type OperatorAccess } from './access';
+import { guardConnections } from './connections';
 import {
   DEFAULT_BODY_LIMIT_BYTES,
   DEFAULT_LIMITS,
   HttpError,
   readJson,
+  readJsonText,
   sendError,
   sendJson,
+  sendJsonText,
   sendPreflight,
   type ConnectionLimits,
 } from './http';
@@ -24,7 +27,7 @@ import {
   submissionSchema,
   validateImeiRequestSchema,
 } from './schemas';
-import { openStorage, StorageQueryError, type Storage } from './storage';
+import { openStorage, StorageQueryError, SubmissionConflictError, type Storage } from './storage';
 import { ReferenceSigner } from './references';
 import { pictureFor } from './pictures';
 import { resultsPages, sharedReportPath } from './pages/routes';
@@ -66,6 +69,15 @@ export interface AssessmentServiceOptions {
   bodyLimitBytes?: number;
   /** Receives one line per request (method, path, status, time) and internal errors; silent unless given. */
   log?: (line: string) => void;
+  /** Only the lines of answers 500 and above, each after the cause of the error; off unless given. */
+  quiet?: boolean;
+  /**
+   * The address people reach the service by (e.g. "https://results.example/assessment/"): shared
+   * links and their QR codes are made from it. Unless given, they are made from the address the
+   * request reached: the one a proxy on this machine names in X-Forwarded-Proto, -Host and
+   * -Prefix (the phone server does), else the address the service listens on.
+   */
+  publicUrl?: string;
 }
 
 export interface AssessmentService {
@@ -91,8 +103,10 @@ export interface RouteContext {
   /** Whether the request carries the operator token or the operator's sign-in cookie. */
   isOperator(): boolean;
   access: OperatorAccess;
-  /** The service's base URL, ending in "/". */
+  /** The service's base URL as this request reached it (see `publicUrl`), ending in "/". */
   baseUrl: string;
+  /** Whether the request reached the service over HTTPS (directly or through a proxy on this machine). */
+  secure: boolean;
 }
 
 /**
@@ -123,6 +137,44 @@ function requireUserType(req: IncomingMessage): void {
   if (typeof value !== 'string' || value.trim() === '') {
     throw new HttpError(400, ['The header "X-USER-TYPE" is required']);
   }
+}
+
+const FORWARDED_PROTO = /^https?$/;
+const FORWARDED_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const FORWARDED_PREFIX = /^(?:\/[A-Za-z0-9._~-]+)*\/?$/;
+
+function headerText(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value.trim() : undefined;
+}
+
+/**
+ * The address a proxy on this machine says the client reached, e.g. "https://192.0.2.7:8443/service/".
+ * Taken only from a loopback peer (a process of this machine) and only when well formed: anyone
+ * else could name any site, and the shared links made from it would lie.
+ */
+export function forwardedBase(req: IncomingMessage): string | undefined {
+  if (!isLoopbackHost(req.socket.remoteAddress ?? '')) return undefined;
+  const proto = headerText(req, 'x-forwarded-proto')?.toLowerCase();
+  const host = headerText(req, 'x-forwarded-host');
+  if (proto === undefined || host === undefined) return undefined;
+  const prefix = headerText(req, 'x-forwarded-prefix') ?? '';
+  if (!FORWARDED_PROTO.test(proto) || !FORWARDED_HOST.test(host) || !FORWARDED_PREFIX.test(prefix)) {
+    return undefined;
+  }
+  return `${proto}://${host}${prefix.replace(/\/$/, '')}/`;
+}
+
+/** A public URL as a base: absolute http(s), ending in "/". */
+export function normalisePublicUrl(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`The public URL must be an http or https address, not "${text}"`);
+  }
+  url.search = '';
+  url.hash = '';
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.toString();
 }
 
 function formatUrl(address: AddressInfo): string {
@@ -165,11 +217,19 @@ function productListing() {
   };
 }
 
+/** An error's stack (or message) for the log; never a request body. */
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
+  return String(error);
+}
+
 export function createAssessmentService(options: AssessmentServiceOptions = {}): AssessmentService {
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? 0;
   const bodyLimit = options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES;
   const log = options.log ?? (() => {});
+  const quiet = options.quiet ?? false;
+  const publicUrl = options.publicUrl === undefined ? undefined : normalisePublicUrl(options.publicUrl);
   const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const operatorToken = options.operatorToken ?? generateOperatorToken();
   const access = operatorAccess(operatorToken);
@@ -258,9 +318,13 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     sendJson(res, 200, catalogue);
   }
 
+  /** The base URL of the request: the public one, else the one its proxy names, else the listening one. */
+  const baseFor = (req: IncomingMessage): string =>
+    publicUrl ?? forwardedBase(req) ?? url ?? 'http://127.0.0.1/';
+
   async function handleSubmit(req: IncomingMessage, res: ServerResponse) {
     requireUserType(req);
-    const body = await readJson(req, bodyLimit);
+    const { text: bodyText, value: body } = await readJsonText(req, bodyLimit);
     const payload = parseBody(submissionSchema, body);
     const assessment = await findReference(payload.reference_id, payload.product_id);
     if (!assessment) {
@@ -275,19 +339,28 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     }
     const receivedAt = new Date().toISOString();
     // Stored as received, members the format does not name included, so tests see what the app sent.
-    const { id, share_token } = await openStore().addSubmission({
-      reference_id: payload.reference_id,
-      product_id: assessment.product_id,
-      issued_at: assessment.issued_at,
-      received_at: receivedAt,
-      payload: body,
-    });
+    let saved: { id: number; share_token: string };
+    try {
+      saved = await openStore().addSubmission({
+        reference_id: payload.reference_id,
+        product_id: assessment.product_id,
+        issued_at: assessment.issued_at,
+        received_at: receivedAt,
+        payload: body,
+        body: bodyText,
+        sameRunOnly: true,
+      });
+    } catch (error) {
+      if (error instanceof SubmissionConflictError) throw new HttpError(409, [error.message]);
+      throw error;
+    }
+    const { id, share_token } = saved;
     sendJson(res, 201, {
       submission_id: id,
       reference_id: payload.reference_id,
       received_at: receivedAt,
       // The report's shared link, for the owner to pass on.
-      report_url: new URL(sharedReportPath(share_token).slice(1), url ?? 'http://127.0.0.1/').toString(),
+      report_url: new URL(sharedReportPath(share_token).slice(1), baseFor(req)).toString(),
     });
   }
 
@@ -312,7 +385,17 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     const assessment = await findReference(referenceId, undefined);
     if (!assessment) throw new HttpError(404, [`Unknown reference_id "${referenceId}"`]);
     const submissions = await openStore().listSubmissions(referenceId);
-    sendJson(res, 200, { ...assessment, submissions });
+    // Each payload goes out as the very text that was posted, not as it reads back.
+    const listed = submissions.map(
+      s =>
+        `{"id":${s.id},"received_at":${JSON.stringify(s.received_at)},"retry":${s.retry},"payload":${s.payload_text}}`,
+    );
+    const head = JSON.stringify({
+      reference_id: assessment.reference_id,
+      product_id: assessment.product_id,
+      issued_at: assessment.issued_at,
+    });
+    sendJsonText(res, 200, `${head.slice(0, -1)},"submissions":[${listed.join(',')}]}`);
   }
 
   const methodNotAllowed = (allowed: string) =>
@@ -362,7 +445,8 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
       storage: openStore(),
       isOperator: () => access.isOperator(req),
       access,
-      baseUrl: url ?? '/',
+      baseUrl: baseFor(req),
+      secure: new URL(baseFor(req)).protocol === 'https:',
     };
     for (const module of routeModules) {
       if (await module(context)) return;
@@ -372,10 +456,13 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const startedAt = process.hrtime.bigint();
-    res.on('finish', () => {
+    const line = () => {
       const ms = Number(process.hrtime.bigint() - startedAt) / 1e6;
       // The path only: bodies carry IMEIs and are never logged.
-      log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${ms.toFixed(1)} ms`);
+      return `${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${ms.toFixed(1)} ms`;
+    };
+    res.on('finish', () => {
+      if (!quiet || res.statusCode >= 500) log(line());
     });
     const origin = req.headers.origin;
     if (typeof origin === 'string' && allowedOrigins.has(origin)) {
@@ -383,9 +470,13 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
     }
     res.setHeader('Vary', 'Origin');
     try {
+      await access.prepare(req, openStore());
       await route(req, res);
     } catch (error) {
       if (res.headersSent) {
+        log(
+          `Internal error after the answer began on ${req.method} ${(req.url ?? '').split('?')[0]}: ${describeError(error)}`,
+        );
         res.destroy();
         return;
       }
@@ -397,7 +488,8 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
         // The client went away mid-body; there is nobody to answer.
         res.destroy();
       } else {
-        log(`Internal error: ${error instanceof Error ? error.message : String(error)}`);
+        // The cause first, then the request line of the 500 (logged even when quiet).
+        log(`Internal error on ${req.method} ${(req.url ?? '').split('?')[0]}: ${describeError(error)}`);
         sendError(res, new HttpError(500, ['Internal error in the assessment service']));
       }
     }
@@ -443,7 +535,11 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
           void onRequest(req, res);
         },
       );
-      httpServer.maxConnections = limits.maxConnections;
+      // Past the caps the least active connection is closed for a new one, rather than the new one refused.
+      guardConnections(httpServer, {
+        maxConnections: limits.maxConnections,
+        maxConnectionsPerAddress: limits.maxConnectionsPerAddress,
+      });
       // A connection that sends nothing at all (not even a request line) is dropped too.
       httpServer.setTimeout(limits.idleTimeoutMs + limits.requestTimeoutMs);
       server = httpServer;

@@ -1,9 +1,11 @@
 /**
  * The operator's sign-in in a browser: GET /operator/sign-in shows a form for the token; a right
  * token sets the sign-in cookie and goes on to `next` (a path on this service, /results unless
- * given). POST /operator/sign-out clears the cookie.
+ * given). POST /operator/sign-out ends the session. Both accept only a POST from a page of this
+ * service (its Origin, or a browser's Sec-Fetch-Site, says so), so another site cannot sign the
+ * operator out or in.
  */
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readBody } from './http';
 import type { RouteContext } from './server';
 
@@ -14,13 +16,68 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`);
 }
 
-/** Only a path on this service, so the form cannot send a signed-in browser elsewhere. */
+const HERE = 'http://service.invalid';
+
+/**
+ * Only a path on this service, so the form cannot send a signed-in browser elsewhere. Browsers drop
+ * tabs and line breaks from an address ("/\t/evil.example" is "//evil.example") and read "\\" as
+ * "/": a `next` with a control character or a backslash is refused whole. The path is given back
+ * percent-encoded, so it is always a valid header value.
+ */
 export function safeNext(next: string | null | undefined): string {
-  if (!next || !next.startsWith('/') || next.startsWith('//') || next.includes('\\')) return DEFAULT_NEXT;
-  return next;
+  if (!next || !next.startsWith('/') || next.startsWith('//') || /[\\\u0000-\u001f\u007f]/.test(next)) {
+    return DEFAULT_NEXT;
+  }
+  let url: URL;
+  try {
+    url = new URL(next, HERE);
+  } catch {
+    return DEFAULT_NEXT;
+  }
+  if (url.origin !== HERE) return DEFAULT_NEXT;
+  return url.pathname + url.search + url.hash;
 }
 
-function page(res: ServerResponse, status: number, next: string, message?: string): void {
+/**
+ * Whether a POST comes from a page of this service. A browser names the page's origin (and, lately,
+ * whether the request crosses sites); a script sends neither and is taken at its word, as it holds
+ * no cookie of another person.
+ */
+export function fromOwnPage(req: IncomingMessage, baseUrl: string): boolean {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string') {
+    if (origin === 'null') return false;
+    const own = new Set([new URL(baseUrl).origin]);
+    const host = req.headers.host;
+    if (typeof host === 'string') {
+      const scheme = new URL(baseUrl).protocol;
+      try {
+        own.add(new URL(`${scheme}//${host}`).origin);
+      } catch {
+        // an unreadable Host names no origin
+      }
+    }
+    try {
+      return own.has(new URL(origin).origin);
+    } catch {
+      return false;
+    }
+  }
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+function crossSite(): HttpError {
+  return new HttpError(403, ["This form is accepted only from the service's own pages"]);
+}
+
+function page(
+  res: ServerResponse,
+  status: number,
+  next: string,
+  message?: string,
+  headers: Record<string, string> = {},
+): void {
   const body = `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -52,16 +109,19 @@ ${message ? `<p role="alert">${escapeHtml(message)}</p>` : ''}
     'Cache-Control': 'no-store',
     'X-Frame-Options': 'DENY',
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    ...headers,
   });
   res.end(body);
 }
 
 export async function handleOperatorSignIn(context: RouteContext): Promise<boolean> {
-  const { req, res, method, url, access } = context;
+  const { req, res, method, url, access, storage, baseUrl, secure } = context;
   if (url.pathname === '/operator/sign-out') {
     if (method !== 'POST') throw new HttpError(405, ['Method not allowed; use POST'], { Allow: 'POST' });
     req.resume();
-    res.writeHead(303, { Location: '/operator/sign-in', 'Set-Cookie': access.signOutCookie() });
+    if (!fromOwnPage(req, baseUrl)) throw crossSite();
+    const cookie = await access.signOut(req, storage, { secure });
+    res.writeHead(303, { Location: '/operator/sign-in', 'Set-Cookie': cookie, 'Cache-Control': 'no-store' });
     res.end();
     return true;
   }
@@ -78,12 +138,25 @@ export async function handleOperatorSignIn(context: RouteContext): Promise<boole
     throw new HttpError(415, ['Send the sign-in form as application/x-www-form-urlencoded']);
   }
   const form = new URLSearchParams(await readBody(req, FORM_LIMIT_BYTES));
+  if (!fromOwnPage(req, baseUrl)) throw crossSite();
   const next = safeNext(form.get('next'));
-  if (!access.acceptsToken(form.get('token') ?? '')) {
+  let accepted: boolean;
+  try {
+    accepted = access.acceptsToken(req, form.get('token') ?? '');
+  } catch (error) {
+    if (!(error instanceof HttpError) || error.status !== 429) throw error;
+    page(res, 429, next, error.messages[0], error.headers);
+    return true;
+  }
+  if (!accepted) {
     page(res, 401, next, 'That is not the operator token.');
     return true;
   }
-  res.writeHead(303, { Location: next, 'Set-Cookie': access.signInCookie(), 'Cache-Control': 'no-store' });
+  res.writeHead(303, {
+    Location: next,
+    'Set-Cookie': access.signInCookie({ secure }),
+    'Cache-Control': 'no-store',
+  });
   res.end();
   return true;
 }

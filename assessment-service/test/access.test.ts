@@ -4,6 +4,7 @@ import path from 'node:path';
 import { isLoopbackHost, operatorAccess, OPERATOR_COOKIE } from '../src/access';
 import { createAssessmentService } from '../src/server';
 import { safeNext } from '../src/signIn';
+import { SqliteStorage } from '../src/storage';
 import {
   APP_HEADERS,
   errorMessages,
@@ -21,7 +22,7 @@ const requestWith = (headers: Record<string, string>) => ({ headers }) as unknow
 
 describe('the operator check', () => {
   const access = operatorAccess(TOKEN);
-  const cookie = access.signInCookie().split(';')[0];
+  const cookie = access.signInCookie({ secure: false }).split(';')[0];
 
   test.each<[string, Record<string, string>, boolean]>([
     ['the bearer token', { authorization: `Bearer ${TOKEN}` }, true],
@@ -36,18 +37,24 @@ describe('the operator check', () => {
     ['an empty cookie', { cookie: `${OPERATOR_COOKIE}=` }, false],
     [
       "another token's cookie",
-      { cookie: operatorAccess(`${TOKEN}-other`).signInCookie().split(';')[0] },
+      { cookie: operatorAccess(`${TOKEN}-other`).signInCookie({ secure: false }).split(';')[0] },
       false,
     ],
   ])('%s: %p', (_label, headers, expected) => {
     expect(access.isOperator(requestWith(headers))).toBe(expected);
   });
 
-  test('the cookie never carries the token, and is HttpOnly and SameSite=Strict', () => {
-    expect(access.signInCookie()).not.toContain(TOKEN);
-    expect(access.signInCookie()).toMatch(/HttpOnly/);
-    expect(access.signInCookie()).toMatch(/SameSite=Strict/);
-    expect(access.signOutCookie()).toMatch(/Max-Age=0/);
+  test('the cookie never carries the token, and is HttpOnly and SameSite=Strict', async () => {
+    const signIn = access.signInCookie({ secure: false });
+    expect(signIn).not.toContain(TOKEN);
+    expect(signIn).toMatch(/HttpOnly/);
+    expect(signIn).toMatch(/SameSite=Strict/);
+    const storage = new SqliteStorage(':memory:');
+    try {
+      expect(await access.signOut(requestWith({}), storage, { secure: false })).toMatch(/Max-Age=0/);
+    } finally {
+      await storage.close();
+    }
   });
 
   test.each([

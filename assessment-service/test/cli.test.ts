@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { DEFAULT_DB_PATH, DEFAULT_PORT, parseSettings } from '../src/config';
 import { tempDir } from './helpers';
 
@@ -55,6 +56,19 @@ describe('settings', () => {
     expect(() => parseSettings(argv, {})).toThrow(message);
   });
 
+  test.each([
+    [['--public-url', 'https://results.example/a'], {}, 'https://results.example/a'],
+    [[], { ASSESSMENT_PUBLIC_URL: 'http://192.0.2.7:8787/' }, 'http://192.0.2.7:8787/'],
+  ])('%p %p gives the public URL %p', (argv, env, publicUrl) => {
+    expect(parseSettings(argv, env)).toMatchObject({ publicUrl });
+  });
+
+  test.each(['ftp://results.example/', 'results.example'])('the public URL %p is refused', url => {
+    expect(() => parseSettings(['--public-url', url], {})).toThrow(
+      /--public-url takes an http or https address/,
+    );
+  });
+
   test('a bad port from the environment names the variable', () => {
     expect(() => parseSettings([], { ASSESSMENT_PORT: '-1' })).toThrow(
       /ASSESSMENT_PORT must be a port number/,
@@ -100,6 +114,37 @@ describe('command line', () => {
     proc.child.kill('SIGTERM');
     expect(await proc.exited).toBe(0);
     expect(fs.existsSync(path.join(dir, 'cli.sqlite'))).toBe(true);
+  }, 20000);
+
+  test('with --quiet it prints no line per request, but every 500 with its cause', async () => {
+    const file = path.join(dir, 'quiet.sqlite');
+    const proc = run(['--port', '0', '--db', file, '--quiet']);
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(JSON.stringify(proc.output()))), 15000);
+        proc.child.stdout.on('data', () => {
+          const match = /listening on (\S+)/.exec(proc.output().stdout);
+          if (match) {
+            clearTimeout(timer);
+            resolve(match[1]);
+          }
+        });
+      });
+      expect((await fetch(new URL('v1/products', url))).status).toBe(200);
+      // The storage breaks under the running service: its next read fails.
+      const db = new Database(file);
+      db.exec('DROP TABLE submissions');
+      db.close();
+      expect((await fetch(new URL(`shared/${'A'.repeat(32)}`, url))).status).toBe(500);
+      await new Promise(r => setTimeout(r, 200));
+      const { stdout } = proc.output();
+      expect(stdout).toMatch(/Internal error on GET \/shared\/A+: \S*Error: .*submissions/);
+      expect(stdout).toMatch(/GET \/shared\/A+ 500 /);
+      expect(stdout).not.toMatch(/GET \/v1\/products 200/);
+    } finally {
+      proc.child.kill('SIGTERM');
+      await proc.exited;
+    }
   }, 20000);
 
   test('refuses an invalid catalogue file at start-up with a clear message', async () => {

@@ -151,14 +151,16 @@ describe('hostile requests', () => {
     expect(silent.closedBy).toBe('server');
   });
 
-  test('connections past the limit are refused, and the service answers again once they close', async () => {
+  test('past the connection limit the idlest connection is closed for a new one, which is answered', async () => {
+    const closed: number[] = [];
     const holders = await Promise.all(
       Array.from(
         { length: 8 },
-        () =>
+        (_, i) =>
           new Promise<net.Socket>(resolve => {
             const s = net.connect(Number(new URL(service.url).port), '127.0.0.1', () => resolve(s));
             s.on('error', () => {});
+            s.on('close', () => closed.push(i));
           }),
       ),
     );
@@ -166,11 +168,12 @@ describe('hostile requests', () => {
       await new Promise(r => setTimeout(r, 50));
       const extra = await rawExchange(
         service.url,
-        [{ data: 'GET /v1/products HTTP/1.1\r\nHost: x\r\n\r\n' }],
-        1000,
+        [{ data: 'GET /v1/products HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n' }],
+        2000,
       );
-      expect(extra.closedBy).toBe('server');
-      expect(extra.text).toBe('');
+      expect(statusOf(extra.text)).toBe(200);
+      // The first holder had been silent longest: it made room.
+      expect(closed[0]).toBe(0);
     } finally {
       holders.forEach(s => s.destroy());
     }

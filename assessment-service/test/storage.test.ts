@@ -82,6 +82,8 @@ describe.each(BACKENDS)('storage on %s', (_name, location) => {
       payment_lock: 'LOCKED',
       share_token,
       payload: sent.payload,
+      payload_text: JSON.stringify(sent.payload),
+      retry: false,
     });
     expect(await storage.findByShareToken(share_token)).toEqual(record);
     expect(await storage.latestForReference('single')).toEqual(record);

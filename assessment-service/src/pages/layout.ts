@@ -154,7 +154,10 @@ export function page(options: {
   operator: boolean;
   /** Printed at the foot of every page, beside the page number (the report's reference). */
   printFooter?: string;
+  /** The path the service's pages are under as the reader reached them ("/", or a proxy's "/service/"). */
+  assetBase?: string;
 }): string {
+  const script = `${options.assetBase ?? '/'}results/assets/report.js`;
   const bar = options.operator
     ? html`<header class="bar">
         <span class="brand">Assessment results</span>
@@ -175,7 +178,7 @@ export function page(options: {
           ${trusted(STYLES)}
           ${options.printFooter !== undefined && trusted(printFooterStyle(options.printFooter))}
         </style>
-        <script src="/results/assets/report.js" defer></script>
+        <script src="${script}" defer></script>
       </head>
       <body>
         ${bar}

@@ -63,19 +63,64 @@ function touchGrid(text: string): boolean[] | undefined {
   return undefined;
 }
 
-/** JSON text at the end of the reason, after an optional prefix such as "Failed to capture image: ". */
-function trailingJson(text: string): { prefix: string; value: unknown } | undefined {
-  for (let i = 0; i < text.length; i++) {
+const JSON_SPACE = new Set([' ', '\t', '\n', '\r']);
+
+/** Whether the quote at `at` is escaped: an odd run of backslashes stands before it. */
+function escapedQuote(text: string, at: number): { escaped: boolean; runStart: number } {
+  let start = at;
+  while (start > 0 && text[start - 1] === '\\') start--;
+  return { escaped: (at - start) % 2 === 1, runStart: start };
+}
+
+/**
+ * Where the array or object that ends the text would begin: its brackets matched from the end,
+ * strings skipped. In well-formed JSON every step is forced, so at most one place can begin a
+ * JSON value that runs to the end, and one pass finds it. Undefined when the brackets never balance.
+ */
+function trailingJsonStart(text: string): number | undefined {
+  let end = text.length - 1;
+  while (end >= 0 && JSON_SPACE.has(text[end])) end--;
+  if (end < 0 || (text[end] !== '}' && text[end] !== ']')) return undefined;
+  let depth = 0;
+  for (let i = end; i >= 0; i--) {
     const c = text[i];
-    if (c !== '{' && c !== '[') continue;
-    try {
-      const value: unknown = JSON.parse(text.slice(i));
-      return { prefix: text.slice(0, i).trim(), value };
-    } catch {
-      // Braces inside the prose; try the next one.
+    if (c === '"') {
+      // Back to the quote that opens this string; each character is passed once.
+      let j = i - 1;
+      for (;;) {
+        while (j >= 0 && text[j] !== '"') j--;
+        if (j < 0) return undefined;
+        const { escaped, runStart } = escapedQuote(text, j);
+        if (!escaped) break;
+        j = runStart - 1;
+      }
+      i = j;
+    } else if (c === '}' || c === ']') {
+      depth++;
+    } else if (c === '{' || c === '[') {
+      depth--;
+      if (depth === 0) return i;
+      if (depth < 0) return undefined;
     }
   }
   return undefined;
+}
+
+/**
+ * JSON text at the end of the reason, after an optional prefix such as "Failed to capture image: ".
+ * One pass finds where it can begin and one parse reads it: the cost is linear in the reason,
+ * whatever brackets the prose holds.
+ */
+function trailingJson(text: string): { prefix: string; value: unknown } | undefined {
+  const start = trailingJsonStart(text);
+  if (start === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text.slice(start));
+    return { prefix: text.slice(0, start).trim(), value };
+  } catch {
+    // Brackets that balance but are not JSON: prose.
+    return undefined;
+  }
 }
 
 /** The checks whose failure reason is an error's code with its message written straight after it. */

@@ -11,6 +11,47 @@ export interface ReportView {
   sharedUrl: string;
   /** The QR code of the shared link, as SVG markup made by the QR library. */
   qrSvg: string;
+  /** The path the pages are under as the reader reached them; "/" unless through a proxy. */
+  assetBase?: string;
+  /** For the operator: every submission the reference received, oldest first. */
+  submissions?: readonly ReferenceSubmission[];
+}
+
+/** One submission under the report's reference, as the operator's report lists them. */
+export interface ReferenceSubmission {
+  id: number;
+  receivedAt: string;
+  imei: string;
+  passed: number;
+  failed: number;
+  inconclusive: number;
+}
+
+function submissionsView(report: Report, submissions: readonly ReferenceSubmission[]): SafeHtml {
+  return html`<section class="card" aria-labelledby="submissions-heading">
+    <h2 id="submissions-heading">Submissions under this reference</h2>
+    <p class="muted">
+      ${
+        submissions.length === 1
+          ? 'The reference received this submission only.'
+          : `The reference received ${submissions.length} submissions; the later ones are retries of the first.`
+      }
+    </p>
+    <ol class="submissions">
+      ${submissions.map(
+        (s, i) =>
+          html`<li>
+            ${
+              s.id === report.submissionId
+                ? html`<strong>${formatTime(s.receivedAt)} (this report)</strong>`
+                : html`<a href="/results/${s.id}">${formatTime(s.receivedAt)}</a>`
+            }
+            · ${i === 0 ? 'first' : 'retry'} · IMEI ${s.imei} · ${s.passed} passed, ${s.failed} failed,
+            ${s.inconclusive} inconclusive
+          </li>`,
+      )}
+    </ol>
+  </section>`;
 }
 
 function isPlain(value: unknown): value is string | number | boolean | null {
@@ -97,8 +138,11 @@ export function renderReport(report: Report, view: ReportView): string {
       <div>
         <h1>${report.productTitle}</h1>
         <p class="muted">
-          Received ${formatTime(report.receivedAt)} · reference
-          <span class="token">${report.referenceId}</span>
+          Received
+          ${formatTime(report.receivedAt)}${
+            // The reference id would let a reader of a shared link add to the assessment: the operator's only.
+            view.operator && html` · reference <span class="token">${report.referenceId}</span>`
+          }
         </p>
         <p>
           <span class="badge" style="background: ${statusView('PASSED').colour}; color: #fff"
@@ -157,11 +201,16 @@ export function renderReport(report: Report, view: ReportView): string {
           </ol>
         </section>`,
     )}
-    ${report.groups.length === 0 && html`<p class="card">This submission holds no results.</p>`}`;
+    ${report.groups.length === 0 && html`<p class="card">This submission holds no results.</p>`}
+    ${view.operator && view.submissions && view.submissions.length > 0 && submissionsView(report, view.submissions)}`;
   return page({
     title: `Report: ${report.productTitle}`,
     body,
     operator: view.operator,
-    printFooter: `Reference ${report.referenceId}`,
+    // The shared page's printout is dated instead: its reference is the operator's only.
+    printFooter: view.operator
+      ? `Reference ${report.referenceId}`
+      : `Received ${formatTime(report.receivedAt)}`,
+    assetBase: view.assetBase,
   });
 }

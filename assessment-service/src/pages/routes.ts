@@ -59,6 +59,9 @@ export function sharedReportPath(shareToken: string): string {
   return `/shared/${encodeURIComponent(shareToken)}`;
 }
 
+/** The submissions of a reference listed on the operator's report. */
+const REFERENCE_SUBMISSIONS_SHOWN = 100;
+
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function dayStart(day: string, label: string): Date {
@@ -223,11 +226,31 @@ export function resultsPages(options: ResultsPagesOptions = {}): RouteModule {
 
   async function report(context: RouteContext, record: SubmissionRecord, operator: boolean) {
     const sharedUrl = new URL(sharedReportPath(record.share_token).slice(1), context.baseUrl).toString();
+    // Every submission the reference received (a page of them is plenty: each is a retry of one run).
+    const submissions = operator
+      ? (
+          await context.storage.listSummaries(
+            { reference_id: record.reference_id },
+            { limit: REFERENCE_SUBMISSIONS_SHOWN },
+          )
+        ).items
+          .map(s => ({
+            id: s.id,
+            receivedAt: s.received_at,
+            imei: s.imei,
+            passed: s.passed,
+            failed: s.failed,
+            inconclusive: s.inconclusive,
+          }))
+          .reverse()
+      : undefined;
     const qrSvg = await QRCode.toString(sharedUrl, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' });
     const product = findProduct(record.product_id);
     const catalogue = options.catalogueFor?.(record.product_id);
     const model = buildReport(record, catalogue, product?.candidate.title);
-    send(context.res, 200, 'text/html', renderReport(model, { operator, sharedUrl, qrSvg }), {
+    const assetBase = new URL(context.baseUrl).pathname;
+    const view = { operator, sharedUrl, qrSvg, assetBase, submissions };
+    send(context.res, 200, 'text/html', renderReport(model, view), {
       ...(operator ? {} : { 'X-Robots-Tag': 'noindex' }),
     });
   }

@@ -4,7 +4,9 @@ import {
   filterClause,
   modelChosenByOwner,
   newShareToken,
+  payloadText,
   reversedImei,
+  SubmissionConflictError,
   summarise,
   summaryPage,
   summaryQuery,
@@ -24,7 +26,7 @@ import {
   type SummaryPage,
 } from './storage';
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 /** Any fixed number: instances starting at once take turns to create the tables. */
 const SCHEMA_LOCK = 7_324_101;
 
@@ -33,7 +35,8 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS assessments (
     reference_id TEXT PRIMARY KEY,
     product_id TEXT NOT NULL,
-    issued_at TIMESTAMPTZ NOT NULL
+    issued_at TIMESTAMPTZ NOT NULL,
+    imei TEXT
   );
   CREATE TABLE IF NOT EXISTS submissions (
     id BIGSERIAL PRIMARY KEY,
@@ -49,9 +52,13 @@ const SCHEMA = `
     inconclusive INTEGER NOT NULL,
     payment_lock TEXT NOT NULL,
     share_token TEXT NOT NULL UNIQUE,
-    payload JSONB NOT NULL
+    payload JSONB,
+    body TEXT,
+    retry BOOLEAN NOT NULL DEFAULT false,
+    owner_chosen BOOLEAN
   );
   CREATE TABLE IF NOT EXISTS service_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS ended_sessions (id TEXT PRIMARY KEY, expires_at TIMESTAMPTZ NOT NULL);
 `;
 
 /** Made after any upgrade, so an upgraded table has the columns they cover. */
@@ -79,11 +86,36 @@ const UPGRADE_FROM_VERSION_1 = `
   DROP INDEX IF EXISTS submissions_by_product;
 `;
 
+/**
+ * Version 2 kept payloads as JSONB, which reorders members and cannot hold every string JSON
+ * allows: from version 3 the posted text is kept in \`body\` (older rows keep their JSONB). A
+ * reference's IMEI is its first submission's; later submissions are its retries.
+ */
+const UPGRADE_FROM_VERSION_2 = `
+  ALTER TABLE submissions ALTER COLUMN payload DROP NOT NULL;
+  ALTER TABLE submissions ADD COLUMN IF NOT EXISTS body TEXT;
+  ALTER TABLE submissions ADD COLUMN IF NOT EXISTS retry BOOLEAN NOT NULL DEFAULT false;
+  ALTER TABLE submissions ADD COLUMN IF NOT EXISTS owner_chosen BOOLEAN;
+  ALTER TABLE assessments ADD COLUMN IF NOT EXISTS imei TEXT;
+  UPDATE assessments a SET imei = (
+    SELECT s.imei FROM submissions s WHERE s.reference_id = a.reference_id ORDER BY s.id LIMIT 1
+  );
+  UPDATE submissions s SET retry = true WHERE s.id > (
+    SELECT MIN(f.id) FROM submissions f WHERE f.reference_id = s.reference_id
+  );
+`;
+
+/** The posted text; rows of version 2 and before give their JSONB written out. */
+const PAYLOAD_TEXT = 'COALESCE(s.body, s.payload::text) AS payload_text';
+
 const SUMMARY_COLUMNS =
   's.id, s.reference_id, s.received_at, s.product_id, s.brand, s.model, s.imei, s.passed, s.failed, s.inconclusive, s.payment_lock';
 
-/** Whether the stored payload's model was chosen by the owner; read for the listed rows only. */
-const OWNER_CHOSEN = `COALESCE(s.payload #>> '{attributes,model_source}' = 'OWNER', false)`;
+/**
+ * Whether the stored payload's model was chosen by the owner: kept in a column when the text is
+ * stored (the text is not JSONB), read from the JSONB of rows of version 1.
+ */
+const OWNER_CHOSEN = `COALESCE(s.owner_chosen, s.payload #>> '{attributes,model_source}' = 'OWNER', false)`;
 
 /** A summary as the driver reads it: BIGSERIAL ids come as text, timestamps as dates. */
 interface SummaryRow extends Omit<SubmissionSummary, 'id' | 'received_at'> {
@@ -94,7 +126,8 @@ interface SummaryRow extends Omit<SubmissionSummary, 'id' | 'received_at'> {
 interface RecordRow extends SummaryRow {
   issued_at: Date;
   share_token: string;
-  payload: unknown;
+  payload_text: string;
+  retry: boolean;
 }
 
 const toSummary = (row: SummaryRow): SubmissionSummary => ({
@@ -108,8 +141,16 @@ const toRecord = (row: RecordRow | undefined): SubmissionRecord | undefined =>
     ...toSummary(row),
     issued_at: row.issued_at.toISOString(),
     share_token: row.share_token,
-    payload: row.payload,
+    payload: JSON.parse(row.payload_text) as unknown,
+    payload_text: row.payload_text,
+    retry: row.retry,
   };
+
+/**
+ * A PostgreSQL text cannot hold NUL, so no stored key has one: a lookup by such a value finds
+ * nothing (rather than failing the query).
+ */
+const holdsNul = (...values: unknown[]) => values.some(v => typeof v === 'string' && v.includes('\0'));
 
 /** `?` placeholders as PostgreSQL's numbered ones, from `first` on. */
 function numbered(text: string, first = 1): string {
@@ -132,7 +173,7 @@ async function inTransaction(pool: pg.Pool, work: (client: pg.PoolClient) => Pro
   }
 }
 
-const RECORD_SELECT = `SELECT ${SUMMARY_COLUMNS}, s.share_token, s.payload, a.issued_at
+const RECORD_SELECT = `SELECT ${SUMMARY_COLUMNS}, s.share_token, ${PAYLOAD_TEXT}, s.retry, a.issued_at
   FROM submissions s JOIN assessments a ON a.reference_id = s.reference_id`;
 
 /** Reference ids and submissions in a PostgreSQL database that several service instances may share. */
@@ -157,7 +198,8 @@ export class PostgresStorage implements Storage {
         } else if (version > SCHEMA_VERSION) {
           throw new Error(`The database was written by a newer version of this service (schema ${version})`);
         } else if (version < SCHEMA_VERSION) {
-          await client.query(UPGRADE_FROM_VERSION_1);
+          if (version < 2) await client.query(UPGRADE_FROM_VERSION_1);
+          await client.query(UPGRADE_FROM_VERSION_2);
           await client.query('UPDATE assessment_schema SET version = $1', [SCHEMA_VERSION]);
         }
         await client.query(INDEXES);
@@ -170,6 +212,7 @@ export class PostgresStorage implements Storage {
   }
 
   async findAssessment(referenceId: string): Promise<AssessmentRecord | undefined> {
+    if (holdsNul(referenceId)) return undefined;
     const { rows } = await this.pool.query<{ reference_id: string; product_id: string; issued_at: Date }>(
       'SELECT reference_id, product_id, issued_at FROM assessments WHERE reference_id = $1',
       [referenceId],
@@ -193,25 +236,35 @@ export class PostgresStorage implements Storage {
       columns.inconclusive,
       columns.payment_lock,
       shareToken,
-      JSON.stringify(submission.payload),
+      payloadText(submission),
       submission.issued_at,
     ];
   }
 
   async addSubmission(submission: NewSubmission): Promise<{ id: number; share_token: string }> {
     const share_token = newShareToken();
-    // One statement, so one round trip: the reference's row (if new) and the submission commit together.
+    // One statement, so one round trip: the reference's row (if new) and the submission commit
+    // together. The upsert locks the reference's row, so submissions under one reference are
+    // judged one after another: a later one is stored only under the IMEI of the first.
     const { rows } = await this.pool.query<{ id: string }>(
       `WITH reference AS (
-         INSERT INTO assessments (reference_id, product_id, issued_at) VALUES ($1, $3, $14)
-         ON CONFLICT (reference_id) DO NOTHING
+         INSERT INTO assessments (reference_id, product_id, issued_at, imei) VALUES ($1, $3, $14, $6)
+         ON CONFLICT (reference_id) DO UPDATE SET imei = COALESCE(assessments.imei, EXCLUDED.imei)
+         RETURNING imei, (xmax = 0) AS created
        )
        INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
-         failed, inconclusive, payment_lock, share_token, payload)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)
+         failed, inconclusive, payment_lock, share_token, body, retry, owner_chosen)
+       SELECT $1, $2::timestamptz, $3, $4, $5, $6, $7, $8::int, $9::int, $10::int, $11, $12, $13,
+         NOT reference.created, $16::boolean
+       FROM reference WHERE reference.imei = $6 OR NOT $15::boolean
        RETURNING id`,
-      PostgresStorage.rowValues(submission, share_token),
+      [
+        ...PostgresStorage.rowValues(submission, share_token),
+        submission.sameRunOnly === true,
+        modelChosenByOwner(submission.payload),
+      ],
     );
+    if (!rows[0]) throw new SubmissionConflictError(submission.reference_id);
     return { id: Number(rows[0].id), share_token };
   }
 
@@ -225,37 +278,50 @@ export class PostgresStorage implements Storage {
       // Batches well under PostgreSQL's limit of 65,535 bound values per statement.
       for (let start = 0; start < submissions.length; start += 1000) {
         const batch = submissions.slice(start, start + 1000);
-        const rows = batch.map(s => PostgresStorage.rowValues(s, newShareToken()));
+        const rows = batch.map(s => [
+          ...PostgresStorage.rowValues(s, newShareToken()),
+          modelChosenByOwner(s.payload),
+        ]);
+        // Fixtures and benches: the first submission of a reference gives its IMEI; retries are not judged.
         await client.query(
-          `INSERT INTO assessments (reference_id, product_id, issued_at)
-           VALUES ${placeholders(batch.length, 3, ['', '', '::timestamptz'])}
+          `INSERT INTO assessments (reference_id, product_id, issued_at, imei)
+           VALUES ${placeholders(batch.length, 4, ['', '', '::timestamptz', ''])}
            ON CONFLICT (reference_id) DO NOTHING`,
-          rows.flatMap(v => [v[0], v[2], v[13]]),
+          rows.flatMap(v => [v[0], v[2], v[13], v[5]]),
         );
         await client.query(
           `INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed,
-             passed, failed, inconclusive, payment_lock, share_token, payload)
-           VALUES ${placeholders(batch.length, 13, ['', '::timestamptz', '', '', '', '', '', '::int', '::int', '::int', '', '', '::jsonb'])}`,
-          rows.flatMap(v => v.slice(0, 13)),
+             passed, failed, inconclusive, payment_lock, share_token, body, owner_chosen)
+           VALUES ${placeholders(batch.length, 14, ['', '::timestamptz', '', '', '', '', '', '::int', '::int', '::int', '', '', '', '::boolean'])}`,
+          rows.flatMap(v => [...v.slice(0, 13), v[14]]),
         );
       }
     });
   }
 
   async listSubmissions(referenceId: string): Promise<StoredSubmission[]> {
-    const { rows } = await this.pool.query<{ id: string; received_at: Date; payload: unknown }>(
-      'SELECT id, received_at, payload FROM submissions WHERE reference_id = $1 ORDER BY id',
+    if (holdsNul(referenceId)) return [];
+    const { rows } = await this.pool.query<{
+      id: string;
+      received_at: Date;
+      payload_text: string;
+      retry: boolean;
+    }>(
+      `SELECT s.id, s.received_at, ${PAYLOAD_TEXT}, s.retry FROM submissions s WHERE s.reference_id = $1 ORDER BY s.id`,
       [referenceId],
     );
     return rows.map(row => ({
       id: Number(row.id),
       received_at: row.received_at.toISOString(),
-      payload: row.payload,
+      payload: JSON.parse(row.payload_text) as unknown,
+      payload_text: row.payload_text,
+      retry: row.retry,
     }));
   }
 
   async listSummaries(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<SummaryPage> {
     const { where, orderBy, values, limit, sort } = summaryQuery(filter, page);
+    if (holdsNul(...values)) return { items: [], next_cursor: null };
     // The SQL text is made of fixed fragments only; every value is bound.
     const { rows } = await this.pool.query<SummaryRow & { owner_chosen: boolean }>(
       numbered(
@@ -272,23 +338,32 @@ export class PostgresStorage implements Storage {
 
   async listRecords(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<RecordPage> {
     const { where, orderBy, values, limit, sort } = summaryQuery(filter, page);
-    const { rows } = await this.pool.query<SummaryRow & { share_token: string; payload: unknown }>(
+    if (holdsNul(...values)) return { items: [], next_cursor: null };
+    const { rows } = await this.pool.query<
+      SummaryRow & { share_token: string; payload_text: string; retry: boolean }
+    >(
       numbered(
-        `SELECT ${SUMMARY_COLUMNS}, s.share_token, s.payload FROM submissions s ${where} ${orderBy} LIMIT ?`,
+        `SELECT ${SUMMARY_COLUMNS}, s.share_token, ${PAYLOAD_TEXT}, s.retry FROM submissions s ${where} ${orderBy} LIMIT ?`,
       ),
       values,
     );
-    const records: ExportRecord[] = rows.map(row => ({
-      ...toSummary(row),
-      model_chosen_by_owner: modelChosenByOwner(row.payload),
-      share_token: row.share_token,
-      payload: row.payload,
-    }));
+    const records: ExportRecord[] = rows.map(({ payload_text, share_token, retry, ...row }) => {
+      const payload = JSON.parse(payload_text) as unknown;
+      return {
+        ...toSummary(row),
+        model_chosen_by_owner: modelChosenByOwner(payload),
+        share_token,
+        payload,
+        payload_text,
+        retry,
+      };
+    });
     return summaryPage(records, limit, sort);
   }
 
   async summaryTotals(filter: SummaryFilter = {}): Promise<SummaryTotals> {
     const { where, values } = filterClause(filter);
+    if (holdsNul(...values)) return totalsOf([]);
     const { rows } = await this.pool.query<Parameters<typeof totalsOf>[0][number]>(
       numbered(`${TOTALS_SELECT} ${where} GROUP BY product_id`),
       values,
@@ -297,6 +372,7 @@ export class PostgresStorage implements Storage {
   }
 
   private async record(where: string, value: unknown): Promise<SubmissionRecord | undefined> {
+    if (holdsNul(value)) return undefined;
     const { rows } = await this.pool.query<RecordRow>(`${RECORD_SELECT} ${where}`, [value]);
     return toRecord(rows[0]);
   }
@@ -324,6 +400,20 @@ export class PostgresStorage implements Storage {
     );
     if (!rows[0]) throw new Error(`The secret "${name}" could not be stored`);
     return rows[0].value;
+  }
+
+  async endSession(id: string, expiresAt: string): Promise<void> {
+    await this.pool.query(
+      `WITH forgotten AS (DELETE FROM ended_sessions WHERE expires_at < now())
+       INSERT INTO ended_sessions (id, expires_at) VALUES ($1, $2) ON CONFLICT (id) DO NOTHING`,
+      [id, expiresAt],
+    );
+  }
+
+  async isSessionEnded(id: string): Promise<boolean> {
+    if (holdsNul(id)) return false;
+    const { rows } = await this.pool.query('SELECT 1 FROM ended_sessions WHERE id = $1', [id]);
+    return rows.length > 0;
   }
 
   async close(): Promise<void> {

@@ -6,7 +6,9 @@ import {
   filterClause,
   modelChosenByOwner,
   newShareToken,
+  payloadText,
   reversedImei,
+  SubmissionConflictError,
   summarise,
   summaryPage,
   summaryQuery,
@@ -26,7 +28,7 @@ import {
   type SummaryPage,
 } from './storage';
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SUMMARY_COLUMNS =
   'id, reference_id, received_at, product_id, brand, model, imei, passed, failed, inconclusive, payment_lock';
@@ -39,10 +41,16 @@ interface RecordRow extends SubmissionSummary {
   issued_at: string;
   share_token: string;
   payload: string;
+  retry: number;
 }
 
 const toRecord = (row: RecordRow | undefined): SubmissionRecord | undefined =>
-  row && { ...row, payload: JSON.parse(row.payload) as unknown };
+  row && {
+    ...row,
+    payload: JSON.parse(row.payload) as unknown,
+    payload_text: row.payload,
+    retry: row.retry === 1,
+  };
 
 /** Reference ids and submissions in one SQLite file (WAL mode), or in memory. */
 export class SqliteStorage implements Storage {
@@ -79,11 +87,21 @@ export class SqliteStorage implements Storage {
     this.insertOne = this.db.transaction((submission: NewSubmission) => {
       const columns = summarise(submission.payload);
       const share_token = newShareToken();
-      this.statements.insertAssessment.run(
-        submission.reference_id,
-        submission.product_id,
-        submission.issued_at,
-      );
+      const created =
+        this.statements.insertAssessment.run(
+          submission.reference_id,
+          submission.product_id,
+          submission.issued_at,
+          columns.imei,
+        ).changes === 1;
+      if (!created) {
+        // The run's IMEI is fixed by its first submission; a row of an older version has none yet.
+        const run = this.statements.assessmentImei.get(submission.reference_id);
+        if (run?.imei === null) this.statements.setAssessmentImei.run(columns.imei, submission.reference_id);
+        else if (submission.sameRunOnly && run && run.imei !== columns.imei) {
+          throw new SubmissionConflictError(submission.reference_id);
+        }
+      }
       const info = this.statements.insertSubmission.run({
         ...columns,
         reference_id: submission.reference_id,
@@ -91,7 +109,8 @@ export class SqliteStorage implements Storage {
         product_id: submission.product_id,
         imei_reversed: reversedImei(columns.imei),
         share_token,
-        payload: JSON.stringify(submission.payload),
+        payload: payloadText(submission),
+        retry: created ? 0 : 1,
       });
       return { id: Number(info.lastInsertRowid), share_token };
     });
@@ -99,24 +118,31 @@ export class SqliteStorage implements Storage {
 
   private prepare() {
     const recordSelect = `SELECT s.id, s.reference_id, s.received_at, s.product_id, s.brand, s.model, s.imei,
-        s.passed, s.failed, s.inconclusive, s.payment_lock, s.share_token, s.payload, a.issued_at
+        s.passed, s.failed, s.inconclusive, s.payment_lock, s.share_token, s.payload, s.retry, a.issued_at
       FROM submissions s JOIN assessments a ON a.reference_id = s.reference_id`;
     return {
-      insertAssessment: this.db.prepare<[string, string, string]>(
-        'INSERT INTO assessments (reference_id, product_id, issued_at) VALUES (?, ?, ?) ON CONFLICT (reference_id) DO NOTHING',
+      insertAssessment: this.db.prepare<[string, string, string, string]>(
+        'INSERT INTO assessments (reference_id, product_id, issued_at, imei) VALUES (?, ?, ?, ?) ON CONFLICT (reference_id) DO NOTHING',
+      ),
+      assessmentImei: this.db.prepare<[string], { imei: string | null }>(
+        'SELECT imei FROM assessments WHERE reference_id = ?',
+      ),
+      setAssessmentImei: this.db.prepare<[string, string]>(
+        'UPDATE assessments SET imei = ? WHERE reference_id = ?',
       ),
       selectAssessment: this.db.prepare<[string], AssessmentRecord>(
         'SELECT reference_id, product_id, issued_at FROM assessments WHERE reference_id = ?',
       ),
       insertSubmission: this.db.prepare(
         `INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed,
-           passed, failed, inconclusive, payment_lock, share_token, payload)
+           passed, failed, inconclusive, payment_lock, share_token, payload, retry)
          VALUES (@reference_id, @received_at, @product_id, @brand, @model, @imei, @imei_reversed,
-           @passed, @failed, @inconclusive, @payment_lock, @share_token, @payload)`,
+           @passed, @failed, @inconclusive, @payment_lock, @share_token, @payload, @retry)`,
       ),
-      selectSubmissions: this.db.prepare<[string], { id: number; received_at: string; payload: string }>(
-        'SELECT id, received_at, payload FROM submissions WHERE reference_id = ? ORDER BY id',
-      ),
+      selectSubmissions: this.db.prepare<
+        [string],
+        { id: number; received_at: string; payload: string; retry: number }
+      >('SELECT id, received_at, payload, retry FROM submissions WHERE reference_id = ? ORDER BY id'),
       byId: this.db.prepare<[number], RecordRow>(`${recordSelect} WHERE s.id = ?`),
       latestForReference: this.db.prepare<[string], RecordRow>(
         `${recordSelect} WHERE s.reference_id = ? ORDER BY s.id DESC LIMIT 1`,
@@ -128,6 +154,11 @@ export class SqliteStorage implements Storage {
       insertSecret: this.db.prepare<[string, string]>(
         'INSERT INTO service_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
       ),
+      forgetEndedSessions: this.db.prepare<[string]>('DELETE FROM ended_sessions WHERE expires_at < ?'),
+      endSession: this.db.prepare<[string, string]>(
+        'INSERT INTO ended_sessions (id, expires_at) VALUES (?, ?) ON CONFLICT (id) DO NOTHING',
+      ),
+      sessionEnded: this.db.prepare<[string], { id: string }>('SELECT id FROM ended_sessions WHERE id = ?'),
     };
   }
 
@@ -141,6 +172,7 @@ export class SqliteStorage implements Storage {
       if (version === 0) this.createSchema();
       if (version === 1) this.upgradeFromVersion1();
       if (version === 1 || version === 2) this.upgradeFromVersion2();
+      if (version >= 1 && version <= 3) this.upgradeFromVersion3();
       this.createIndexes();
       // PRAGMA takes no bound parameters; the value is this file's own constant.
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
@@ -152,7 +184,8 @@ export class SqliteStorage implements Storage {
       CREATE TABLE IF NOT EXISTS assessments (
         reference_id TEXT PRIMARY KEY,
         product_id TEXT NOT NULL,
-        issued_at TEXT NOT NULL
+        issued_at TEXT NOT NULL,
+        imei TEXT
       );
       CREATE TABLE IF NOT EXISTS submissions (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -168,8 +201,31 @@ export class SqliteStorage implements Storage {
         failed INTEGER NOT NULL DEFAULT 0,
         inconclusive INTEGER NOT NULL DEFAULT 0,
         payment_lock TEXT NOT NULL DEFAULT 'NOT_CHECKED',
-        share_token TEXT
+        share_token TEXT,
+        retry INTEGER NOT NULL DEFAULT 0
       );
+      CREATE TABLE IF NOT EXISTS ended_sessions (id TEXT PRIMARY KEY, expires_at TEXT NOT NULL);
+    `);
+  }
+
+  /** Version 4 fixes each reference's IMEI (its first submission's), marks retries and ends sign-ins. */
+  private upgradeFromVersion3(): void {
+    // A column is added only where it is missing: a file may have been made by this version and
+    // marked older since.
+    const has = (table: string, column: string) =>
+      (this.db.pragma(`table_info(${table})`) as { name: string }[]).some(c => c.name === column);
+    if (!has('assessments', 'imei')) this.db.exec('ALTER TABLE assessments ADD COLUMN imei TEXT');
+    if (!has('submissions', 'retry')) {
+      this.db.exec('ALTER TABLE submissions ADD COLUMN retry INTEGER NOT NULL DEFAULT 0');
+    }
+    this.db.exec(`
+      UPDATE assessments SET imei = (
+        SELECT s.imei FROM submissions s WHERE s.reference_id = assessments.reference_id ORDER BY s.id LIMIT 1
+      );
+      UPDATE submissions SET retry = 1 WHERE id > (
+        SELECT MIN(f.id) FROM submissions f WHERE f.reference_id = submissions.reference_id
+      );
+      CREATE TABLE IF NOT EXISTS ended_sessions (id TEXT PRIMARY KEY, expires_at TEXT NOT NULL);
     `);
   }
 
@@ -293,6 +349,8 @@ export class SqliteStorage implements Storage {
       id: row.id,
       received_at: row.received_at,
       payload: JSON.parse(row.payload) as unknown,
+      payload_text: row.payload,
+      retry: row.retry === 1,
     }));
   }
 
@@ -314,13 +372,20 @@ export class SqliteStorage implements Storage {
   async listRecords(filter: SummaryFilter = {}, page: PageRequest = {}): Promise<RecordPage> {
     const { where, orderBy, values, limit, sort } = summaryQuery(filter, page);
     const rows = this.db
-      .prepare<(string | number)[], Omit<ExportRecord, 'payload'> & { payload: string }>(
-        `SELECT ${SUMMARY_COLUMNS}, share_token, payload FROM submissions ${where} ${orderBy} LIMIT ?`,
-      )
+      .prepare<
+        (string | number)[],
+        Omit<ExportRecord, 'payload' | 'retry'> & { payload: string; retry: number }
+      >(`SELECT ${SUMMARY_COLUMNS}, share_token, payload, retry FROM submissions ${where} ${orderBy} LIMIT ?`)
       .all(...values);
     const records = rows.map(row => {
       const payload = JSON.parse(row.payload) as unknown;
-      return { ...row, model_chosen_by_owner: modelChosenByOwner(payload), payload };
+      return {
+        ...row,
+        model_chosen_by_owner: modelChosenByOwner(payload),
+        payload,
+        payload_text: row.payload,
+        retry: row.retry === 1,
+      };
     });
     return summaryPage(records, limit, sort);
   }
@@ -353,6 +418,15 @@ export class SqliteStorage implements Storage {
     const row = this.statements.selectSecret.get(name);
     if (!row) throw new Error(`The secret "${name}" could not be stored`);
     return row.value;
+  }
+
+  async endSession(id: string, expiresAt: string): Promise<void> {
+    this.statements.forgetEndedSessions.run(new Date().toISOString());
+    this.statements.endSession.run(id, expiresAt);
+  }
+
+  async isSessionEnded(id: string): Promise<boolean> {
+    return this.statements.sessionEnded.get(id) !== undefined;
   }
 
   async close(): Promise<void> {

@@ -18,11 +18,17 @@
  *     getSubmission(id) / latestForReference(referenceId) / findByShareToken(token)
  *                                      one full record, or undefined
  *     sharedSecret(name)               a random secret created once per database, the same for every instance
+ *     endSession(id, expiresAt) / isSessionEnded(id)
+ *                                      operator sign-ins ended before their time (shared by every instance)
  *     close()
  *
  * Summary columns are computed once, when the submission is saved (`summarise`): the counts leave
  * out the payment-lock entry, whose status gives `payment_lock`. The IMEI is also kept reversed
  * (`reversedImei`), so a search by its last digits is a prefix range on an index.
+ *
+ * A payload is kept as the text that was posted, byte for byte; `payload` is that text read. A
+ * reference's first submission fixes the run's IMEI; later ones are marked as retries (`retry`),
+ * and with `sameRunOnly` one that names another IMEI is refused (SubmissionConflictError).
  */
 import { randomBytes } from 'node:crypto';
 
@@ -35,7 +41,12 @@ export interface AssessmentRecord {
 export interface StoredSubmission {
   id: number;
   received_at: string;
+  /** The posted text, read. */
   payload: unknown;
+  /** Exactly the text that was posted. */
+  payload_text: string;
+  /** The reference had a submission before this one: this is that run's retry. */
+  retry: boolean;
 }
 
 /** "LOCKED" when the payment-lock entry failed, "UNLOCKED" when it passed, "NOT_CHECKED" without one. */
@@ -78,8 +89,12 @@ export interface SubmissionRecord extends SubmissionSummary {
   issued_at: string;
   /** Unguessable (144 random bits after the time, base64url): the key of the report's shared link. */
   share_token: string;
-  /** Exactly what was posted. */
+  /** What was posted, read. */
   payload: unknown;
+  /** Exactly the text that was posted (always given by the storages). */
+  payload_text?: string;
+  /** The reference had a submission before this one: this is that run's retry (always given by the storages). */
+  retry?: boolean;
 }
 
 export interface NewSubmission {
@@ -90,6 +105,13 @@ export interface NewSubmission {
   received_at: string;
   /** The body as received; it has passed the submission format's check. */
   payload: unknown;
+  /** The body's text as posted; the payload written as JSON when not given (fixtures). */
+  body?: string;
+  /**
+   * Store it only as a retry of the reference's run: refused (SubmissionConflictError) when the
+   * reference's first submission named another IMEI. Without it every submission is kept.
+   */
+  sameRunOnly?: boolean;
 }
 
 /** What the list can show alone: runs with any failed check, any inconclusive one, locked, or all passed. */
@@ -173,6 +195,9 @@ export interface Storage {
   latestForReference(referenceId: string): Promise<SubmissionRecord | undefined>;
   findByShareToken(token: string): Promise<SubmissionRecord | undefined>;
   sharedSecret(name: string): Promise<string>;
+  /** Ends an operator sign-in before its time; kept until `expiresAt` (ISO 8601), then forgotten. */
+  endSession(id: string, expiresAt: string): Promise<void>;
+  isSessionEnded(id: string): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -182,12 +207,36 @@ export const MAX_PAGE_SIZE = 500;
 /** A filter or cursor that cannot be used; its message says which and can be shown to the caller. */
 export class StorageQueryError extends Error {}
 
+/** A submission under a reference whose run is another phone's: nothing was stored. */
+export class SubmissionConflictError extends Error {
+  constructor(readonly referenceId: string) {
+    super(
+      `reference_id "${referenceId}" already holds the results of another phone: a submission under it is ` +
+        'taken only as a retry of the same run (the same product_id and unit_identifier_value). ' +
+        'Fetch the checks again for a new reference id.',
+    );
+  }
+}
+
+/** The text a payload is stored as: the posted body, else the payload written as JSON. */
+export function payloadText(submission: NewSubmission): string {
+  return submission.body ?? JSON.stringify(submission.payload);
+}
+
+/**
+ * A text for a summary column: NUL and lone surrogates (which JSON allows in a string but a
+ * PostgreSQL text cannot hold) become U+FFFD, alike on both backends. The payload keeps them.
+ */
+export function columnText(text: string): string {
+  return text.replace(/\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 export const PAYMENT_LOCK_ATTRIBUTE = 'SAMSUNG_PAYMENT_LOCK';
 
 /** The columns of a summary that are read from its payload. */
 export type SummaryColumns = Omit<SubmissionSummary, 'id' | 'reference_id' | 'received_at' | 'product_id'>;
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const textOf = (value: unknown): string => (typeof value === 'string' ? columnText(value) : '');
 
 /** The summary of a payload; tolerant, so a row written by an older version can be summarised too. */
 export function summarise(payload: unknown): SummaryColumns {
