@@ -239,8 +239,20 @@ export class SimulatedPhone implements DevicePlatform {
   toasts: ToastRecord[] = [];
   /** What the screen reader was asked to speak, oldest first. */
   announcements: string[] = [];
-  /** The views the screen reader's focus was moved to, oldest first. */
-  accessibilityFocusTargets: unknown[] = [];
+  /**
+   * The views the screen reader's focus was moved to, oldest first, as far as
+   * they are still alive: the phone holds them weakly, so a closed screen's
+   * views (in a browser, its whole detached element tree with its listeners)
+   * are not kept for the record's sake.
+   */
+  get accessibilityFocusTargets(): unknown[] {
+    return this.focusHistory.flatMap(entry => {
+      if (!('ref' in entry)) return [entry.value];
+      const target = entry.ref.deref();
+      return target === undefined ? [] : [target];
+    });
+  }
+  private focusHistory: ({ ref: WeakRef<object> } | { value: unknown })[] = [];
   /** The title of the screen on show, as the app last reported it. */
   screenTitle: string | null = null;
   settingsRequests: SettingsRequest[] = [];
@@ -346,7 +358,15 @@ export class SimulatedPhone implements DevicePlatform {
       this.changed();
     },
     focus: target => {
-      this.accessibilityFocusTargets.push(target);
+      // Entries whose view is gone go first, so the history stays as long as the live views in it.
+      this.focusHistory = this.focusHistory.filter(
+        entry => !('ref' in entry) || entry.ref.deref() !== undefined,
+      );
+      this.focusHistory.push(
+        (typeof target === 'object' && target !== null) || typeof target === 'function'
+          ? { ref: new WeakRef(target) }
+          : { value: target },
+      );
       // In a browser the target is an element: the keyboard's focus follows the screen reader's.
       focusElement(target);
     },
