@@ -85,6 +85,33 @@ export default tseslint.config(
     },
   },
   {
+    // What the app and the service both speak depends on neither of them: its files import only each other.
+    files: ['diagnostics/contract/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'The contract imports nothing but its own files.' }] },
+      ],
+    },
+  },
+  {
+    // The service's code reaches the library through the shared contract alone.
+    files: ['assessment-service/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/diagnostics/(?!contract/)',
+              message: 'The service imports only the shared contract (diagnostics/contract).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

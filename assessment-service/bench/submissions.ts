@@ -12,7 +12,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { CheckCatalogue, SubmissionPayload } from '../../diagnostics/service/wireTypes';
+import type { CheckCatalogue, SubmissionPayload } from '../../diagnostics/contract/wireTypes';
 import { SAMPLE_IMEIS, SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
 import { freshDatabase, startTestPostgres } from '../test/postgresServer';
 

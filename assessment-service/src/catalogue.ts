@@ -1,4 +1,4 @@
-import type { CatalogueGroup, CheckCatalogue } from '../../diagnostics/service/wireTypes';
+import type { CatalogueGroup, CheckCatalogue } from '../../diagnostics/contract/wireTypes';
 import type { Product } from './products';
 
 /** A catalogue before it is handed out: the groups, without product and reference ids. */

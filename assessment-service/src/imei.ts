@@ -1,4 +1,4 @@
-import type { ValidateImeiResponse } from '../../diagnostics/service/wireTypes';
+import type { ValidateImeiResponse } from '../../diagnostics/contract/wireTypes';
 import { issueCatalogue, revisedCatalogue, type CatalogueTemplate } from './catalogue';
 import { SAMPLE_IMEIS } from './samples';
 

@@ -13,7 +13,7 @@ import type {
   ModelCandidate,
   ModelChoice,
   ProductChoicesPage,
-} from '../../diagnostics/service/wireTypes';
+} from '../../diagnostics/contract/wireTypes';
 import { HttpError, sendJson } from './http';
 import { PRODUCTS, type Product } from './products';
 import type { RouteModule } from './server';

@@ -2,7 +2,7 @@ import type {
   IdentifyRequestAttributes,
   IdentifyResponse,
   ModelCandidate,
-} from '../../diagnostics/service/wireTypes';
+} from '../../diagnostics/contract/wireTypes';
 
 export type ProductPlatform = 'android' | 'ios';
 

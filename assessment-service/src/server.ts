@@ -1,7 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { z } from 'zod';
-import type { CheckCatalogue } from '../../diagnostics/service/wireTypes';
+import type { CheckCatalogue } from '../../diagnostics/contract/wireTypes';
 import { issueCatalogue, productCatalogue, type CatalogueTemplate } from './catalogue';
 import { generateOperatorToken, isLoopbackHost, operatorAccess, type OperatorAccess } from './access';
 import { guardConnections } from './connections';

@@ -13,7 +13,7 @@ import {
   submissionFor,
   type RunningService,
 } from './helpers';
-import type { SubmissionPayload } from '../../diagnostics/service/wireTypes';
+import type { SubmissionPayload } from '../../diagnostics/contract/wireTypes';
 import { freshDatabase, testPostgresUrl } from './postgresServer';
 
 const TOKEN = 'operator-token-for-tests-0123456789';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CatalogueFileError, loadCatalogueFile } from '../src/server';
 import { errorMessages, fetchCatalogue, startService, tempDir, type RunningService } from './helpers';
-import type { CheckCatalogue } from '../../diagnostics/service/wireTypes';
+import type { CheckCatalogue } from '../../diagnostics/contract/wireTypes';
 import { GUIDED_TEST_KEYS } from '../../diagnostics/testing/catalogues';
 
 const FUNCTIONAL_KEYS = [

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createAssessmentService, type AssessmentServiceOptions } from '../src/server';
 import { SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
-import type { CheckCatalogue, SubmissionPayload } from '../../diagnostics/service/wireTypes';
+import type { CheckCatalogue, SubmissionPayload } from '../../diagnostics/contract/wireTypes';
 
 export interface Reply {
   status: number;

@@ -1,6 +1,6 @@
 import { SAMPLE_PHONES } from '../src/samples';
 import { errorMessages, startService, type RunningService } from './helpers';
-import type { IdentifyResponse } from '../../diagnostics/service/wireTypes';
+import type { IdentifyResponse } from '../../diagnostics/contract/wireTypes';
 
 let service: RunningService;
 beforeAll(async () => {

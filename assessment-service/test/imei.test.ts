@@ -2,7 +2,7 @@ import { REVISED_LED_QUESTION } from '../src/catalogue';
 import { hasValidCheckDigit, isValidImei } from '../src/imei';
 import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS, SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
 import { errorMessages, fetchCatalogue, startService, submissionFor, type RunningService } from './helpers';
-import type { ValidateImeiResponse } from '../../diagnostics/service/wireTypes';
+import type { ValidateImeiResponse } from '../../diagnostics/contract/wireTypes';
 
 describe('IMEI rule', () => {
   test.each([

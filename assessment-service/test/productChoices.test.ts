@@ -1,7 +1,7 @@
 import { PRODUCTS } from '../src/products';
 import { MAX_CHOICES_LIMIT, productChoices } from '../src/productChoices';
 import { APP_HEADERS, errorMessages, startService, type RunningService } from './helpers';
-import type { ProductChoicesPage } from '../../diagnostics/service/wireTypes';
+import type { ProductChoicesPage } from '../../diagnostics/contract/wireTypes';
 
 let service: RunningService;
 beforeAll(async () => {

@@ -10,7 +10,7 @@ import {
   tempDir,
   type RunningService,
 } from './helpers';
-import type { SubmissionPayload } from '../../diagnostics/service/wireTypes';
+import type { SubmissionPayload } from '../../diagnostics/contract/wireTypes';
 
 interface StoredAssessment {
   reference_id: string;

@@ -15,7 +15,7 @@ import { createSimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import { useDiagnosticChecksContext } from '../state/DiagnosticChecksContext';
 import { getTestGroupData } from '../state/helpers';
 import { TestStatus } from '../state/types';
-import { SINGLE_MATCH_ATTRIBUTES } from '../../assessment-service/src/samples';
+import { SINGLE_MATCH_ATTRIBUTES } from '../contract/samples';
 import { NaiveTouchGrid } from './NaiveTouchGrid';
 
 /** A grid of 400 × 840: boxes of 50 × 60. */

@@ -1,6 +1,6 @@
 import type { CatalogueCheck, CatalogueGroup, CheckCatalogue } from '../service/wireTypes';
 import type { DeviceAttributes } from '../state/types';
-import { SINGLE_MATCH_ATTRIBUTES } from '../../assessment-service/src/samples';
+import { SINGLE_MATCH_ATTRIBUTES } from '../contract/samples';
 
 /** One check of a catalogue; its description is the key in lower case unless one is given. */
 export function check(

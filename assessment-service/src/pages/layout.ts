@@ -1,4 +1,4 @@
-import { Colors } from '../../../diagnostics/ui/Colors';
+import { Colors } from '../../../diagnostics/contract/palette';
 import { html, trusted, type SafeHtml } from './html';
 
 /** The status of a result in words, with the colour the app's summary gives it. */

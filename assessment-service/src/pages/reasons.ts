@@ -3,11 +3,10 @@
  * tag the owner-judged tests put first, the touch grid's box states, a platform error serialised
  * as JSON (maybe behind a fixed prefix), a questionnaire answer, or plain text.
  */
-import { getQuestionOptions } from '../../../diagnostics/screens/physical-condition/RADIO_QUESTIONNAIRE_DATA';
+import { getQuestionOptions } from '../../../diagnostics/contract/questionnaire';
+import { TOUCH_GRID_BOX_COUNT as TOUCH_GRID_BOXES } from '../../../diagnostics/contract/touchGrid';
 
-export const TOUCH_GRID_COLUMNS = 8;
-export const TOUCH_GRID_ROWS = 14;
-const TOUCH_GRID_BOXES = TOUCH_GRID_COLUMNS * TOUCH_GRID_ROWS;
+export { TOUCH_GRID_COLUMNS, TOUCH_GRID_ROWS } from '../../../diagnostics/contract/touchGrid';
 
 export interface VersionTag {
   /** The library's version, e.g. "1.2.3". */

@@ -1,7 +1,6 @@
-/** The touch grid: 8 boxes across, 14 rows down, indexed row by row from the top-left box. */
-export const TOUCH_GRID_COLUMNS = 8;
-export const TOUCH_GRID_ROWS = 14;
-export const TOUCH_GRID_BOX_COUNT = TOUCH_GRID_COLUMNS * TOUCH_GRID_ROWS;
+import { TOUCH_GRID_COLUMNS, TOUCH_GRID_ROWS } from '../../contract/touchGrid';
+
+export { TOUCH_GRID_BOX_COUNT, TOUCH_GRID_COLUMNS, TOUCH_GRID_ROWS } from '../../contract/touchGrid';
 
 export interface GridLayout {
   /** Where the container starts, in the coordinates that touches are reported in. */
