@@ -1,3 +1,9 @@
+import {
+  CHECK_CONTRACT,
+  checkKeysOf,
+  type CheckGroupId,
+  type CheckKey,
+} from '../../diagnostics/contract/checks';
 import type { CatalogueGroup, CheckCatalogue } from '../../diagnostics/contract/wireTypes';
 import type { Product } from './products';
 
@@ -23,36 +29,24 @@ function group(groupId: string, groupName: string, nextGroupId: string | undefin
   } satisfies CatalogueGroup;
 }
 
-const PRODUCT_DIAGNOSIS_CHECKS: CheckList = [
-  ['SCREEN_DISCOLORATION', 'Screen discoloration'],
-  ['TOUCH', 'Touch'],
-  ['PROXIMITY_SENSOR', 'Proximity'],
-  ['BATTERY_CHARGING', 'Battery Charging'],
-  ['POWER_BUTTON', 'Power Button'],
-  ['MICROPHONE', 'Microphone'],
-  ['SPEAKER', 'Speaker'],
-  ['VIBRATION', 'Vibration'],
-  ['VOLUME_UP_BUTTON', 'Volume Up Button'],
-  ['VOLUME_DOWN_BUTTON', 'Volume Down Button'],
-];
+/** The checks of a group under the names the catalogue gives them, in catalogue order. */
+function namedChecks(group: CheckGroupId, include: (key: CheckKey) => boolean = () => true): CheckList {
+  return checkKeysOf(group)
+    .filter(include)
+    .map(key => [key, CHECK_CONTRACT[key].catalogueName] as const);
+}
+
+const PRODUCT_DIAGNOSIS_CHECKS: CheckList = namedChecks('PRODUCT_DIAGNOSIS');
 
 function functionalChecks(product: Product): CheckList {
-  const checks: [string, string][] = [
-    ['WIFI', 'Wi-Fi'],
-    ['BLUETOOTH', 'Bluetooth'],
-    ['GPS', 'GPS'],
-    ['FLASH_LIGHT', 'Flash Light'],
-    ['BATTERY_HEALTH', 'Battery Health'],
-    ['BIOMETRIC_CHECK', 'Biometrics'],
-    ['FRONT_CAMERA', 'Front Camera'],
-    ['BACK_CAMERA', 'Back Camera'],
-  ];
-  if (product.biometrics === 'face') checks.push(['FACE_ID', 'Face ID']);
-  // The fingerprint screen exists on Android only; iPhones with Touch ID are covered by the biometric check.
-  if (product.biometrics === 'fingerprint' && product.platform === 'android') {
-    checks.push(['FINGERPRINT_ANDROID', 'Fingerprint']);
-  }
-  return checks;
+  return namedChecks('FUNCTIONAL_CHECKS', key => {
+    if (key === 'FACE_ID') return product.biometrics === 'face';
+    // The fingerprint screen exists on Android only; iPhones with Touch ID are covered by the biometric check.
+    if (key === 'FINGERPRINT_ANDROID') {
+      return product.biometrics === 'fingerprint' && product.platform === 'android';
+    }
+    return true;
+  });
 }
 
 // Phrased so that "Yes" is the good answer for LED and the bad one for SPEED, as the app reads them.
@@ -64,7 +58,7 @@ export function productCatalogue(product: Product): CatalogueTemplate {
     diagnostic_groups: [
       group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', 'FUNCTIONAL_CHECKS', PRODUCT_DIAGNOSIS_CHECKS),
       group('FUNCTIONAL_CHECKS', 'Functional Checks', 'IMEI_VALIDATION', functionalChecks(product)),
-      group('IMEI_VALIDATION', 'IMEI Validation', 'PHYSICAL_CONDITION', [['IMEI', 'IMEI']]),
+      group('IMEI_VALIDATION', 'IMEI Validation', 'PHYSICAL_CONDITION', namedChecks('IMEI_VALIDATION')),
       group('PHYSICAL_CONDITION', 'Physical Condition', undefined, [
         ['LED', LED_QUESTION],
         ['SPEED', SPEED_QUESTION],

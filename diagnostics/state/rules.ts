@@ -8,7 +8,7 @@ import type {
   CheckCatalogue,
   SubmissionPayload,
   SubmissionResult,
-} from '../service/wireTypes';
+} from '../contract/wireTypes';
 import {
   TestStatus,
   type ChecksState,

@@ -1,4 +1,4 @@
-import type { CheckCatalogue, DeviceAttributesWire, SubmissionPayload } from '../service/wireTypes';
+import type { CheckCatalogue, DeviceAttributesWire, SubmissionPayload } from '../contract/wireTypes';
 
 /** A check's status; the texts are also the values sent to the service. */
 export const TestStatus = {
