@@ -281,3 +281,12 @@ export {
   RATING_EVENT_TYPE,
   RATING_EVENT_NAME,
 } from './screens/summary/rating';
+export {
+  CHECKS,
+  CHECK_KEYS,
+  checkFacts,
+  isCheckKey,
+  type CheckFacts,
+  type CheckGroupId,
+  type CheckKey,
+} from './checks';

@@ -6,6 +6,8 @@
  * runs the same function over each browser's known support.
  */
 
+import { checkKeysWith, CHECKS } from '../../checks';
+
 /** The browser APIs the web platform builds on, each present or not. */
 export interface WebFeatures {
   /** document.visibilityState: the app's foreground state (power button). */
@@ -37,71 +39,22 @@ export interface WebFeatures {
 /** The reason every check the browser cannot judge is written with. */
 export const NOT_AVAILABLE_IN_BROWSER = 'Not available in this browser';
 
-/** The checks of a run, in the order the owner meets them, with what each needs of the browser. */
+/** The checks of a run, in catalogue order, with what each needs of the browser (from the table of checks). */
 export const WEB_CHECKS: readonly {
   key: string;
   name: string;
   /** The browser API it needs, in words. */
   api: string;
   needs: (f: WebFeatures) => boolean;
-}[] = [
-  { key: 'SCREEN_DISCOLORATION', name: 'Screen colours', api: 'the screen', needs: () => true },
-  { key: 'TOUCH', name: 'Touch grid', api: 'touch events', needs: () => true },
-  {
-    key: 'PROXIMITY_SENSOR',
-    name: 'Proximity sensor',
-    api: 'a proximity sensor API (none shipped)',
-    needs: f => f.proximitySensor,
-  },
-  { key: 'BATTERY_CHARGING', name: 'Charging', api: 'Battery Status', needs: f => f.batteryStatus },
-  { key: 'POWER_BUTTON', name: 'Power button', api: 'Page Visibility', needs: f => f.pageVisibility },
-  {
-    key: 'MICROPHONE',
-    name: 'Microphone',
-    api: 'getUserMedia, MediaRecorder',
-    needs: f => f.getUserMedia && f.mediaRecorder,
-  },
-  { key: 'SPEAKER', name: 'Speaker', api: 'audio playback', needs: () => true },
-  { key: 'VIBRATION', name: 'Vibration', api: 'Vibration', needs: f => f.vibration },
-  // Pages are never told of the volume keys on phones.
-  {
-    key: 'VOLUME_UP_BUTTON',
-    name: 'Volume up key',
-    api: 'volume key events (none on phones)',
-    needs: () => false,
-  },
-  {
-    key: 'VOLUME_DOWN_BUTTON',
-    name: 'Volume down key',
-    api: 'volume key events (none on phones)',
-    needs: () => false,
-  },
-  { key: 'WIFI', name: 'Wi-Fi', api: 'Network Information (connection type)', needs: f => f.connectionType },
-  { key: 'BLUETOOTH', name: 'Bluetooth', api: 'Web Bluetooth', needs: f => f.webBluetooth },
-  { key: 'GPS', name: 'GPS', api: 'Geolocation', needs: f => f.geolocation },
-  {
-    key: 'FLASH_LIGHT',
-    name: 'Torch',
-    api: 'the torch constraint of a camera track',
-    needs: f => f.getUserMedia && f.torchConstraint,
-  },
-  // No browser API tells the battery's health.
-  { key: 'BATTERY_HEALTH', name: 'Battery health', api: 'none (no browser API)', needs: () => false },
-  {
-    key: 'BIOMETRIC_CHECK',
-    name: 'Biometrics',
-    api: 'WebAuthn platform authenticator',
-    needs: f => f.platformAuthenticator,
-  },
-  {
-    key: 'FINGERPRINT_ANDROID',
-    name: 'Fingerprint',
-    api: 'WebAuthn platform authenticator',
-    needs: f => f.platformAuthenticator,
-  },
-  { key: 'FRONT_CAMERA', name: 'Front camera', api: 'getUserMedia', needs: f => f.getUserMedia },
-  { key: 'BACK_CAMERA', name: 'Back camera', api: 'getUserMedia', needs: f => f.getUserMedia },
-];
+}[] = checkKeysWith('web').map(key => {
+  const { name, api, needs } = CHECKS[key].web!;
+  return {
+    key,
+    name,
+    api,
+    needs: (f: WebFeatures) => needs !== 'never' && needs.every(feature => f[feature]),
+  };
+});
 
 /** Check key to null when this browser can judge it, else the reason it is left unjudged. */
 export function checksJudged(features: WebFeatures): Record<string, string | null> {

@@ -1,25 +1,16 @@
-/** Display names of the functional checks' rows, by check key. */
-export const CHECK_DISPLAY_NAME_MAP: Readonly<Record<string, string>> = Object.freeze({
-  WIFI: 'Wifi',
-  BLUETOOTH: 'Bluetooth',
-  GPS: 'GPS',
-  FRONT_CAMERA: 'Front Camera',
-  BACK_CAMERA: 'Back Camera',
-  FLASH_LIGHT: 'Flash Light',
-  BATTERY_HEALTH: 'Battery Health',
-  FINGERPRINT_ANDROID: 'Fingerprint Scanner',
-  FACE_ID: 'Face ID',
-  BIOMETRIC_CHECK: 'Biometric Check',
-});
+import { checkTable } from '../../checks';
+
+/** Display names of the functional checks' rows, by check key (from the table of checks). */
+export const CHECK_DISPLAY_NAME_MAP: Readonly<Record<string, string>> = checkTable(
+  'displayName',
+  name => name,
+);
 
 /** The line under the progress ring while a check of this key runs. */
-export const CHECK_PROGRESS_TEXT_MAP: Readonly<Record<string, string>> = Object.freeze({
-  WIFI: 'Checking your Wifi',
-  GPS: 'Checking your GPS',
-  BACK_CAMERA: 'Checking your back camera',
-  FRONT_CAMERA: 'Checking your front camera',
-  BLUETOOTH: 'Checking your bluetooth',
-});
+export const CHECK_PROGRESS_TEXT_MAP: Readonly<Record<string, string>> = checkTable(
+  'progressText',
+  text => text,
+);
 
 export const INITIATING_CHECKS_TEXT = 'Initiating checks...';
 export const ALL_TESTS_COMPLETED_TEXT = 'All tests completed';

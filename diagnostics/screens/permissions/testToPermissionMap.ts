@@ -1,3 +1,4 @@
+import { checkKeysWith, CHECKS, type AndroidPermissionName } from '../../checks';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 
 /** The Android permission names that checks need. */
@@ -6,26 +7,23 @@ export const ANDROID_PERMISSIONS = {
   ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
   CAMERA: 'android.permission.CAMERA',
   RECORD_AUDIO: 'android.permission.RECORD_AUDIO',
-} as const;
+} as const satisfies Record<AndroidPermissionName, string>;
 
 export type TestPermissionMap = Readonly<Partial<Record<string, string>>>;
 
-/** Android 11: the last version on which Bluetooth needs no runtime permission. */
-const LAST_API_LEVEL_WITHOUT_BLUETOOTH_PERMISSION = 30;
-
 function buildMap(platform: DevicePlatform): TestPermissionMap {
   const { version } = platform.os;
-  // A version that is not a number (iOS reports text) asks for Bluetooth too.
-  const bluetoothNeedsPermission =
-    typeof version !== 'number' ||
-    Number.isNaN(version) ||
-    version > LAST_API_LEVEL_WITHOUT_BLUETOOTH_PERMISSION;
   const map: Record<string, string> = Object.create(null) as Record<string, string>;
-  if (bluetoothNeedsPermission) map.BLUETOOTH = ANDROID_PERMISSIONS.BLUETOOTH_CONNECT;
-  map.GPS = ANDROID_PERMISSIONS.ACCESS_FINE_LOCATION;
-  map.FRONT_CAMERA = ANDROID_PERMISSIONS.CAMERA;
-  map.BACK_CAMERA = ANDROID_PERMISSIONS.CAMERA;
-  map.MICROPHONE = ANDROID_PERMISSIONS.RECORD_AUDIO;
+  for (const key of checkKeysWith('permission')) {
+    const { name, freeUpToApiLevel } = CHECKS[key].permission!;
+    // A version that is not a number (iOS reports text) asks for it too.
+    const needed =
+      freeUpToApiLevel === undefined ||
+      typeof version !== 'number' ||
+      Number.isNaN(version) ||
+      version > freeUpToApiLevel;
+    if (needed) map[key] = ANDROID_PERMISSIONS[name];
+  }
   return Object.freeze(map);
 }
 

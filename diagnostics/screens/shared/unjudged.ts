@@ -1,3 +1,4 @@
+import { checkFacts } from '../../checks';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import type { DiagnosticChecksOperations } from '../../state/DiagnosticChecksContext';
 import type { UpdateOperation } from '../../state/types';
@@ -14,51 +15,11 @@ export function unjudgedReason(platform: DevicePlatform, key: string): string | 
 
 /** The update operation that writes one check of the guided tests or the functional checks. */
 export function writerFor(ops: DiagnosticChecksOperations, key: string): UpdateOperation | undefined {
-  const keyed =
-    (
-      write: (status: Parameters<UpdateOperation>[0], key: string, reason?: string) => void,
-    ): UpdateOperation =>
-    (status, reason) =>
-      write(status, key, reason);
-  switch (key) {
-    case 'SCREEN_DISCOLORATION':
-      return ops.handleScreenDiscolorationCheckResult;
-    case 'TOUCH':
-      return ops.handleScreenTouchCheckResult;
-    case 'PROXIMITY_SENSOR':
-      return ops.handleProximityCheckResult;
-    case 'BATTERY_CHARGING':
-      return ops.handleBatteryChargingCheckResult;
-    case 'POWER_BUTTON':
-      return ops.handlePowerButtonCheckResult;
-    case 'MICROPHONE':
-      return ops.handleMicrophoneCheckResult;
-    case 'SPEAKER':
-      return ops.handleSpeakerCheckResult;
-    case 'VIBRATION':
-      return ops.handleVibrationCheckResult;
-    case 'VOLUME_UP_BUTTON':
-    case 'VOLUME_DOWN_BUTTON':
-      return keyed(ops.handleVolumeButtonCheckResult);
-    case 'WIFI':
-      return ops.handleWifiCheckResult;
-    case 'BLUETOOTH':
-      return ops.handleBluetoothCheckResult;
-    case 'GPS':
-      return ops.handleGpsCheckResult;
-    case 'FLASH_LIGHT':
-      return ops.handleFlashLightCheckResult;
-    case 'BATTERY_HEALTH':
-      return ops.handleBatteryHealthResult;
-    case 'BIOMETRIC_CHECK':
-      return ops.handleBiometricCheckResult;
-    case 'FINGERPRINT_ANDROID':
-      return ops.handleFingerprintAndroidCheckResult;
-    case 'FRONT_CAMERA':
-    case 'BACK_CAMERA':
-    case 'FACE_ID':
-      return keyed(ops.handleCameraCheckResult);
-    default:
-      return undefined;
+  const writer = checkFacts(key)?.writer;
+  if (!writer) return undefined;
+  if ('keyed' in writer) {
+    const write = ops[writer.keyed];
+    return (status, reason) => write(status, key, reason);
   }
+  return ops[writer.name];
 }

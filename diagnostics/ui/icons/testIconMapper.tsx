@@ -1,4 +1,5 @@
 import React, { type ReactElement } from 'react';
+import { checkTable, type CheckIconName } from '../../checks';
 import { Battery } from './Battery';
 import { Bluetooth } from './Bluetooth';
 import { Camera } from './Camera';
@@ -16,29 +17,29 @@ import { Touch } from './Touch';
 import { VibrationIcon } from './VibrationIcon';
 import { Wifi } from './Wifi';
 
-const ICON_BY_KEY: Readonly<Record<string, (props: IconProps) => ReactElement>> = {
-  WIFI: Wifi,
-  GPS: Gps,
-  BACK_CAMERA: Camera,
-  FRONT_CAMERA: Camera,
-  BLUETOOTH: Bluetooth,
-  FLASH_LIGHT: Flashlight,
-  SCREEN_DISCOLORATION: Color,
-  BATTERY_CHARGING: MobileBatteryCharger,
-  MICROPHONE: MicrophoneIcon,
-  // No glyph of its own: the power button test shares the charging icon.
-  POWER_BUTTON: MobileBatteryCharger,
-  TOUCH: Touch,
-  PROXIMITY_SENSOR: ProximitySensorIcon,
-  SPEAKER: SpeakerIcon,
-  VOLUME_DOWN_BUTTON: SpeakerIcon,
-  VOLUME_UP_BUTTON: SpeakerIcon,
-  VIBRATION: VibrationIcon,
-  BATTERY_HEALTH: Battery,
-  BIOMETRIC_CHECK: FaceId,
-  FACE_ID: FaceId,
-  FINGERPRINT_ANDROID: FingerprintIcon,
+// The icons that the table of checks names.
+const ICONS: Readonly<Record<CheckIconName, (props: IconProps) => ReactElement>> = {
+  Battery,
+  Bluetooth,
+  Camera,
+  Color,
+  FaceId,
+  FingerprintIcon,
+  Flashlight,
+  Gps,
+  MicrophoneIcon,
+  MobileBatteryCharger,
+  ProximitySensorIcon,
+  SpeakerIcon,
+  Touch,
+  VibrationIcon,
+  Wifi,
 };
+
+const ICON_BY_KEY: Readonly<Partial<Record<string, (props: IconProps) => ReactElement>>> = checkTable(
+  'icon',
+  name => ICONS[name],
+);
 
 /**
  * The icon of a check key, drawn in `fill` (the icon's own default colour
