@@ -8,6 +8,7 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { CHECK_CONTRACT, isCheckKey } from '../contract/checks';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import { useOptionalPlatform } from '../platform/PlatformContext';
 import { latestDrawnPlatform } from '../platform/drawnPlatforms';
@@ -65,9 +66,6 @@ type Operations = Omit<
   keyof DiagnosticChecksData | 'recordNewRelicCustomEvent'
 >;
 
-const PRODUCT_DIAGNOSIS = 'PRODUCT_DIAGNOSIS';
-const FUNCTIONAL_CHECKS = 'FUNCTIONAL_CHECKS';
-
 /**
  * Where the holder's alerts go: the phone of its own root; drawn outside any
  * root, the phone of the root drawn last, and with none drawn the phone's own
@@ -87,16 +85,19 @@ function createOperations(
   { getState, dispatch }: DiagnosticChecksStore,
   alerts: () => DevicePlatform['alerts'] | undefined,
 ): Operations {
-  const update = (groupId: string, key: string, status: TestStatus, reason?: string) =>
-    dispatch({ type: 'updateTest', groupId, key, status, reason });
-  const writer =
-    (groupId: string, key: string) =>
-    (status: TestStatus, reason?: string): void =>
-      update(groupId, key, status, reason);
-  const keyedWriter =
-    (groupId: string) =>
-    (status: TestStatus, key: string, reason?: string): void =>
-      update(groupId, key, status, reason);
+  /**
+   * The one writer of a check's result (the reducer's `updateTest`): the named operations below
+   * are calls of it. The group is the check's own in the table of checks unless given; a key the
+   * table lacks, or one the catalogue lacks, changes nothing.
+   */
+  const writeCheckResult = (
+    key: string,
+    status: TestStatus,
+    reason?: string,
+    groupId: string | undefined = isCheckKey(key) ? CHECK_CONTRACT[key].group : undefined,
+  ): void => {
+    if (groupId !== undefined) dispatch({ type: 'updateTest', groupId, key, status, reason });
+  };
 
   return {
     setDeviceAttributes: record => dispatch({ type: 'setDeviceAttributes', record }),
@@ -113,30 +114,35 @@ function createOperations(
     },
     getMockResponseData: () => buildMockPayload(getState()),
 
-    handleScreenDiscolorationCheckResult: writer(PRODUCT_DIAGNOSIS, 'SCREEN_DISCOLORATION'),
-    handleScreenTouchCheckResult: writer(PRODUCT_DIAGNOSIS, 'TOUCH'),
-    handleProximityCheckResult: writer(PRODUCT_DIAGNOSIS, 'PROXIMITY_SENSOR'),
-    handleBatteryChargingCheckResult: writer(PRODUCT_DIAGNOSIS, 'BATTERY_CHARGING'),
-    handlePowerButtonCheckResult: writer(PRODUCT_DIAGNOSIS, 'POWER_BUTTON'),
-    handleMicrophoneCheckResult: writer(PRODUCT_DIAGNOSIS, 'MICROPHONE'),
-    handleSpeakerCheckResult: writer(PRODUCT_DIAGNOSIS, 'SPEAKER'),
-    handleVibrationCheckResult: writer(PRODUCT_DIAGNOSIS, 'VIBRATION'),
-    handleVolumeButtonCheckResult: keyedWriter(PRODUCT_DIAGNOSIS),
-    handleWifiCheckResult: writer(FUNCTIONAL_CHECKS, 'WIFI'),
-    handleBluetoothCheckResult: writer(FUNCTIONAL_CHECKS, 'BLUETOOTH'),
-    handleGpsCheckResult: writer(FUNCTIONAL_CHECKS, 'GPS'),
-    handleFlashLightCheckResult: writer(FUNCTIONAL_CHECKS, 'FLASH_LIGHT'),
-    handleBatteryHealthResult: writer(FUNCTIONAL_CHECKS, 'BATTERY_HEALTH'),
-    handleBiometricCheckResult: writer(FUNCTIONAL_CHECKS, 'BIOMETRIC_CHECK'),
-    handleCameraCheckResult: keyedWriter(FUNCTIONAL_CHECKS),
-    handleFingerprintAndroidCheckResult: writer(FUNCTIONAL_CHECKS, 'FINGERPRINT_ANDROID'),
+    handleScreenDiscolorationCheckResult: (status, reason) =>
+      writeCheckResult('SCREEN_DISCOLORATION', status, reason),
+    handleScreenTouchCheckResult: (status, reason) => writeCheckResult('TOUCH', status, reason),
+    handleProximityCheckResult: (status, reason) => writeCheckResult('PROXIMITY_SENSOR', status, reason),
+    handleBatteryChargingCheckResult: (status, reason) =>
+      writeCheckResult('BATTERY_CHARGING', status, reason),
+    handlePowerButtonCheckResult: (status, reason) => writeCheckResult('POWER_BUTTON', status, reason),
+    handleMicrophoneCheckResult: (status, reason) => writeCheckResult('MICROPHONE', status, reason),
+    handleSpeakerCheckResult: (status, reason) => writeCheckResult('SPEAKER', status, reason),
+    handleVibrationCheckResult: (status, reason) => writeCheckResult('VIBRATION', status, reason),
+    handleVolumeButtonCheckResult: (status, key, reason) =>
+      writeCheckResult(key, status, reason, 'PRODUCT_DIAGNOSIS'),
+    handleWifiCheckResult: (status, reason) => writeCheckResult('WIFI', status, reason),
+    handleBluetoothCheckResult: (status, reason) => writeCheckResult('BLUETOOTH', status, reason),
+    handleGpsCheckResult: (status, reason) => writeCheckResult('GPS', status, reason),
+    handleFlashLightCheckResult: (status, reason) => writeCheckResult('FLASH_LIGHT', status, reason),
+    handleBatteryHealthResult: (status, reason) => writeCheckResult('BATTERY_HEALTH', status, reason),
+    handleBiometricCheckResult: (status, reason) => writeCheckResult('BIOMETRIC_CHECK', status, reason),
+    handleCameraCheckResult: (status, key, reason) =>
+      writeCheckResult(key, status, reason, 'FUNCTIONAL_CHECKS'),
+    handleFingerprintAndroidCheckResult: (status, reason) =>
+      writeCheckResult('FINGERPRINT_ANDROID', status, reason),
     handleImeiValidationCheckResult: (status, imei, reason) => {
       // The typed IMEI is kept whatever the verdict.
       dispatch({ type: 'setImei', imei });
-      update('IMEI_VALIDATION', 'IMEI', status, reason);
+      writeCheckResult('IMEI', status, reason);
     },
     handlePhysicalConditionOptionSelect: (key, status, reason) =>
-      update('PHYSICAL_CONDITION', key, status, reason),
+      writeCheckResult(key, status, reason, 'PHYSICAL_CONDITION'),
   };
 }
 
