@@ -1,4 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
+import { checkKeysWith, CHECKS } from '../checks';
 import { Home } from '../screens/home/Home';
 import { groupScreenMapper } from '../state/helpers';
 import { useTestGroups } from '../state/selectors';
@@ -117,17 +118,10 @@ export function getScreenEntry(name: ScreenName): ScreenEntry {
 
 /** Screens pushed from a group's screen while it runs. */
 const PUSHED_FROM: Partial<Record<ScreenName, ScreenName[]>> = {
-  ProductDiagnosis: [
-    'ScreenDiscoloration',
-    'ScreenTouch',
-    'ProximitySensor',
-    'BatteryCharging',
-    'PowerButton',
-    'Microphone',
-    'Speaker',
-    'Vibration',
-    'VolumeButton',
-  ],
+  // The guided test screens, as the table of checks names them.
+  ProductDiagnosis: [...new Set(checkKeysWith('screen').map(key => CHECKS[key].screen!.route))].filter(
+    isScreenName,
+  ),
   FunctionalChecks: ['Camera', 'FingerprintAndroid'],
 };
 
