@@ -35,6 +35,11 @@ const BENCHMARKS = [
     args: ['tsx', 'e2e/bench/startup.ts'],
   },
   {
+    name: 'browser build: DOM nodes and listeners after 1 and 30 trips to Product Diagnosis and back',
+    command: 'npx',
+    args: ['tsx', 'e2e/bench/focusLeak.ts'],
+  },
+  {
     // About 40,000 replies (6,400 batches of 1 to 16 calls at once); prints its tally.
     name: 'service client: generated replies over sockets',
     command: 'env',
