@@ -2,6 +2,9 @@
 // and after 30, the page's DOM nodes, documents and event listeners, each read with the DevTools
 // protocol's Memory.getDOMCounters right after a forced collection (HeapProfiler.collectGarbage).
 // A page that keeps nothing of a closed screen reads the same after 30 trips as after one.
+// It makes its own browser build first (FOCUS_BENCH_BUILT=1 measures the one in SIMULATOR_DIST).
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../../scripts/chromium.mjs';
 import { CHROMIUM_FLAGS, PHONE_VIEWPORT, startServiceAndBuild, withPermissionDialogs } from '../harness';
@@ -17,6 +20,15 @@ interface Counters {
 
 async function main(): Promise<void> {
   const executablePath = ensureChromium();
+  if (process.env.FOCUS_BENCH_BUILT !== '1') {
+    process.env.SIMULATOR_DIST ??= '/tmp/focus-bench-app';
+    const built = spawnSync('npm', ['run', 'build', '-w', 'simulator', '--silent'], {
+      cwd: join(__dirname, '..', '..'),
+      stdio: 'ignore',
+      env: process.env,
+    });
+    if (built.status !== 0) throw new Error('The browser build failed');
+  }
   const { service, server } = await startServiceAndBuild();
   service.allowOrigin(new URL(server.url).origin);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
