@@ -2,7 +2,7 @@ import { showToastOn, type ToastPhone } from '../shell/toast';
 import { latestDrawnPlatform } from '../platform/drawnPlatforms';
 import { getBuildSettings } from '../settings';
 import { getServiceSettings, joinUrl, PRODUCT_CHOICES_PATH, URLS, USER_TYPE } from './config';
-import { isHttpError, sendHttp, type HttpRequest } from './http';
+import { isServiceFailure, sendHttp, ServiceFailure, type HttpRequest } from './http';
 import { DIAGNOSTIC_CHECKS_MOCK, mockProductChoicesPage, VALIDATE_IMEI_MOCK } from './mocks';
 import {
   parseCheckCatalogue,
@@ -39,10 +39,15 @@ function failureStatus(failure: Record<string, unknown>): unknown {
  * The text the owner is shown for a failure:
  * 1. the failure's own `errors[0].message`, when it is a non-empty text;
  * 2. "Internal server Error" for the status 400 or the code "ERR_BAD_REQUEST"
- *    (the HTTP client's code for every 4xx reply);
+ *    (an HTTP client's code for every 4xx reply), and for the client's own
+ *    failure of a reply with a status from 400 to 499;
  * 3. "Unknown error occured" for everything else.
+ * The client's own failures carry no `errors` list for the owner.
  */
 export function getErrorMessage(failure: unknown): string {
+  if (isServiceFailure(failure)) {
+    return failure.isClientError ? INTERNAL_SERVER_ERROR_MESSAGE : UNKNOWN_ERROR_MESSAGE;
+  }
   if (!isRecord(failure)) return UNKNOWN_ERROR_MESSAGE;
   const { errors } = failure;
   if (Array.isArray(errors) && errors.length > 0) {
@@ -55,16 +60,6 @@ export function getErrorMessage(failure: unknown): string {
     return INTERNAL_SERVER_ERROR_MESSAGE;
   }
   return UNKNOWN_ERROR_MESSAGE;
-}
-
-/**
- * What of an HTTP client failure `getErrorMessage` may look at: its status
- * and code. The client's own failures carry no `errors` list for the owner;
- * one copied from a network-level aggregate error holds socket messages.
- */
-function toFailure(error: unknown): unknown {
-  if (!isHttpError(error)) return error;
-  return { status: error.status, code: error.code };
 }
 
 /**
@@ -105,8 +100,10 @@ function send(
   });
 }
 
-/** Thrown inside the client for a 2xx reply whose body is not what the wire format says. */
-const UNREADABLE_REPLY = { code: 'ERR_UNREADABLE_REPLY' } as const;
+/** A 2xx reply whose body is not what the wire format says. */
+function unreadableReply(): ServiceFailure {
+  return new ServiceFailure('unreadable', "The reply is not in the service's format");
+}
 
 /**
  * Runs one operation: the built-in answer in mock mode, the request
@@ -124,7 +121,7 @@ async function operation<T>(
     if (getServiceSettings(platform).useMockApiResponses) return mockAnswer();
     return await send();
   } catch (error) {
-    return fail(platform, toFailure(error));
+    return fail(platform, error);
   }
 }
 
@@ -135,7 +132,7 @@ async function requestJson<T>(
 ): Promise<T> {
   const response = await send(config, 'json');
   const body = parse(response.data);
-  if (body === undefined) throw UNREADABLE_REPLY;
+  if (body === undefined) throw unreadableReply();
   return body;
 }
 
@@ -222,7 +219,7 @@ export function getProductChoices(
       );
       // A page of another level than the one asked for is no answer to the question.
       const asked = query.brand === undefined ? 'brand' : query.model === undefined ? 'model' : 'storage';
-      if (page.level !== asked) throw UNREADABLE_REPLY;
+      if (page.level !== asked) throw unreadableReply();
       return page;
     },
   );

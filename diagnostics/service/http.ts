@@ -1,32 +1,40 @@
 /**
  * The HTTP client of the service, over the platform's `fetch`: JSON bodies,
- * query parameters, default headers, a status check and a time limit. Its
- * failures carry the codes that the message rules read:
- * - "ERR_BAD_REQUEST" for a reply with a status from 400 to 499, and
- *   "ERR_BAD_RESPONSE" for any other status outside 200 to 299, with `status`;
- * - "ECONNABORTED" when the time limit ran out (before or during the body);
- * - "ERR_NETWORK" when no reply could be had or read;
- * - "ERR_BAD_OPTION_VALUE" when the request itself cannot be written (a text
- *   that is not valid Unicode in the query, for instance).
+ * query parameters, default headers, a status check and a time limit. Every
+ * failure is a `ServiceFailure`, whose kind says what went wrong.
  */
 
-export type HttpErrorCode =
-  'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE' | 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_OPTION_VALUE';
+/**
+ * - "status": a reply came with a status outside 200 to 299 (`status` holds it);
+ * - "timeout": the time limit ran out, before the reply or during its body;
+ * - "network": no reply could be had, or its body could not be read;
+ * - "unreadable": a 2xx reply whose body is not what the wire format says;
+ * - "request": the request itself cannot be written (a text that is not valid
+ *   Unicode in the query, for instance), so nothing was sent.
+ */
+export type ServiceFailureKind = 'status' | 'timeout' | 'network' | 'unreadable' | 'request';
 
-export class HttpError extends Error {
-  readonly code: HttpErrorCode;
+/** A request to the assessment service that gave no answer. */
+export class ServiceFailure extends Error {
+  readonly kind: ServiceFailureKind;
+  /** The reply's status, for a failure of kind "status". */
   readonly status: number | undefined;
 
-  constructor(code: HttpErrorCode, message: string, status?: number) {
+  constructor(kind: ServiceFailureKind, message: string, status?: number) {
     super(message);
-    this.name = 'HttpError';
-    this.code = code;
+    this.name = 'ServiceFailure';
+    this.kind = kind;
     this.status = status;
+  }
+
+  /** A reply refused as the caller's fault: a status from 400 to 499. */
+  get isClientError(): boolean {
+    return this.kind === 'status' && this.status !== undefined && this.status >= 400 && this.status <= 499;
   }
 }
 
-export function isHttpError(error: unknown): error is HttpError {
-  return error instanceof HttpError;
+export function isServiceFailure(error: unknown): error is ServiceFailure {
+  return error instanceof ServiceFailure;
 }
 
 export interface HttpRequest {
@@ -71,7 +79,7 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** Sends one request and gives its status and JSON body, or throws an `HttpError`. */
+/** Sends one request and gives its status and JSON body, or throws a `ServiceFailure`. */
 export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
   let address: string;
   let body: string | undefined;
@@ -79,7 +87,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     address = withQuery(request.url, request.params);
     body = request.data === undefined ? undefined : JSON.stringify(request.data);
   } catch (error) {
-    throw new HttpError('ERR_BAD_OPTION_VALUE', error instanceof Error ? error.message : String(error));
+    throw new ServiceFailure('request', error instanceof Error ? error.message : String(error));
   }
   const headers: Record<string, string> = {
     Accept: 'application/json, text/plain, */*',
@@ -98,11 +106,11 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     timedOut = true;
     controller.abort();
   }, request.timeoutMs);
-  const failure = (error: unknown): HttpError =>
+  const failure = (error: unknown): ServiceFailure =>
     timedOut
-      ? new HttpError('ECONNABORTED', `timeout of ${request.timeoutMs}ms exceeded`)
-      : new HttpError(
-          'ERR_NETWORK',
+      ? new ServiceFailure('timeout', `timeout of ${request.timeoutMs}ms exceeded`)
+      : new ServiceFailure(
+          'network',
           error instanceof Error && error.message ? error.message : 'Network Error',
         );
   try {
@@ -116,11 +124,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
     if (status < 200 || status > 299) {
       // The body of a failed reply is not read; dropping it frees the connection.
       response.body?.cancel().catch(() => undefined);
-      throw new HttpError(
-        status >= 400 && status <= 499 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
-        `Request failed with status code ${status}`,
-        status,
-      );
+      throw new ServiceFailure('status', `Request failed with status code ${status}`, status);
     }
     if (request.read === 'text-if-any') {
       const text = await response.text().catch(() => undefined);

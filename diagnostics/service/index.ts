@@ -19,6 +19,7 @@ export {
   INTERNAL_SERVER_ERROR_MESSAGE,
   UNKNOWN_ERROR_MESSAGE,
 } from './client';
+export { ServiceFailure, isServiceFailure, type ServiceFailureKind } from './http';
 export {
   DIAGNOSTIC_CHECKS_MOCK,
   VALIDATE_IMEI_MOCK,

@@ -2,6 +2,7 @@
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CameraCapability, CameraDevice, CameraPermission, CameraViewProps } from '../DevicePlatform';
+import { WebPlatformError, webPlatformError } from './WebPlatformError';
 
 type Facing = 'user' | 'environment' | undefined;
 
@@ -69,10 +70,8 @@ async function requestCameraPermission(): Promise<CameraPermission> {
   }
 }
 
-export const TORCH_UNAVAILABLE = {
-  code: 'torch-unavailable',
-  message: 'This camera offers no torch to the browser',
-};
+const torchUnavailable = () =>
+  new WebPlatformError('torch-unavailable', 'This camera offers no torch to the browser');
 
 /** A live camera picture in a video element; photos are frames drawn on a canvas. */
 export function WebCameraView({
@@ -114,7 +113,7 @@ export function WebCameraView({
         callbacks.current.onInitialized?.();
       })
       .catch((error: unknown) => {
-        if (!cancelled) callbacks.current.onError?.(errorRecord(error));
+        if (!cancelled) callbacks.current.onError?.(webPlatformError(error));
       });
     return () => {
       cancelled = true;
@@ -142,14 +141,14 @@ export function WebCameraView({
     if (!capabilities.torch) {
       if (torchAsked.current && !torchRefused.current) {
         torchRefused.current = true;
-        callbacks.current.onError?.(TORCH_UNAVAILABLE);
+        callbacks.current.onError?.(torchUnavailable());
       }
       return;
     }
     if (torch === undefined) return;
     current
       .applyConstraints({ advanced: [{ torch: torch === 'on' } as MediaTrackConstraintSet] })
-      .catch((error: unknown) => callbacks.current.onError?.(errorRecord(error)));
+      .catch((error: unknown) => callbacks.current.onError?.(webPlatformError(error)));
   }, [torch, isActive, opened]);
 
   useImperativeHandle(
@@ -173,12 +172,6 @@ export function WebCameraView({
       <video ref={video} muted playsInline style={VIDEO_STYLE} />
     </View>
   );
-}
-
-/** A browser error as the plain record the app writes into reasons. */
-export function errorRecord(error: unknown): { code: string; message: string } {
-  if (error instanceof Error) return { code: error.name, message: error.message };
-  return { code: 'unknown', message: String(error) };
 }
 
 export function createWebCamera(): CameraCapability {

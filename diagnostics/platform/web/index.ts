@@ -21,6 +21,7 @@ import { WebOverlay } from './overlay';
 import { createWebShare } from './share';
 import { biometricRecord, verifyOwner } from './webauthn';
 import { focusElement } from '../focusElement';
+import { WebPlatformError } from './WebPlatformError';
 
 export { WebOverlay } from './overlay';
 export type { WebAlert, WebInstructions, WebToast } from './overlay';
@@ -172,9 +173,9 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
         case 'verified':
           return 'Fingerprint recognised';
         case 'unavailable':
-          throw { code: 'NO_FINGERPRINT_SERVICE', message: outcome.message };
+          throw new WebPlatformError('NO_FINGERPRINT_SERVICE', outcome.message);
         default:
-          throw { code: 'AUTHENTICATION_ERROR', message: outcome.message };
+          throw new WebPlatformError('AUTHENTICATION_ERROR', outcome.message);
       }
     },
     authenticateWithBiometrics: async () => biometricRecord(await verifyOwner()),
@@ -185,13 +186,13 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     isLocationEnabled: () =>
       new Promise((resolve, reject) => {
         if (!features.geolocation) {
-          reject({ code: 'LOCATION_DISABLED', message: NOT_AVAILABLE_IN_BROWSER });
+          reject(new WebPlatformError('LOCATION_DISABLED', NOT_AVAILABLE_IN_BROWSER));
           return;
         }
         navigator.geolocation.getCurrentPosition(
           () => resolve('Location services are enabled'),
           error =>
-            reject({ code: 'LOCATION_DISABLED', message: error.message || 'Location is not available' }),
+            reject(new WebPlatformError('LOCATION_DISABLED', error.message || 'Location is not available')),
           { maximumAge: 60_000, timeout: 20_000 },
         );
       }),

@@ -6,6 +6,7 @@ import type {
   SoundPlayerCapability,
   RecorderCapability,
 } from '../DevicePlatform';
+import { WebPlatformError } from './WebPlatformError';
 
 /**
  * The packaged sounds played through the page's audio. Each is fetched into
@@ -27,7 +28,7 @@ export function createWebSound(assets: Readonly<Record<string, string>>): SoundP
       };
       const url = Object.prototype.hasOwnProperty.call(assets, fileName) ? assets[fileName] : undefined;
       if (!url) {
-        setTimeout(() => answer({ code: 'ENOENT', message: `Resource ${fileName} not found` }), 0);
+        setTimeout(() => answer(new WebPlatformError('ENOENT', `Resource ${fileName} not found`)), 0);
       } else {
         fetch(url)
           .then(response => {
@@ -47,7 +48,7 @@ export function createWebSound(assets: Readonly<Record<string, string>>): SoundP
             );
             audio.addEventListener(
               'error',
-              () => answer({ code: 'DECODE', message: `${fileName} cannot be played` }),
+              () => answer(new WebPlatformError('DECODE', `${fileName} cannot be played`)),
               {
                 once: true,
               },
@@ -56,7 +57,7 @@ export function createWebSound(assets: Readonly<Record<string, string>>): SoundP
             audio.load();
           })
           .catch((error: unknown) =>
-            answer({ code: 'LOAD', message: error instanceof Error ? error.message : String(error) }),
+            answer(new WebPlatformError('LOAD', error instanceof Error ? error.message : String(error))),
           );
       }
       audio.addEventListener('ended', () => {
