@@ -61,8 +61,6 @@ export default tseslint.config(
               'react-native-sound',
               'react-native-nitro-sound',
               'react-native-volume-manager',
-              'react-native-sensors',
-              'react-native-system-navigation-bar',
               'newrelic-react-native-agent',
             ].map(name => ({ name, message: 'Native libraries belong in platform/native.' })),
           ],

@@ -1,30 +1,15 @@
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-
-/** Packages that ship JSX inside plain .js files. */
-const JSX_IN_JS = /node_modules\/(react-native-toast-message)\/.*\.js$/;
-
-function jsxInJs(): Plugin {
-  return {
-    name: 'jsx-in-js',
-    enforce: 'pre',
-    async transform(code, id) {
-      if (!JSX_IN_JS.test(id)) return null;
-      const result = await transformWithOxc(code, id, { lang: 'jsx' });
-      return { code: result.code, map: result.map };
-    },
-  };
-}
 
 const production = process.env.NODE_ENV !== 'development';
 
 export default defineConfig({
   root: here('.'),
   base: './',
-  plugins: [jsxInJs(), precompress()],
+  plugins: [precompress()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

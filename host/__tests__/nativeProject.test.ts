@@ -125,22 +125,13 @@ describe('autolinking', () => {
     const nativeLibraries = Object.keys(libraryManifest.dependencies).filter(name =>
       ['android', 'ios'].some(folder => existsSync(join(REPOSITORY, 'node_modules', name, folder))),
     );
-    const unused = new Set(['react-native-sensors']);
-    const expected = [
-      'tarvel-device-diagnostics',
-      'newrelic-react-native-agent',
-      ...nativeLibraries.filter(name => !unused.has(name)),
-    ];
+    const expected = ['tarvel-device-diagnostics', 'newrelic-react-native-agent', ...nativeLibraries];
     for (const name of expected) {
       expect([name, config.dependencies[name]?.platforms.android != null]).toEqual([name, true]);
       expect([name, config.dependencies[name]?.platforms.ios != null]).toEqual([name, true]);
     }
     expect(config.project.android.applicationId).toBe('com.varnock.brightloop');
     expect(config.project.ios.xcodeProject.name).toBe('VarnockBrightloop.xcodeproj');
-  });
-
-  test('leaves out only react-native-sensors, which no source of the library imports', () => {
-    expect(grep(['-rl', 'react-native-sensors', 'diagnostics'])).toEqual(['diagnostics/package.json']);
   });
 });
 
