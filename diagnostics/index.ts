@@ -17,7 +17,14 @@ export * from './service';
 
 // Device platform
 export type * from './platform/DevicePlatform';
-export type * from './native/NativeDiagnosticsModule';
+export type {
+  NativeDiagnosticsModule,
+  BiometricResult,
+  BiometricStatus,
+  FingerprintErrorCode,
+  FingerprintError,
+  BatteryHealthVerdict,
+} from './native/modules/NativeDeviceDiagnostics';
 export { PlatformProvider, usePlatform } from './platform/PlatformContext';
 export {
   SimulatedPhone,

@@ -1,6 +1,6 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { NativeDiagnosticsModule } from '../native/NativeDiagnosticsModule';
+import type { NativeDiagnosticsModule } from '../native/modules/NativeDeviceDiagnostics';
 
 /**
  * The one door to everything outside JavaScript. Screens import view

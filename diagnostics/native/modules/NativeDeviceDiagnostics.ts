@@ -2,7 +2,7 @@ import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
 /** The outcome of the system's biometric prompt. */
 export type BiometricPromptOutcome = {
-  /** "SUCCESS", "ERROR", "NOT_AVAILABLE", "NOT_STARTED" or "PERMISSION_DENIED". */
+  /** One of `BiometricStatus`, but the module may answer anything. */
   status: string;
   reason: string;
 };
@@ -30,6 +30,30 @@ export interface Spec extends TurboModule {
   /** Resolves with a plain text when location is on; rejects with "LOCATION_DISABLED" when off. */
   isLocationEnabled(): Promise<string>;
 }
+
+/**
+ * The module as the screens call it: the interface above without the Turbo
+ * Module's own members. The simulated phone and the browser implement it too.
+ */
+export type NativeDiagnosticsModule = Omit<Spec, keyof TurboModule>;
+
+/** The outcome of `authenticateWithBiometrics`. */
+export type BiometricResult = BiometricPromptOutcome;
+
+export type BiometricStatus = 'SUCCESS' | 'ERROR' | 'NOT_AVAILABLE' | 'NOT_STARTED' | 'PERMISSION_DENIED';
+
+/** The codes of an `initiateFingerprintTest` failure that the fingerprint screen tells apart; others are general. */
+export type FingerprintErrorCode =
+  'NO_FINGERPRINT' | 'LOCK_DISABLED' | 'AUTHENTICATION_ERROR' | 'NO_FINGERPRINT_SERVICE' | (string & {});
+
+/** The failure of `initiateFingerprintTest`: its code and a message for the owner. */
+export interface FingerprintError {
+  code: FingerprintErrorCode;
+  message: string;
+}
+
+/** The first argument of `checkBatteryHealth`'s callback that judges the battery. */
+export type BatteryHealthVerdict = 'batteryPass' | 'batteryFail';
 
 /** Looked up at each call, so a build without the module fails where it is needed. */
 export function getDeviceDiagnosticsModule() {

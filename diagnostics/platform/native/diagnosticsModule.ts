@@ -1,5 +1,8 @@
-import type { BiometricResult, NativeDiagnosticsModule } from '../../native/NativeDiagnosticsModule';
-import { getDeviceDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
+import {
+  getDeviceDiagnosticsModule,
+  type BiometricResult,
+  type NativeDiagnosticsModule,
+} from '../../native/modules/NativeDeviceDiagnostics';
 import { linkedNativeModule } from './linkedModule';
 
 /** The name under which the phone's native side registers the diagnostics module. */

@@ -16,7 +16,7 @@ import type {
   StatusBarRequest,
   Subscription,
 } from '../DevicePlatform';
-import type { BiometricResult, NativeDiagnosticsModule } from '../../native/NativeDiagnosticsModule';
+import type { BiometricResult, NativeDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
 import { createSimulatedCameraView } from './SimulatedCameraView';
 import { focusElement } from '../focusElement';
 
@@ -78,7 +78,7 @@ export type SettingsRequest =
 export type FingerprintBehaviour =
   | { kind: 'success'; value: string }
   | { kind: 'error'; code: string; message: string }
-  /** The module answers a falsy value. */
+  /** The module answers a falsy value (null, as when the test is cancelled). */
   | { kind: 'falsy' }
   /** The module keeps waiting for a finger until `touchFingerprintSensor()`. */
   | { kind: 'wait' };
@@ -281,7 +281,7 @@ export class SimulatedPhone implements DevicePlatform {
   private readonly proximityListeners = new ListenerSet<ProximityReading>();
   private readonly volumeListeners = new ListenerSet<number>();
   private readonly changeListeners = new Set<() => void>();
-  private pendingFingerprint: { resolve: (value: unknown) => void } | null = null;
+  private pendingFingerprint: { resolve: (value: string | null) => void } | null = null;
   private readonly backHandlers: (() => boolean)[] = [];
   private statusBarRequests: { request: StatusBarRequest }[] = [];
   private dialogQueue: { dialog: PermissionDialog; answer: (value: PermissionAnswer) => void }[] = [];
@@ -572,9 +572,9 @@ export class SimulatedPhone implements DevicePlatform {
         case 'success':
           return Promise.resolve(behaviour.value);
         case 'falsy':
-          return Promise.resolve(false);
+          return Promise.resolve(null);
         case 'error':
-          return Promise.reject({ code: behaviour.code, message: behaviour.message });
+          return Promise.reject<string | null>({ code: behaviour.code, message: behaviour.message });
         case 'wait':
           return new Promise(resolve => {
             this.pendingFingerprint = { resolve };

@@ -6,7 +6,7 @@ import type {
   PermissionAnswer,
   Subscription,
 } from '../DevicePlatform';
-import type { NativeDiagnosticsModule } from '../../native/NativeDiagnosticsModule';
+import type { NativeDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
 import {
   checksJudged,
   detectWebFeatures,

@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-import type { BiometricResult } from '../../native/NativeDiagnosticsModule';
+import type { BiometricResult } from '../../native/modules/NativeDeviceDiagnostics';
 
 /**
  * The owner's fingerprint (or face, or screen lock) verified by the phone's

@@ -14,7 +14,7 @@ import {
 import { progressAt, runnerPass } from '../useFunctionalChecksRunner';
 import { CHECK_DISPLAY_NAME_MAP, checkProgressText } from '../checkNames';
 import { getTestComponent, testComponentMapper } from '../testComponentMapper';
-import type { BiometricResult } from '../../../native/NativeDiagnosticsModule';
+import type { BiometricResult } from '../../../native/modules/NativeDeviceDiagnostics';
 
 const SIX = ['WIFI', 'BLUETOOTH', 'GPS', 'FLASH_LIGHT', 'BATTERY_HEALTH', 'BIOMETRIC_CHECK'];
 
