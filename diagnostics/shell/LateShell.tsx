@@ -12,7 +12,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { AppNavigator } from './AppNavigator';
 import { createNavigator, type Navigator } from './navigation';
 import { getScreenEntry, isScreenName } from './registry';
-import { focusedRouteName, reportNavigationBar, type AnyState } from './SystemBars';
+import { focusedRouteName, reportNavigationBar, type AnyState } from './navigationBar';
 
 // The part of the root that the first screen can do without: the navigation stack. A phone
 // requires it at once; the browser build fetches it once Home has its answer.

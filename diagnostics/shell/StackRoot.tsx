@@ -15,7 +15,8 @@ import type { Navigator, RouteParams } from './navigation';
 import { getScreenEntry, isScreenName } from './registry';
 import { ScreenFrame, screenLabel } from './ScreenFrame';
 import { ScreenSeatContext, type ScreenSeat } from './screenSeat';
-import { SystemStatusBar, reportNavigationBar } from './SystemBars';
+import { reportNavigationBar } from './navigationBar';
+import { SystemStatusBar } from './SystemBars';
 
 type NavigatorCall = { kind: 'open' | 'replace'; name: string; params?: RouteParams } | { kind: 'back' };
 

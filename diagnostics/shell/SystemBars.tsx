@@ -1,9 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StatusBar, type StatusBarProps } from 'react-native';
 import type { StatusBarRequest } from '../platform/DevicePlatform';
-import type { NavigationState, PartialState } from '@react-navigation/native';
 import { usePlatform } from '../platform/PlatformContext';
-import { getScreenEntry, isScreenName } from './registry';
 
 type StatusBarElementProps = Pick<StatusBarProps, 'hidden' | 'barStyle'> &
   Pick<StatusBarRequest, 'backgroundColor'>;
@@ -43,29 +41,4 @@ export function SystemStatusBar({ hidden, barStyle, backgroundColor }: StatusBar
   }, [hidden, barStyle, backgroundColor]);
 
   return <StatusBar hidden={hidden} barStyle={barStyle} backgroundColor={backgroundColor} />;
-}
-
-export type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** The name of the screen that shows: the focused route of the innermost navigator. */
-export function focusedRouteName(state: AnyState | undefined): string | undefined {
-  let current: AnyState | undefined = state;
-  let name: string | undefined;
-  while (current && current.routes.length > 0) {
-    const route = current.routes[current.index ?? current.routes.length - 1];
-    name = route.name;
-    current = route.state as AnyState | undefined;
-  }
-  return name;
-}
-
-/** Tells a platform that draws its own navigation bar whether the showing screen hides it. */
-export function reportNavigationBar(
-  systemBars: { setNavigationBarHidden(hidden: boolean): void } | undefined,
-  state: AnyState | undefined,
-): void {
-  if (!systemBars) return;
-  const name = focusedRouteName(state);
-  const entry = isScreenName(name) ? getScreenEntry(name) : undefined;
-  systemBars.setNavigationBarHidden(entry?.systemBarHidden === true);
 }

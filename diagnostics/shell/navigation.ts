@@ -6,7 +6,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { isScreenName } from './registry';
+import { isScreenName } from './routes';
 
 export type RouteParams = Record<string, unknown> | undefined;
 

@@ -5,7 +5,10 @@ import { groupScreenMapper } from '../state/helpers';
 import { useTestGroups } from '../state/selectors';
 import type { TestGroup } from '../state/types';
 import { eagerScreen, lazyScreen, setScreenShownHook, type LazyScreen } from './lazyScreen';
+import { isScreenName, type ScreenName } from './routes';
 import { SCREEN_MODULES } from './screenModules';
+
+export { isScreenName, type ScreenName } from './routes';
 
 // Home is drawn at start; every other screen is loaded the first time it is drawn or preloaded
 // (a chunk of its own in the browser, a deferred require on phones).
@@ -102,15 +105,12 @@ export const SCREEN_REGISTRY = [
     versionAtRight: true,
   },
   { name: 'Camera', component: load('Camera'), headerShown: false },
-] as const satisfies readonly ScreenEntry[];
+] as const satisfies readonly (ScreenEntry & { name: ScreenName })[];
 
-export type ScreenName = (typeof SCREEN_REGISTRY)[number]['name'];
-
-const SCREEN_NAMES = new Set<string>(SCREEN_REGISTRY.map(entry => entry.name));
-
-export function isScreenName(name: string | undefined | null): name is ScreenName {
-  return typeof name === 'string' && SCREEN_NAMES.has(name);
-}
+// The registry registers every route name, and (by the `satisfies` above) nothing else.
+type Unregistered = Exclude<ScreenName, (typeof SCREEN_REGISTRY)[number]['name']>;
+const everyRouteRegistered: [Unregistered] extends [never] ? true : Unregistered = true;
+void everyRouteRegistered;
 
 export function getScreenEntry(name: ScreenName): ScreenEntry {
   return SCREEN_REGISTRY.find(entry => entry.name === name) as ScreenEntry;

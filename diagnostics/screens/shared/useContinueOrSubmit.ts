@@ -4,8 +4,8 @@ import { useDiagnosticChecksOperations, useNextGroupId } from '../../state/selec
 import { usePlatform } from '../../platform/PlatformContext';
 import { isMockMode } from '../../service/config';
 import { submitRun } from '../../service/client';
-import { summaryParams } from '../summary/reportShare';
 import { useNavigator } from '../../shell/navigation';
+import { summaryParams } from '../../shell/routes';
 
 export interface ContinueOrSubmitOptions {
   /** In mock mode, the last group opens the summary without submitting. */

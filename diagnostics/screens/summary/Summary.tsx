@@ -7,6 +7,7 @@ import { useDiagnosticChecksOperations, useTestGroups } from '../../state/select
 import { groupScreenMapper } from '../../state/helpers';
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../shell/navigation';
+import { readSummaryParams } from '../../shell/routes';
 import { getSafeAreaEdges } from '../../shell/safeArea';
 import { Colors } from '../../ui/Colors';
 import { DeviceAttributesDisplay } from '../../ui/DeviceAttributesDisplay';
@@ -14,7 +15,7 @@ import { IconCard } from '../../ui/IconCard';
 import { QuestionHeader } from '../../ui/QuestionHeader';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
 import { scheduleStoreRating } from './rating';
-import { readSummaryParams, ReportShare } from './reportShare';
+import { ReportShare } from './reportShare';
 
 /** The IMEI result is the attribute block's IMEI row, so its group has no cards. */
 const HIDDEN_GROUP_ID = 'IMEI_VALIDATION';

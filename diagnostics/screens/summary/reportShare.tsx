@@ -5,13 +5,7 @@ import { useShowToast } from '../../shell/toast';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { QuestionHeader } from '../../ui/QuestionHeader';
-
-/** What the summary is opened with after a submission whose reply carried the report's link. */
-// A type, not an interface, so it passes as navigation's parameter record.
-export type SummaryParams = {
-  reportUrl: string;
-  referenceId: string;
-};
+import type { SummaryParams } from '../../shell/routes';
 
 export const REPORT_HEADING = 'Your report';
 export const SHARE_BUTTON_TEXT = 'Share report';
@@ -20,20 +14,6 @@ export const LINK_COPIED_TOAST = 'Report link copied';
 export const SHARE_FAILED_TOAST = 'The report link could not be shared';
 const SHARE_TITLE = 'Phone diagnostics report';
 const SHARE_MESSAGE = 'The diagnostics report of my phone:';
-
-/** The summary's route parameters for a submission; none without a link, so the summary stays as it was. */
-export function summaryParams(reportUrl: string | undefined, referenceId: string): SummaryParams | undefined {
-  return reportUrl ? { reportUrl, referenceId } : undefined;
-}
-
-/** The summary's route parameters read back; anything else than two texts is none. */
-export function readSummaryParams(params: unknown): SummaryParams | undefined {
-  if (typeof params !== 'object' || params === null) return undefined;
-  const { reportUrl, referenceId } = params as Record<string, unknown>;
-  return typeof reportUrl === 'string' && reportUrl !== '' && typeof referenceId === 'string'
-    ? { reportUrl, referenceId }
-    : undefined;
-}
 
 /** The run's reference and its report's link, with the way to pass the link on. */
 export function ReportShare({ reportUrl, referenceId }: SummaryParams) {
