@@ -1,6 +1,6 @@
 import React, { memo, useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
 import type { CustomEventAttributes, RecordCustomEvent, SimulatedPhone } from 'tarvel-device-diagnostics';
-import type { CustomEventRecord } from './panel/Panel';
+import type { CustomEventRecord } from './customEvents';
 
 type PanelComponent = typeof import('./panel/Panel').Panel;
 type DiagnosticsComponent = typeof import('tarvel-device-diagnostics/shell/Diagnostics').Diagnostics;

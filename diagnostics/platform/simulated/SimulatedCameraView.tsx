@@ -1,10 +1,23 @@
 import React, { useEffect, useImperativeHandle } from 'react';
 import { Text, View } from 'react-native';
 import type { CameraViewProps, CapturedPhoto } from '../DevicePlatform';
-import type { SimulatedPhone } from './SimulatedPhone';
+
+export type CameraBehaviour = 'ready' | 'fail' | 'hang';
+export type PhotoBehaviour = 'ok' | 'no-path' | 'fail' | 'hang';
+
+/** What a camera view reads and counts on its phone (the simulated phone is one). */
+export interface CameraViewPhone {
+  cameraBehaviour: CameraBehaviour;
+  cameraError: unknown;
+  photoBehaviour: PhotoBehaviour;
+  photoError: unknown;
+  photosTaken: number;
+  /** Tells the phone's listeners that its state changed. */
+  changed(): void;
+}
 
 /** A photo as the phone's photo behaviour has it; `path` names the file of one that is taken. */
-export function simulatedPhoto(phone: SimulatedPhone, path: () => string): Promise<CapturedPhoto> {
+export function simulatedPhoto(phone: CameraViewPhone, path: () => string): Promise<CapturedPhoto> {
   phone.photosTaken += 1;
   phone.changed();
   switch (phone.photoBehaviour) {
@@ -32,7 +45,7 @@ export function cameraViewLabel({
  * The camera view of the simulated phone: it becomes ready, fails or hangs as
  * the phone says, and takes photos by the phone's photo behaviour.
  */
-export function createSimulatedCameraView(phone: SimulatedPhone) {
+export function createSimulatedCameraView(phone: CameraViewPhone) {
   function SimulatedCameraView({
     device,
     isActive,

@@ -17,7 +17,7 @@ import type {
   Subscription,
 } from '../DevicePlatform';
 import type { BiometricResult, NativeDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
-import { createSimulatedCameraView } from './SimulatedCameraView';
+import { createSimulatedCameraView, type CameraBehaviour, type PhotoBehaviour } from './SimulatedCameraView';
 import { focusElement } from '../focusElement';
 
 /**
@@ -83,8 +83,7 @@ export type FingerprintBehaviour =
   /** The module keeps waiting for a finger until `touchFingerprintSensor()`. */
   | { kind: 'wait' };
 
-export type CameraBehaviour = 'ready' | 'fail' | 'hang';
-export type PhotoBehaviour = 'ok' | 'no-path' | 'fail' | 'hang';
+export type { CameraBehaviour, PhotoBehaviour } from './SimulatedCameraView';
 export type SoundLoadBehaviour = 'ok' | 'error' | 'not-loaded';
 export type BluetoothEnableBehaviour = 'accept' | 'decline' | 'ignore';
 

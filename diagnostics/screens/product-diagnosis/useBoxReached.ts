@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore, type RefObject } from 'react';
 import type { View } from 'react-native';
-import type { TouchBoxes } from './TouchBoxes';
+import type { TouchBoxes } from './reachedBoxes';
 
 /**
  * Whether the finger has reached this box. The box draws again when its own

@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { Colors } from '../../ui/Colors';
-import type { TouchBoxes } from './TouchBoxes';
+import type { TouchBoxes } from './reachedBoxes';
 
 /**
  * Whether the finger has reached this box, as of this drawing. In the

@@ -7,12 +7,7 @@ import { SHORTCUTS, pressControl, proximityCovered, type PhysicalControl } from 
 import { RunLog } from './RunLog';
 import { brightnessInWords, describeVibrations, volumeInWords } from '../readable';
 import { RecordSection, ResultsSection } from './RecordSection';
-
-export interface CustomEventRecord {
-  eventType: string;
-  eventName: string;
-  attributes: Record<string, unknown>;
-}
+import type { CustomEventRecord } from '../customEvents';
 
 /** Below this width the panel's areas become tabs; above it they stand one under the other. */
 const WIDE_QUERY = '(min-width: 1000px)';

@@ -2,7 +2,7 @@ import React, { useId, useRef, useState } from 'react';
 import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 import { usePhone } from '../usePhone';
 import { attributesInWords, detailsInWords } from '../readable';
-import type { CustomEventRecord } from './Panel';
+import type { CustomEventRecord } from '../customEvents';
 
 type Kind = 'event' | 'console' | 'toast' | 'alert';
 
