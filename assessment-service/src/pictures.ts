@@ -5,7 +5,8 @@
  * other path as a phone. Only the size is taken from the path.
  */
 
-const PICTURE_PATH = /^\/www\/(\d{1,4})\/(\d{1,4})\/[\w./-]+$/;
+/** The paths of pictures: a width and a height, then any name. */
+export const PICTURE_PATH = /^\/www\/(\d{1,4})\/(\d{1,4})\/[\w./-]+$/;
 const LOGO_MARK = '1c30a13f-0e02-4e07-ad32-89a22ceb8566';
 
 export interface Picture {

@@ -16,7 +16,7 @@ import type {
 } from '../../diagnostics/contract/wireTypes';
 import { HttpError, sendJson } from './http';
 import { PRODUCTS, type Product } from './products';
-import type { RouteModule } from './server';
+import type { Route } from './routing';
 
 export const PRODUCT_CHOICES_PATH = '/v1/products/choices';
 export const DEFAULT_CHOICES_LIMIT = 20;
@@ -164,15 +164,15 @@ export function readChoicesQuery(params: URLSearchParams): ChoicesQuery {
 }
 
 /** The route: GET only, with the app's "X-USER-TYPE" header like the app's other endpoints. */
-export const productChoicesRoute: RouteModule = ({ req, res, method, url }) => {
-  if (url.pathname !== PRODUCT_CHOICES_PATH) return false;
-  if (method !== 'GET') {
-    throw new HttpError(405, ['Method not allowed; use GET'], { Allow: 'GET, OPTIONS' });
-  }
-  const userType = req.headers['x-user-type'];
-  if (typeof userType !== 'string' || userType.trim() === '') {
-    throw new HttpError(400, ['The header "X-USER-TYPE" is required']);
-  }
-  sendJson(res, 200, productChoices(readChoicesQuery(url.searchParams)));
-  return true;
+export const productChoicesRoute: Route = {
+  path: PRODUCT_CHOICES_PATH,
+  handlers: {
+    GET: ({ req, res, url }) => {
+      const userType = req.headers['x-user-type'];
+      if (typeof userType !== 'string' || userType.trim() === '') {
+        throw new HttpError(400, ['The header "X-USER-TYPE" is required']);
+      }
+      sendJson(res, 200, productChoices(readChoicesQuery(url.searchParams)));
+    },
+  },
 };

@@ -1,37 +1,24 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { z } from 'zod';
-import type { CheckCatalogue } from '../../diagnostics/contract/wireTypes';
-import { issueCatalogue, productCatalogue, type CatalogueTemplate } from './catalogue';
-import { generateOperatorToken, isLoopbackHost, operatorAccess, type OperatorAccess } from './access';
+import { productCatalogue, type CatalogueTemplate } from './catalogue';
+import { generateOperatorToken, isLoopbackHost, operatorAccess } from './access';
 import { guardConnections } from './connections';
+import { endpointRoutes } from './endpoints';
 import {
   DEFAULT_BODY_LIMIT_BYTES,
   DEFAULT_LIMITS,
   HttpError,
-  readJson,
-  readJsonText,
   sendError,
-  sendJson,
-  sendJsonText,
   sendPreflight,
   type ConnectionLimits,
 } from './http';
-import { handleOperatorSignIn } from './signIn';
-import { validateImei } from './imei';
-import { findProduct, identify, PRODUCTS, type Product } from './products';
-import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS, SAMPLE_PHONES } from './samples';
-import {
-  describeIssues,
-  identifyRequestSchema,
-  submissionSchema,
-  validateImeiRequestSchema,
-} from './schemas';
-import { openStorage, StorageQueryError, SubmissionConflictError, type Storage } from './storage';
+import { findProduct, type Product } from './products';
+import { openStorage, StorageQueryError, type Storage } from './storage';
 import { ReferenceSigner } from './references';
-import { pictureFor } from './pictures';
-import { resultsPages, sharedReportPath } from './pages/routes';
+import { resultsPages } from './pages/routes';
 import { productChoicesRoute } from './productChoices';
+import { routeTable, type RouteContext, type RouteModule } from './routing';
+import { signInRoutes } from './signIn';
 
 export type { CatalogueTemplate } from './catalogue';
 export { loadCatalogueFile, CatalogueFileError } from './catalogueFile';
@@ -39,6 +26,7 @@ export { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS, SAMPLE_PHONES } from './samples';
 export { DEFAULT_BODY_LIMIT_BYTES, DEFAULT_LIMITS, type ConnectionLimits } from './http';
 export type { Storage } from './storage';
 export { DEFAULT_PORT } from './config';
+export type { Route, RouteContext, RouteHandler, RouteModule } from './routing';
 
 export interface AssessmentServiceOptions {
   /** Address to listen on; 127.0.0.1 unless given. */
@@ -93,49 +81,12 @@ export interface AssessmentService {
   allowOrigin(origin: string): void;
 }
 
-/** What a route module is handed for one request. */
-export interface RouteContext {
-  req: IncomingMessage;
-  res: ServerResponse;
-  method: string;
-  url: URL;
-  storage: Storage;
-  /** Whether the request carries the operator token or the operator's sign-in cookie. */
-  isOperator(): boolean;
-  access: OperatorAccess;
-  /** The service's base URL as this request reached it (see `publicUrl`), ending in "/". */
-  baseUrl: string;
-  /** Whether the request reached the service over HTTPS (directly or through a proxy on this machine). */
-  secure: boolean;
-}
-
-/**
- * A group of routes from another module (the results pages, for example): answers the request
- * and gives true, or gives false to let the next module try. An HttpError it throws is answered.
- */
-export type RouteModule = (context: RouteContext) => Promise<boolean> | boolean;
-
-const USER_TYPE_HEADER = 'x-user-type';
-
 /** "http://LOCALHOST:80/" and "http://localhost" name the same origin (as a browser sends it). */
 function normaliseOrigin(origin: string): string {
   try {
     return new URL(origin).origin;
   } catch {
     return origin;
-  }
-}
-
-function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
-  const parsed = schema.safeParse(body);
-  if (!parsed.success) throw new HttpError(400, describeIssues(parsed.error));
-  return parsed.data;
-}
-
-function requireUserType(req: IncomingMessage): void {
-  const value = req.headers[USER_TYPE_HEADER];
-  if (typeof value !== 'string' || value.trim() === '') {
-    throw new HttpError(400, ['The header "X-USER-TYPE" is required']);
   }
 }
 
@@ -182,41 +133,6 @@ function formatUrl(address: AddressInfo): string {
   return `http://${host}:${address.port}/`;
 }
 
-function productListing() {
-  const phones = Object.values(SAMPLE_PHONES);
-  return {
-    products: PRODUCTS.map(p => ({
-      ...p.candidate,
-      platform: p.platform,
-      // The phone attributes, as the platform reports them, that identify this product.
-      identified_by: {
-        brand: p.candidate.brand,
-        model_id: p.candidate.model_id,
-        ram_in_bytes: p.ramBytes,
-        internal_storage_in_bytes: p.storageBytes,
-      },
-    })),
-    sample_phones: phones.map(phone => ({
-      ...phone,
-      candidates: (
-        identify({
-          brand: phone.brand,
-          model_id: phone.model_id,
-          ram: String(phone.ram_in_bytes),
-          internal_storage: String(phone.internal_storage_in_bytes),
-        }).device_detection_response_list ?? []
-      ).map(c => c.product_id),
-    })),
-    sample_imeis: [
-      { imei: SAMPLE_IMEIS.VERIFIED, answer: 'valid' },
-      { imei: SAMPLE_IMEIS.VERIFIED_OTHER, answer: 'valid' },
-      { imei: SAMPLE_IMEIS.PAYMENT_LOCKED, answer: 'valid, payment lock on (samsung_valid false)' },
-      { imei: SAMPLE_IMEIS.NEW_CATALOGUE, answer: 'valid, with a revised catalogue and a new reference id' },
-      { imei: INVALID_IMEI_EXAMPLE, answer: 'not valid (wrong check digit)' },
-    ],
-  };
-}
-
 /** An error's stack (or message) for the log; never a request body. */
 function describeError(error: unknown): string {
   if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
@@ -234,17 +150,6 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
   const operatorToken = options.operatorToken ?? generateOperatorToken();
   const access = operatorAccess(operatorToken);
   const allowedOrigins = new Set((options.allowedOrigins ?? []).map(normaliseOrigin));
-  const routeModules = [
-    handleOperatorSignIn,
-    productChoicesRoute,
-    resultsPages({
-      catalogueFor: productId => {
-        const product = findProduct(productId);
-        return product && templateFor(product);
-      },
-    }),
-    ...(options.routes ?? []),
-  ];
   let storage: Storage | undefined;
   let signer: ReferenceSigner | undefined;
   let server: http.Server | undefined;
@@ -261,182 +166,29 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
 
   const templateFor = (product: Product): CatalogueTemplate => options.catalogue ?? productCatalogue(product);
 
-  // Nothing is written here: the reference carries its own proof and gets a row with its first submission.
-  const issueReference = (productId: string): string => references().issue(productId);
-
-  /** The issued reference, checked against the product a submission names. */
-  const findReference = async (referenceId: string, productId: string | undefined) => {
-    if (productId !== undefined) {
-      const issued = references().verify(referenceId, productId);
-      if (issued) return issued;
-    }
-    return (
-      (await openStore().findAssessment(referenceId)) ??
-      references().productOf(
-        referenceId,
-        PRODUCTS.map(p => p.candidate.product_id),
-      )
-    );
-  };
-
-  const knownProduct = (productId: string): Product => {
-    const product = findProduct(productId);
-    if (!product) throw new HttpError(404, [`Unknown product_id "${productId}"`]);
-    return product;
-  };
-
-  async function handleIdentify(req: IncomingMessage, res: ServerResponse) {
-    requireUserType(req);
-    const request = parseBody(identifyRequestSchema, await readJson(req, bodyLimit));
-    sendJson(res, 200, identify(request.attributes));
-  }
-
-  async function handleValidateImei(req: IncomingMessage, res: ServerResponse) {
-    requireUserType(req);
-    const request = parseBody(validateImeiRequestSchema, await readJson(req, bodyLimit));
-    const product = knownProduct(request.product_id);
-    const answer = validateImei(request.unit_identifier_value, {
-      productId: product.candidate.product_id,
-      template: templateFor(product),
-      newReferenceId: () => issueReference(product.candidate.product_id),
-    });
-    sendJson(res, 200, answer);
-  }
-
-  function handleGetChecks(req: IncomingMessage, res: ServerResponse, query: URLSearchParams) {
-    requireUserType(req);
-    const productId = query.get('product_id');
-    if (productId === null || productId === '') {
-      throw new HttpError(400, ['The query parameter "product_id" is required']);
-    }
-    const product = knownProduct(productId);
-    const catalogue: CheckCatalogue = issueCatalogue(
-      templateFor(product),
-      productId,
-      issueReference(productId),
-    );
-    sendJson(res, 200, catalogue);
-  }
+  // Every route of the service, in the order they are tried; then the modules the options add.
+  const routes = routeTable([
+    ...endpointRoutes({ bodyLimit, templateFor, references }),
+    ...signInRoutes,
+    productChoicesRoute,
+    ...resultsPages({
+      catalogueFor: productId => {
+        const product = findProduct(productId);
+        return product && templateFor(product);
+      },
+    }),
+  ]);
+  const routeModules: RouteModule[] = [routes, ...(options.routes ?? [])];
 
   /** The base URL of the request: the public one, else the one its proxy names, else the listening one. */
   const baseFor = (req: IncomingMessage): string =>
     publicUrl ?? forwardedBase(req) ?? url ?? 'http://127.0.0.1/';
 
-  async function handleSubmit(req: IncomingMessage, res: ServerResponse) {
-    requireUserType(req);
-    const { text: bodyText, value: body } = await readJsonText(req, bodyLimit);
-    const payload = parseBody(submissionSchema, body);
-    const assessment = await findReference(payload.reference_id, payload.product_id);
-    if (!assessment) {
-      throw new HttpError(404, [
-        `Unknown reference_id "${payload.reference_id}": fetch the checks for the product first`,
-      ]);
-    }
-    if (assessment.product_id !== payload.product_id) {
-      throw new HttpError(400, [
-        `reference_id "${payload.reference_id}" was issued for product "${assessment.product_id}", not "${payload.product_id}"`,
-      ]);
-    }
-    const receivedAt = new Date().toISOString();
-    // Stored as received, members the format does not name included, so tests see what the app sent.
-    let saved: { id: number; share_token: string };
-    try {
-      saved = await openStore().addSubmission({
-        reference_id: payload.reference_id,
-        product_id: assessment.product_id,
-        issued_at: assessment.issued_at,
-        received_at: receivedAt,
-        payload: body,
-        body: bodyText,
-        sameRunOnly: true,
-      });
-    } catch (error) {
-      if (error instanceof SubmissionConflictError) throw new HttpError(409, [error.message]);
-      throw error;
-    }
-    const { id, share_token } = saved;
-    sendJson(res, 201, {
-      submission_id: id,
-      reference_id: payload.reference_id,
-      received_at: receivedAt,
-      // The report's shared link, for the owner to pass on.
-      report_url: new URL(sharedReportPath(share_token).slice(1), baseFor(req)).toString(),
-    });
-  }
-
-  async function handleGetResults(req: IncomingMessage, res: ServerResponse, encodedReference: string) {
-    // The stored payloads carry the IMEI in full: the operator's only, whoever holds the reference id.
-    if (!access.isOperator(req)) {
-      throw new HttpError(
-        401,
-        [
-          'Reading stored results needs the operator token: send it as "Authorization: Bearer <token>" ' +
-            '(or sign in at /operator/sign-in)',
-        ],
-        { 'WWW-Authenticate': 'Bearer realm="assessment operator"' },
-      );
-    }
-    let referenceId: string;
-    try {
-      referenceId = decodeURIComponent(encodedReference);
-    } catch {
-      throw new HttpError(400, ['The reference id in the path is not correctly encoded']);
-    }
-    const assessment = await findReference(referenceId, undefined);
-    if (!assessment) throw new HttpError(404, [`Unknown reference_id "${referenceId}"`]);
-    const submissions = await openStore().listSubmissions(referenceId);
-    // Each payload goes out as the very text that was posted, not as it reads back.
-    const listed = submissions.map(
-      s =>
-        `{"id":${s.id},"received_at":${JSON.stringify(s.received_at)},"retry":${s.retry},"payload":${s.payload_text}}`,
-    );
-    const head = JSON.stringify({
-      reference_id: assessment.reference_id,
-      product_id: assessment.product_id,
-      issued_at: assessment.issued_at,
-    });
-    sendJsonText(res, 200, `${head.slice(0, -1)},"submissions":[${listed.join(',')}]}`);
-  }
-
-  const methodNotAllowed = (allowed: string) =>
-    new HttpError(405, [`Method not allowed; use ${allowed}`], { Allow: `${allowed}, OPTIONS` });
-
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const requestUrl = new URL(req.url ?? '/', 'http://localhost');
-    const path = requestUrl.pathname;
     if (method === 'OPTIONS') return sendPreflight(res);
-
-    const post = async (handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) => {
-      if (method !== 'POST') throw methodNotAllowed('POST');
-      await handler(req, res);
-    };
-    const get = async (handler: () => void | Promise<void>) => {
-      if (method !== 'GET') throw methodNotAllowed('GET');
-      await handler();
-    };
-
-    switch (path) {
-      case '/v2/products/identify':
-        return post(handleIdentify);
-      case '/v1/unit-identifiers/validate':
-        return post(handleValidateImei);
-      case '/v1/diagnostics/results':
-        return post(handleSubmit);
-      case '/v1/diagnostics/checks':
-        return get(() => handleGetChecks(req, res, requestUrl.searchParams));
-      case '/v1/products':
-        return get(() => sendJson(res, 200, productListing()));
-    }
-    const picture = pictureFor(path);
-    if (picture) {
-      return get(() => {
-        res.writeHead(200, { 'Content-Type': picture.contentType, 'Cache-Control': 'max-age=3600' });
-        res.end(picture.body);
-      });
-    }
-    const results = /^\/v1\/diagnostics\/results\/([^/]+)$/.exec(path);
-    if (results) return get(() => handleGetResults(req, res, results[1]));
+    const baseUrl = baseFor(req);
     const context: RouteContext = {
       req,
       res,
@@ -445,13 +197,13 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
       storage: openStore(),
       isOperator: () => access.isOperator(req),
       access,
-      baseUrl: baseFor(req),
-      secure: new URL(baseFor(req)).protocol === 'https:',
+      baseUrl,
+      secure: new URL(baseUrl).protocol === 'https:',
     };
     for (const module of routeModules) {
       if (await module(context)) return;
     }
-    throw new HttpError(404, [`No such endpoint: ${method} ${path}`]);
+    throw new HttpError(404, [`No such endpoint: ${method} ${requestUrl.pathname}`]);
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {

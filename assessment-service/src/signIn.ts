@@ -7,7 +7,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readBody } from './http';
-import type { RouteContext } from './server';
+import type { Route, RouteContext } from './routing';
 
 const FORM_LIMIT_BYTES = 4096;
 const DEFAULT_NEXT = '/results';
@@ -114,24 +114,19 @@ ${message ? `<p role="alert">${escapeHtml(message)}</p>` : ''}
   res.end(body);
 }
 
-export async function handleOperatorSignIn(context: RouteContext): Promise<boolean> {
-  const { req, res, method, url, access, storage, baseUrl, secure } = context;
-  if (url.pathname === '/operator/sign-out') {
-    if (method !== 'POST') throw new HttpError(405, ['Method not allowed; use POST'], { Allow: 'POST' });
-    req.resume();
-    if (!fromOwnPage(req, baseUrl)) throw crossSite();
-    const cookie = await access.signOut(req, storage, { secure });
-    res.writeHead(303, { Location: '/operator/sign-in', 'Set-Cookie': cookie, 'Cache-Control': 'no-store' });
-    res.end();
-    return true;
-  }
-  if (url.pathname !== '/operator/sign-in') return false;
-  if (method === 'GET') {
-    page(res, 200, safeNext(url.searchParams.get('next')));
-    return true;
-  }
-  if (method !== 'POST')
-    throw new HttpError(405, ['Method not allowed; use GET or POST'], { Allow: 'GET, POST' });
+async function signOut({ req, res, access, storage, baseUrl, secure }: RouteContext) {
+  req.resume();
+  if (!fromOwnPage(req, baseUrl)) throw crossSite();
+  const cookie = await access.signOut(req, storage, { secure });
+  res.writeHead(303, { Location: '/operator/sign-in', 'Set-Cookie': cookie, 'Cache-Control': 'no-store' });
+  res.end();
+}
+
+function signInForm({ res, url }: RouteContext) {
+  page(res, 200, safeNext(url.searchParams.get('next')));
+}
+
+async function signIn({ req, res, access, baseUrl, secure }: RouteContext) {
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/x-www-form-urlencoded') {
     req.resume();
@@ -146,11 +141,11 @@ export async function handleOperatorSignIn(context: RouteContext): Promise<boole
   } catch (error) {
     if (!(error instanceof HttpError) || error.status !== 429) throw error;
     page(res, 429, next, error.messages[0], error.headers);
-    return true;
+    return;
   }
   if (!accepted) {
     page(res, 401, next, 'That is not the operator token.');
-    return true;
+    return;
   }
   res.writeHead(303, {
     Location: next,
@@ -158,5 +153,10 @@ export async function handleOperatorSignIn(context: RouteContext): Promise<boole
     'Cache-Control': 'no-store',
   });
   res.end();
-  return true;
 }
+
+/** The operator's sign-in form and sign-out. */
+export const signInRoutes: Route[] = [
+  { path: '/operator/sign-out', handlers: { POST: signOut }, allow: 'POST' },
+  { path: '/operator/sign-in', handlers: { GET: signInForm, POST: signIn }, allow: 'GET, POST' },
+];

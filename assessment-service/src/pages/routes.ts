@@ -10,9 +10,8 @@
 import type { ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import type { CatalogueTemplate } from '../catalogue';
-import { HttpError } from '../http';
 import { PRODUCTS, findProduct } from '../products';
-import type { RouteContext, RouteModule } from '../server';
+import type { Route, RouteContext, RouteHandler } from '../routing';
 import {
   readSort,
   STATUS_FILTERS,
@@ -123,7 +122,7 @@ export interface ResultsPagesOptions {
   catalogueFor?: (productId: string) => CatalogueTemplate | undefined;
 }
 
-export function resultsPages(options: ResultsPagesOptions = {}): RouteModule {
+export function resultsPages(options: ResultsPagesOptions = {}): Route[] {
   const products = PRODUCTS.map(p => ({ id: p.candidate.product_id, title: p.candidate.title }));
   const brands = [...new Set(PRODUCTS.map(p => p.candidate.brand))].sort((a, b) =>
     a.localeCompare(b, 'en', { sensitivity: 'base' }),
@@ -269,44 +268,45 @@ export function resultsPages(options: ResultsPagesOptions = {}): RouteModule {
       }),
     );
 
-  return async context => {
-    const path = context.url.pathname;
-    const isPage = path === '/results' || path.startsWith('/results/') || path.startsWith('/shared/');
-    if (!isPage) return false;
-    if (context.method !== 'GET' && context.method !== 'HEAD') {
-      throw new HttpError(405, ['Method not allowed; use GET'], { Allow: 'GET' });
-    }
-    if (path === '/results/assets/report.js') {
-      send(context.res, 200, 'text/javascript', PAGE_SCRIPT, { 'Cache-Control': 'max-age=3600' });
-      return true;
-    }
-    const shared = /^\/shared\/([A-Za-z0-9_-]{16,128})$/.exec(path);
-    if (shared) {
-      const record = await context.storage.findByShareToken(shared[1]);
-      if (record) await report(context, record, false);
-      else notFound(context, false);
-      return true;
-    }
-    if (path.startsWith('/shared/')) {
-      notFound(context, false);
-      return true;
-    }
-    if (!context.isOperator()) {
-      signIn(context);
-      return true;
-    }
-    if (path === '/results' || path === '/results/') {
-      await list(context);
-      return true;
-    }
-    if (path === '/results/export.csv' || path === '/results/export.jsonl') {
-      await exportList(context, path.endsWith('.csv') ? 'csv' : 'jsonl');
-      return true;
-    }
-    const byId = /^\/results\/([1-9]\d{0,15})$/.exec(path);
-    const record = byId ? await context.storage.getSubmission(Number(byId[1])) : undefined;
+  // People read these pages: GET, and HEAD as a browser or a link checker may ask.
+  const at = (path: string | RegExp, handler: RouteHandler): Route => ({
+    path,
+    handlers: { GET: handler, HEAD: handler },
+    allow: 'GET',
+  });
+  // Everything under /results but its script is the operator's: anyone else is sent to sign in first.
+  const operatorOnly =
+    (handler: RouteHandler): RouteHandler =>
+    (context, params) =>
+      context.isOperator() ? handler(context, params) : signIn(context);
+
+  async function sharedReport(context: RouteContext, [token]: readonly string[]) {
+    const record = await context.storage.findByShareToken(token);
+    if (record) await report(context, record, false);
+    else notFound(context, false);
+  }
+
+  async function reportById(context: RouteContext, [id]: readonly string[]) {
+    const record = await context.storage.getSubmission(Number(id));
     if (record) await report(context, record, true);
     else notFound(context, true);
-    return true;
-  };
+  }
+
+  return [
+    at('/results/assets/report.js', ({ res }) =>
+      send(res, 200, 'text/javascript', PAGE_SCRIPT, { 'Cache-Control': 'max-age=3600' }),
+    ),
+    at(/^\/shared\/([A-Za-z0-9_-]{16,128})$/, sharedReport),
+    at(/^\/shared\//, context => notFound(context, false)),
+    at(/^\/results\/?$/, operatorOnly(list)),
+    at(
+      /^\/results\/export\.(csv|jsonl)$/,
+      operatorOnly((context, [format]) => exportList(context, format as 'csv' | 'jsonl')),
+    ),
+    at(/^\/results\/([1-9]\d{0,15})$/, operatorOnly(reportById)),
+    at(
+      /^\/results\//,
+      operatorOnly(context => notFound(context, true)),
+    ),
+  ];
 }
