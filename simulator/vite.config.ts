@@ -53,13 +53,6 @@ export default defineConfig({
     rolldownOptions: {
       // The simulated phone (index.html) and the app on the browser's own hardware (web.html).
       input: { main: here('./index.html'), web: here('./web.html') },
-      output: {
-        // React and React DOM in a chunk of their own: web.html's first screen needs them and no
-        // React Native for Web, which would otherwise share a chunk with them.
-        codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
-        },
-      },
       onwarn(warning, warn) {
         // React Native packages mark modules "use client"; the bundle is client-only anyway.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
