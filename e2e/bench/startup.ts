@@ -26,6 +26,11 @@ const LOADS = Number(process.env.STARTUP_LOADS ?? 15);
 const root = join(__dirname, '..', '..');
 const projectDist = process.env.STARTUP_PROJECT_DIST ?? '/tmp/startup-bench-project';
 const bareDist = process.env.STARTUP_BARE_DIST ?? '/tmp/startup-bench-bare';
+/**
+ * Another browser build, already made (for example with another shell), loaded in the same
+ * interleaved run as a third page beside the project and the bare app; its rows are printed too.
+ */
+const otherDist = process.env.STARTUP_OTHER_DIST;
 
 /** How a load is played: CPU slowdown and, for the mobile profile, the network's. */
 interface Profile {
@@ -131,7 +136,7 @@ async function buildBare(): Promise<void> {
 }
 
 interface Target {
-  name: 'simulator' | 'web' | 'bare';
+  name: 'simulator' | 'web' | 'bare' | 'other-simulator' | 'other-web';
   url: string;
   text: string;
 }
@@ -211,7 +216,8 @@ async function loadOnce(browser: Browser, target: Target, profile: Profile): Pro
       script: (metrics.get('ScriptDuration') ?? NaN) * 1000,
       layouts: metrics.get('LayoutCount') ?? NaN,
     };
-    if (target.name === 'web') load.continueToHome = (await page.evaluate(PRESS_CONTINUE)) as number;
+    if (target.name === 'web' || target.name === 'other-web')
+      load.continueToHome = (await page.evaluate(PRESS_CONTINUE)) as number;
     return load;
   } finally {
     await context.close();
@@ -250,18 +256,33 @@ async function main() {
   service.allowOrigin(new URL(project.url).origin);
   const bare = await serveSimulator({ root: bareDist, config });
   servers.push(bare);
+  const other = otherDist ? await serveSimulator({ root: otherDist, config }) : undefined;
+  if (other) {
+    servers.push(other);
+    service.allowOrigin(new URL(other.url).origin);
+  }
   const simulatorPage: Target = { name: 'simulator', url: project.url, text: 'Start Diagnostics' };
   const webPage: Target = { name: 'web', url: new URL('web.html', project.url).toString(), text: 'Continue' };
   const barePage: Target = { name: 'bare', url: bare.url, text: 'Bare app' };
+  const otherPages: Target[] = other
+    ? [
+        { name: 'other-simulator', url: other.url, text: 'Start Diagnostics' },
+        { name: 'other-web', url: new URL('web.html', other.url).toString(), text: 'Continue' },
+      ]
+    : [];
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
   const results = new Map<string, Load[]>();
   try {
     // One warm-up load of each, so that no side pays for the browser's first start.
-    for (const target of [simulatorPage, webPage, barePage]) await loadOnce(browser, target, LOCAL_1X);
+    for (const target of [simulatorPage, webPage, barePage, ...otherPages]) {
+      await loadOnce(browser, target, LOCAL_1X);
+    }
     for (let load = 0; load < LOADS; load++) {
       for (const profile of PROFILES) {
         // Interleaved: each page and the bare app alternate, so drift in the machine hits both alike.
         const pages = profile === MOBILE ? [webPage, barePage] : [simulatorPage, barePage];
+        const others = otherPages.filter(page => (page.name === 'other-web') === (profile === MOBILE));
+        pages.push(...others);
         for (const target of pages) {
           const key = `${target.name}@${profile.key}`;
           const list = results.get(key) ?? [];
@@ -382,6 +403,52 @@ async function main() {
   console.log(
     `elements at the text: simulated phone's screen ${med('simulator@4x', l => l.appElements)} (whole page ${med('simulator@4x', l => l.elements)}), web.html ${med('web@mobile', l => l.elements)}, bare app ${med('bare@4x', l => l.elements)}`,
   );
+  if (otherDist) {
+    console.log(
+      `\nthe other build, in the same run: files before Home: ${filesOf('other-simulator@1x').join(', ')}`,
+    );
+    console.log(
+      row(
+        'other build: JS + CSS fetched before Home, gzip -9',
+        gzippedSize(otherDist, filesOf('other-simulator@1x')) / 1024,
+        bareBytes,
+        'kB',
+        GOAL_BYTES,
+      ),
+    );
+    for (const profile of [LOCAL_1X, LOCAL_4X]) {
+      const o = `other-simulator@${profile.key}`;
+      const b = `bare@${profile.key}`;
+      const at4 = profile === LOCAL_4X;
+      console.log(
+        row(
+          `other build: "Start Diagnostics" vs bare app's text, ${profile.label}`,
+          med(o, l => l.ready),
+          med(b, l => l.ready),
+          'ms',
+          at4 ? GOAL_TIME : undefined,
+        ),
+      );
+      console.log(
+        row(
+          `other build: script time until Home, ${profile.label}`,
+          med(o, l => l.script),
+          med(b, l => l.script),
+          'ms',
+          at4 ? GOAL_SCRIPT : undefined,
+        ),
+      );
+    }
+    console.log(
+      row(
+        'other build: web.html "Continue" vs bare app\'s text, mobile',
+        med('other-web@mobile', l => l.ready),
+        med('bare@mobile', l => l.ready),
+        'ms',
+        GOAL_MOBILE,
+      ),
+    );
+  }
   console.log(
     `layouts until the text, 4x: simulated phone ${med('simulator@4x', l => l.layouts)}, web.html ${med('web@mobile', l => l.layouts)}, bare app ${med('bare@4x', l => l.layouts)}`,
   );
