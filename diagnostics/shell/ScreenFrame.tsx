@@ -17,20 +17,30 @@ export function ScreenFrame({
   label,
   focusSelf,
   focused,
+  focusAtFirstShowing = true,
   children,
 }: {
   label: string;
   focusSelf: boolean;
   focused: boolean;
+  /**
+   * Whether the screen takes the focus the first time it shows. The page's
+   * first screen at start-up leaves it where a page starts (a focus move
+   * then only costs the page a layout); it still takes it when shown again.
+   */
+  focusAtFirstShowing?: boolean;
   children: ReactNode;
 }) {
   const platform = usePlatform();
   const ref = useRef<View>(null);
+  const shownBefore = useRef(false);
   useEffect(() => {
     if (!focused) return;
     platform.accessibility.screenShown(label);
-    if (focusSelf) platform.accessibility.focus(ref.current);
-  }, [focused, focusSelf, label, platform]);
+    const first = !shownBefore.current;
+    shownBefore.current = true;
+    if (focusSelf && (focusAtFirstShowing || !first)) platform.accessibility.focus(ref.current);
+  }, [focused, focusSelf, focusAtFirstShowing, label, platform]);
   return (
     <View
       ref={ref}

@@ -134,7 +134,8 @@ function HomeStandIn({ platform, navigator }: { platform: DevicePlatform; naviga
   return (
     <ScreenSeatContext.Provider value={seat}>
       <View style={styles.scene}>
-        <ScreenFrame label={screenLabel('Home', undefined)} focusSelf focused>
+        {/* The page's first screen: the focus stays where a page starts. */}
+        <ScreenFrame label={screenLabel('Home', undefined)} focusSelf focused focusAtFirstShowing={false}>
           <Home />
         </ScreenFrame>
       </View>

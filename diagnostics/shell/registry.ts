@@ -7,6 +7,7 @@ import type { TestGroup } from '../state/types';
 import { eagerScreen, lazyScreen, setScreenShownHook, type LazyScreen } from './lazyScreen';
 import { isScreenName, type ScreenName } from './routes';
 import { SCREEN_MODULES } from './screenModules';
+import { whenPreloadsFree } from './preloadHold';
 
 export { isScreenName, type ScreenName } from './routes';
 
@@ -168,14 +169,18 @@ function preloadScreen(name: ScreenName): void {
   if (preload) preload().catch(() => undefined);
 }
 
-// Each screen preloads what may follow it, once it has drawn (and again when the catalogue changes).
+// Each screen preloads what may follow it, once it has drawn (and again when the catalogue changes),
+// never while a finger drags across a screen that holds preloads back (see `holdPreloads`).
 setScreenShownHook(function usePreloadAfter(name: string) {
   const groups = useTestGroups();
   useEffect(() => {
-    const timer = setTimeout(
-      () => screensToPreloadAfter(name, groups).forEach(preloadScreen),
-      PRELOAD_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
+    let cancelWait = () => {};
+    const timer = setTimeout(() => {
+      cancelWait = whenPreloadsFree(() => screensToPreloadAfter(name, groups).forEach(preloadScreen));
+    }, PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelWait();
+    };
   }, [name, groups]);
 });

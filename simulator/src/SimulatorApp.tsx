@@ -1,62 +1,33 @@
 import React, { memo, useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
 import type { CustomEventAttributes, RecordCustomEvent, SimulatedPhone } from 'tarvel-device-diagnostics';
+import { Diagnostics } from 'tarvel-device-diagnostics/shell/Diagnostics';
 import type { CustomEventRecord } from './customEvents';
 
 type PanelComponent = typeof import('./panel/Panel').Panel;
-type DiagnosticsComponent = typeof import('tarvel-device-diagnostics/shell/Diagnostics').Diagnostics;
-
-let diagnosticsModule: Promise<DiagnosticsComponent> | undefined;
-
-/** Asks for the app's chunk once; the first drawing of the page starts it. */
-function loadDiagnostics(): Promise<DiagnosticsComponent> {
-  diagnosticsModule ??= import('tarvel-device-diagnostics/shell/Diagnostics').then(
-    module => module.Diagnostics,
-  );
-  return diagnosticsModule;
-}
-
-/**
- * The app itself is a chunk of its own, asked for while the page draws its
- * first frame: the phone's frame and bars show while it arrives, as a phone
- * shows its frame while an app starts. No Suspense and no timer (see the
- * panel below).
- */
-function useLazyDiagnostics(): DiagnosticsComponent | undefined {
-  const [Diagnostics, setDiagnostics] = useState<DiagnosticsComponent>();
-  void loadDiagnostics().catch(() => undefined);
-  useEffect(() => {
-    let live = true;
-    loadDiagnostics().then(
-      component => {
-        if (live) setDiagnostics(() => component);
-      },
-      (error: unknown) => console.error('The app could not be loaded', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return Diagnostics;
-}
-
 /**
  * The panel is a chunk of its own, asked for once the phone shows a screen
  * the owner can act on (Home identified, or the gallery): until then it
  * would only compete with the phone's first screen. Loaded without Suspense
  * and without timers, so a page under a test's fake clock gets it too.
  */
-function useLazyPanel(phoneApp: RefObject<HTMLDivElement | null>): PanelComponent | undefined {
+function useLazyPanel(
+  phoneApp: RefObject<HTMLDivElement | null>,
+  afterFirstScreen: () => Promise<void>,
+): PanelComponent | undefined {
   const [Panel, setPanel] = useState<PanelComponent>();
   useEffect(() => {
     let live = true;
     const load = () => {
       observer.disconnect();
-      import('./panel/Panel').then(
-        module => {
-          if (live) setPanel(() => module.Panel);
-        },
-        (error: unknown) => console.error('The simulator panel could not be loaded', error),
-      );
+      // What the page does once the first screen shows comes first: the panel reads it.
+      afterFirstScreen()
+        .then(() => import('./panel/Panel'))
+        .then(
+          module => {
+            if (live) setPanel(() => module.Panel);
+          },
+          (error: unknown) => console.error('The simulator panel could not be loaded', error),
+        );
     };
     const screenShown = () => phoneApp.current?.querySelector('[role="button"], button') != null;
     const observer = new MutationObserver(() => {
@@ -68,7 +39,7 @@ function useLazyPanel(phoneApp: RefObject<HTMLDivElement | null>): PanelComponen
       live = false;
       observer.disconnect();
     };
-  }, [phoneApp]);
+  }, [phoneApp, afterFirstScreen]);
   return Panel;
 }
 import { AlertLayer, AwayLayer, ToastLayer } from './SystemLayers';
@@ -80,7 +51,14 @@ export interface SimulatorAppProps {
   /** The gallery of widgets, shown instead of the app when asked for. */
   Gallery?: ComponentType;
   page: 'app' | 'gallery';
+  /**
+   * Runs once the phone shows a screen the owner can act on, before the
+   * panel loads: the page's parts that the first screen does without.
+   */
+  afterFirstScreen?: () => Promise<void>;
 }
+
+const NOTHING_LATER = () => Promise.resolve();
 
 declare global {
   interface Window {
@@ -90,10 +68,9 @@ declare global {
 }
 
 /**
- * The app on the phone's screen, once its chunk has arrived. Drawn on its
- * own: the page redraws at every change of the phone (its frame and bars
- * show them), and the app is not drawn again for that; the app's arrival
- * redraws this alone.
+ * The app on the phone's screen, drawn in the page's first drawing. Drawn
+ * on its own: the page redraws at every change of the phone (its frame and
+ * bars show them), and the app is not drawn again for that.
  */
 const PhoneApp = memo(function PhoneApp({
   phone,
@@ -102,13 +79,10 @@ const PhoneApp = memo(function PhoneApp({
   phone: SimulatedPhone;
   recordNewRelicCustomEvent: RecordCustomEvent;
 }) {
-  const Diagnostics = useLazyDiagnostics();
-  return Diagnostics ? (
-    <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
-  ) : null;
+  return <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />;
 });
 
-export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
+export function SimulatorApp({ phone, Gallery, page, afterFirstScreen = NOTHING_LATER }: SimulatorAppProps) {
   const [events, setEvents] = useState<CustomEventRecord[]>([]);
   const recordNewRelicCustomEvent = useMemo(
     () => (eventType: string, eventName: string, attributes: CustomEventAttributes) => {
@@ -121,7 +95,7 @@ export function SimulatorApp({ phone, Gallery, page }: SimulatorAppProps) {
 
   const vibrating = useVibrating(phone);
   const phoneApp = useRef<HTMLDivElement>(null);
-  const Panel = useLazyPanel(phoneApp);
+  const Panel = useLazyPanel(phoneApp, afterFirstScreen);
 
   return (
     <div className="simulator">

@@ -8,11 +8,10 @@ import {
 import { loadConfig, phoneChoiceFromQuery } from './config';
 import { SimulatorApp } from './SimulatorApp';
 import { loadGallery } from './galleryLoader';
-import { createBrowserCameraView } from './BrowserCameraView';
-import { createBrowserSoundOutput } from './browserSound';
+import { deferredCameraView } from './deferredParts';
 import { applyPhoneSettings, keepPhoneSettings, loadStoredSettings } from './phoneSettings';
 import { installShortcuts, isPhysicalControl, pressControl } from './physicalControls';
-import { startRecorder } from './recorder';
+import { recordingPending } from './recordingFlag';
 import { pressTarget } from './scenario';
 import './styles.css';
 
@@ -21,8 +20,7 @@ async function main() {
   configureBuildSettings({ baseUrl: config.serviceUrl, imageHost: config.imageHost });
   window.simulatorServiceUrl = config.serviceUrl;
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
-  phone.camera.CameraView = createBrowserCameraView(phone);
-  phone.soundOutput = createBrowserSoundOutput();
+  phone.camera.CameraView = deferredCameraView(phone);
   // A person answers the permission dialogs; scripted runs ask for automatic answers.
   phone.permissionDialogsAnswerThemselves = false;
   applyPhoneSettings(phone, loadStoredSettings());
@@ -30,7 +28,19 @@ async function main() {
   if (autoPermissions !== null) phone.permissionDialogsAnswerThemselves = autoPermissions === '1';
   keepPhoneSettings(phone);
   installShortcuts(phone);
-  startRecorder(phone);
+  // The recorder and the page's sound come once the first screen shows; a page asked to record
+  // its run starts recording before anything is drawn.
+  let later: Promise<void> | undefined;
+  const afterFirstScreen = () =>
+    (later ??= Promise.all([
+      import('./recorder').then(({ startRecorder }) => {
+        startRecorder(phone);
+      }),
+      import('./browserSound').then(({ createBrowserSoundOutput }) => {
+        phone.soundOutput = createBrowserSoundOutput();
+      }),
+    ]).then(() => undefined));
+  if (recordingPending()) await afterFirstScreen();
   // Scripted runs (a scenario's replay) press the physical controls by name, as the panel does.
   window.simulatorControls = {
     press: name => {
@@ -47,7 +57,9 @@ async function main() {
   const Gallery = page === 'gallery' ? await loadGallery() : undefined;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<SimulatorApp phone={phone} Gallery={Gallery} page={page} />);
+  createRoot(container).render(
+    <SimulatorApp phone={phone} Gallery={Gallery} page={page} afterFirstScreen={afterFirstScreen} />,
+  );
 }
 
 void main();

@@ -1,6 +1,7 @@
 import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 import { onPhysicalControl } from './physicalControls';
 import { readPhoneSettings } from './phoneSettings';
+import { PENDING_KEY, takePendingRecording } from './recordingFlag';
 import {
   SCENARIO_FORMAT,
   SCENARIO_VERSION,
@@ -19,7 +20,6 @@ import {
  * recording starts from a fresh app with a known seed.
  */
 
-const PENDING_KEY = 'varnock-simulator-record-next-run';
 const SUBMIT_PATH = '/v1/diagnostics/results';
 
 export interface RecorderState {
@@ -52,16 +52,6 @@ export function recordNextRun(): void {
     // Without storage the run is not recorded; the page still restarts.
   }
   window.location.search = `?${query.toString()}`;
-}
-
-function takePendingRecording(): boolean {
-  try {
-    const pending = window.sessionStorage.getItem(PENDING_KEY) === '1';
-    window.sessionStorage.removeItem(PENDING_KEY);
-    return pending;
-  } catch {
-    return false;
-  }
 }
 
 const round = (value: number) => Math.round(value * 10_000) / 10_000;

@@ -1,7 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../ui/Colors';
 import { useOverlayHost } from './OverlayHost';
+import { loadDropdownModal } from './homeParts';
+import { lazyPart } from '../../shell/lazyPart';
+
+// Only a drop-down drawn outside a screen layer needs the system's modal: loaded when one opens.
+const DropdownModal = lazyPart(loadDropdownModal);
 
 export interface DropdownProps<T> {
   /** Shown on the button while nothing is chosen. */
@@ -115,11 +120,7 @@ export function Dropdown<T>({
         </Text>
         {icon}
       </Pressable>
-      {host ? null : (
-        <Modal transparent visible={open} animationType="none" onRequestClose={close}>
-          {overlay}
-        </Modal>
-      )}
+      {host || !overlay ? null : <DropdownModal onRequestClose={close}>{overlay}</DropdownModal>}
     </View>
   );
 }

@@ -16,13 +16,20 @@ import { checkPermissions } from '../permissions/checkPermissions';
 import { requiredPermissionList } from '../permissions/testToPermissionMap';
 import { Dropdown } from './Dropdown';
 import { handleICloudCheck } from './handleICloudCheck';
-import { ManualModelChoice } from './ManualModelChoice';
 import { DEVICE_IMG, getImage, imageAddress, VARNOCK_LOGO } from './images';
 import { OverlayHost } from './OverlayHost';
 import { RemoteImage } from './RemoteImage';
 import { useDeviceIdentification } from './useDeviceIdentification';
+import { loadManualModelChoice } from './homeParts';
+import { lazyPart } from '../../shell/lazyPart';
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
+
+// Shown only where the phone cannot name its model: loaded the first time it is drawn.
+const ManualModelChoice = lazyPart(
+  loadManualModelChoice,
+  <ActivityIndicator color={Colors.blue} accessible accessibilityRole="progressbar" />,
+);
 
 const candidateTitle = (candidate: ModelCandidate) => candidate.title;
 

@@ -35,13 +35,12 @@ function itemKey(item: ChoiceItem): string {
  * choose, another search, "Show more", "Try Again" after a failure, or a step
  * back. The variant chosen becomes Home's candidate, marked as the owner's.
  */
-export function ManualModelChoice({
-  chosen,
-  onChoose,
-}: {
+export interface ManualModelChoiceProps {
   chosen: ModelCandidate | undefined;
   onChoose(candidate: ModelCandidate, source: ModelSource): void;
-}) {
+}
+
+export function ManualModelChoice({ chosen, onChoose }: ManualModelChoiceProps) {
   // Once chosen, the choice shows as done until the owner asks to change it.
   const [changing, setChanging] = useState(!chosen);
   const [path, setPath] = useState<ChoicePath>({});

@@ -1,6 +1,7 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { holdPreloads } from '../../shell/preloadHold';
 import { SystemStatusBar } from '../../shell/SystemBars';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
@@ -47,8 +48,18 @@ export function ScreenTouch() {
 
   const onTimerExpire = () => completion.current(TestStatus.FAILED, JSON.stringify(boxes.states()));
 
+  // Later screens are not preloaded while the finger is down: the drag keeps every frame.
+  const releasePreloads = useRef<(() => void) | null>(null);
+  const letPreloadsGo = () => {
+    releasePreloads.current?.();
+    releasePreloads.current = null;
+  };
+  useEffect(() => letPreloadsGo, []);
+
   const panHandlers = useGridGesture(container, {
     start: () => {
+      letPreloadsGo();
+      releasePreloads.current = holdPreloads();
       setShowCountdown(false);
       setShowTip(false);
     },
@@ -58,6 +69,7 @@ export function ScreenTouch() {
       if (index !== undefined) boxes.mark(index);
     },
     end: () => {
+      letPreloadsGo();
       if (verdict.given()) return;
       if (boxes.allReached()) {
         completion.current(TestStatus.PASSED);

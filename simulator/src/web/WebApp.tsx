@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Diagnostics, type CustomEventAttributes } from 'tarvel-device-diagnostics';
+import type { CustomEventAttributes } from 'tarvel-device-diagnostics';
 import {
   WEB_CHECKS,
   checksJudged,
@@ -12,6 +12,50 @@ declare global {
   interface Window {
     customEvents?: { eventType: string; eventName: string; attributes: Record<string, unknown> }[];
   }
+}
+
+type DiagnosticsComponent = typeof import('tarvel-device-diagnostics/shell/Diagnostics').Diagnostics;
+
+let diagnosticsModule: Promise<DiagnosticsComponent> | undefined;
+
+/** Asks for the app's chunk once; a load that failed is asked for again by the next call. */
+function loadDiagnostics(): Promise<DiagnosticsComponent> {
+  diagnosticsModule ??= import('tarvel-device-diagnostics/shell/Diagnostics').then(
+    module => module.Diagnostics,
+    (error: unknown) => {
+      diagnosticsModule = undefined;
+      throw error;
+    },
+  );
+  return diagnosticsModule;
+}
+
+/**
+ * The app itself, a chunk of its own: the list of checks is the page's first
+ * screen and needs none of it. The chunk is asked for once that list has
+ * drawn, while the owner reads it, and drawn once "Continue" is pressed.
+ */
+function useDiagnostics(): DiagnosticsComponent | undefined {
+  const [Diagnostics, setDiagnostics] = useState<DiagnosticsComponent>();
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Diagnostics) return undefined;
+    let live = true;
+    loadDiagnostics().then(
+      component => {
+        if (live) setDiagnostics(() => component);
+      },
+      (error: unknown) => {
+        console.error('The app could not be loaded', error);
+        // Asked for again a little later: the owner is still reading the list.
+        if (live) setTimeout(() => setAttempt(count => count + 1), 2000);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Diagnostics, attempt]);
+  return Diagnostics;
 }
 
 /** Redraws on every change of what the page draws for the platform. */
@@ -135,6 +179,7 @@ function ToastLayer({ overlay }: { overlay: WebOverlay }) {
 
 export function WebApp({ platform }: { platform: WebPlatform }) {
   const [started, setStarted] = useState(false);
+  const Diagnostics = useDiagnostics();
   const recordNewRelicCustomEvent = useMemo(
     () => (eventType: string, eventName: string, attributes: CustomEventAttributes) => {
       window.customEvents = [
@@ -151,8 +196,10 @@ export function WebApp({ platform }: { platform: WebPlatform }) {
   return (
     <div className="web-page">
       {started ? (
-        <div className="web-app">
-          <Diagnostics platform={platform} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
+        <div className="web-app" aria-busy={Diagnostics ? undefined : true}>
+          {Diagnostics ? (
+            <Diagnostics platform={platform} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
+          ) : null}
         </div>
       ) : (
         <BrowserChecks platform={platform} onContinue={() => setStarted(true)} />

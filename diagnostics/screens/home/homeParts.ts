@@ -1,0 +1,17 @@
+import type { PartLoader } from '../../shell/lazyPart';
+import type { ManualModelChoiceProps } from './ManualModelChoice';
+import type { DropdownModalProps } from './DropdownModal';
+
+/**
+ * How Home reaches the parts that most phones never show, for Metro (phones)
+ * and Jest: a require evaluated the first time the part is drawn, so it
+ * draws in the same pass as Home. The browser build has its own version
+ * (`homeParts.web.ts`) that makes each a chunk of its own.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred requires are the point of this file */
+export const loadManualModelChoice: PartLoader<ManualModelChoiceProps> = () =>
+  require('./ManualModelChoice').ManualModelChoice;
+
+export const loadDropdownModal: PartLoader<DropdownModalProps> = () =>
+  require('./DropdownModal').DropdownModal;
+/* eslint-enable @typescript-eslint/no-require-imports */
