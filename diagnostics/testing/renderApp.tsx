@@ -7,6 +7,7 @@ import { useDiagnosticChecksContext } from '../state/DiagnosticChecksContext';
 import type { DiagnosticChecksContextValue } from '../state/types';
 import { createSimulatedPhone, type SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import type { CheckCatalogue } from '../service/wireTypes';
+import './loadScreens';
 
 export interface RouteEntry {
   name: string;
