@@ -171,5 +171,5 @@ function SeededShell({
  * that the answer lands inside the test rather than after it.
  */
 export async function homeIdentified(): Promise<void> {
-  await screen.findByText(/^App Version: /, {}, { timeout: 5000 });
+  await screen.findByText(/^App Version: /);
 }
