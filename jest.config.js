@@ -2,6 +2,12 @@
 const rnPreset = require('@react-native/jest-preset');
 
 module.exports = {
+  // A cold run (no transform cache) on a machine that other work keeps busy: half the cores, so that
+  // the processes beside it keep theirs, and a limit per test far above what any test takes when warm.
+  // Neither is what keeps a test in time: the screens and React Native's components load as each
+  // file loads (jest.setup.ts, diagnostics/testing/loadScreens.ts), outside every test's limit.
+  maxWorkers: '50%',
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'diagnostics',

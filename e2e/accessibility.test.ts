@@ -4,7 +4,7 @@ import { SAMPLE_IMEIS } from '../assessment-service/src/server';
 import { GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import { audit, isBlocking, report, type Violation } from './axe';
 import { openSimulator, screenshotPath } from './harness';
-import { pauseClock, runClockUntilShown } from './steps';
+import { openedScreenDrawn, pauseClock, runClockUntilShown } from './steps';
 
 /** The questions of the service's physical condition group. */
 const LED_QUESTION = 'Are all the LEDs and the display working?';
@@ -168,6 +168,7 @@ describe('accessibility in the browser', () => {
           key.length % 2 ? 'Enter' : 'Space',
         );
         await card(key).waitFor({ state: 'hidden' });
+        await openedScreenDrawn(page);
         await check(page, key);
         await drives[key]();
         await runClockUntilShown(page, card(key), `the list after ${key}`);

@@ -3,7 +3,14 @@ import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS } from '../assessment-service/src/se
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 import { attributes as ATTRIBUTES, GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import { openSimulator, phone, screenshotPath, type Simulator } from './harness';
-import { pauseClock, runClockUntilShown, startDiagnostics, storedResults, typeInto } from './steps';
+import {
+  openedScreenDrawn,
+  pauseClock,
+  runClockUntilShown,
+  startDiagnostics,
+  storedResults,
+  typeInto,
+} from './steps';
 import { serpentineOver, touchDrag } from './touchDrag';
 
 /*
@@ -82,6 +89,7 @@ async function runGuidedTests(run: Run, drives: Record<string, Drive>) {
   for (const key of GUIDED_TEST_KEYS) {
     await run.card(key).getByRole('button', { name: 'Start' }).click();
     await run.card(key).waitFor({ state: 'hidden' });
+    await openedScreenDrawn(run.page);
     await drives[key](run);
     await runClockUntilShown(run.page, run.card(key), `the list after ${key}`);
   }

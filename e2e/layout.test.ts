@@ -4,7 +4,14 @@ import { INVALID_IMEI_EXAMPLE, SAMPLE_IMEIS } from '../assessment-service/src/se
 import { GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import { CHROMIUM_FLAGS, chromiumPath, openSimulator, phone, screenshotPath } from './harness';
 import { layoutFaults, type LayoutFault } from './layoutCheck';
-import { pauseClock, runClockUntil, runClockUntilShown, startDiagnostics, typeInto } from './steps';
+import {
+  openedScreenDrawn,
+  pauseClock,
+  runClockUntil,
+  runClockUntilShown,
+  startDiagnostics,
+  typeInto,
+} from './steps';
 
 /*
  * Every screen of a complete run fits the phone's display: from a small phone
@@ -156,6 +163,7 @@ describe.each(SIZES)('every screen of a complete run fits a $name display', size
       for (const key of GUIDED_TEST_KEYS) {
         await card(key).getByRole('button', { name: 'Start' }).click();
         await card(key).waitFor({ state: 'hidden' });
+        await openedScreenDrawn(page);
         await check(key);
         await drives[key]();
         await runClockUntilShown(page, card(key), `the list after ${key}`);

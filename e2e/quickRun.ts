@@ -6,7 +6,7 @@
  */
 import { GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
 import type { Simulator } from './harness';
-import { pauseClock, runClockUntilShown, startDiagnostics, typeInto } from './steps';
+import { openedScreenDrawn, pauseClock, runClockUntilShown, startDiagnostics, typeInto } from './steps';
 
 export interface QuickRun {
   /** The submission the app posted, as the service answered it. */
@@ -56,6 +56,7 @@ export async function completeRunQuickly(sim: Simulator, imei: string): Promise<
   for (const key of GUIDED_TEST_KEYS) {
     await card(key).getByRole('button', { name: 'Start' }).click();
     await card(key).waitFor({ state: 'hidden' });
+    await openedScreenDrawn(page);
     await drives[key]();
     await runClockUntilShown(page, card(key), `the list after ${key}`);
   }

@@ -12,20 +12,58 @@ export async function startDiagnostics(page: Page): Promise<void> {
   await start.click();
 }
 
+/**
+ * What comes over the network (a screen's chunk, the service's answer) does not follow the page's
+ * clock: a wait that has run the clock to its limit still waits this long in real time, with the
+ * clock standing, before it gives up, so that a busy machine only makes it longer.
+ */
+const REAL_TIME_FLOOR_MS = 15_000;
+
+async function runClockWhile(
+  page: Page,
+  waiting: () => Promise<boolean>,
+  limitMs: number,
+  failure: () => Error,
+): Promise<void> {
+  const startedAt = Date.now();
+  for (let waited = 0; await waiting();) {
+    if (waited < limitMs) {
+      await page.clock.runFor(100);
+      waited += 100;
+    } else if (Date.now() - startedAt < REAL_TIME_FLOOR_MS) {
+      await new Promise(resolve => setTimeout(resolve, 100));
+    } else {
+      throw failure();
+    }
+  }
+}
+
 /** Lets the page's fake clock run in small steps until `ready` holds in the page. */
 export async function runClockUntil(page: Page, ready: () => boolean, limitMs = 20_000): Promise<void> {
-  for (let waited = 0; !(await page.evaluate(ready)); waited += 100) {
-    if (waited >= limitMs) throw new Error(`Still waiting after ${limitMs} ms of page time`);
-    await page.clock.runFor(100);
-  }
+  await runClockWhile(
+    page,
+    async () => !(await page.evaluate(ready)),
+    limitMs,
+    () => new Error(`Still waiting after ${limitMs} ms of page time`),
+  );
 }
 
 /** Runs the page's clock in small steps until the locator shows. */
 export async function runClockUntilShown(page: Page, locator: Locator, what: string, limitMs = 20_000) {
-  for (let waited = 0; !(await locator.isVisible()); waited += 100) {
-    if (waited >= limitMs) throw new Error(`${what}: not shown after ${limitMs} ms of page time`);
-    await page.clock.runFor(100);
-  }
+  await runClockWhile(
+    page,
+    async () => !(await locator.isVisible()),
+    limitMs,
+    () => new Error(`${what}: not shown after ${limitMs} ms of page time`),
+  );
+}
+
+/**
+ * Waits until the screen just opened has drawn: every screen but Home arrives in a chunk of its own,
+ * and until it has, the phone shows a blank placeholder that hears nothing of the panel's controls.
+ */
+export async function openedScreenDrawn(page: Page): Promise<void> {
+  await page.getByTestId('screen-loading').first().waitFor({ state: 'detached' });
 }
 
 /** Stops the page's clock a moment ahead of its present time (which flows on until then). */

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { catalogue, group } from './catalogues';
 import { openSimulator, phone, screenshotPath } from './harness';
-import { startDiagnostics } from './steps';
+import { openedScreenDrawn, startDiagnostics } from './steps';
 import { audit, isBlocking, report } from './axe';
 import { readScenario } from './scenario';
 
@@ -44,6 +44,7 @@ async function openGuidedTest(page: Page, key: string): Promise<void> {
   const card = page.getByTestId(`test-card-${key}`);
   await card.getByRole('button', { name: 'Start' }).click();
   await card.waitFor({ state: 'hidden' });
+  await openedScreenDrawn(page);
 }
 
 describe('the system controls of the simulated phone', () => {

@@ -1,6 +1,6 @@
 import { catalogue, group } from './catalogues';
 import { openSimulator } from './harness';
-import { startDiagnostics } from './steps';
+import { openedScreenDrawn, startDiagnostics } from './steps';
 
 const POWER_ONLY = catalogue(
   group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', [['POWER_BUTTON', 'Power Button']]),
@@ -18,6 +18,7 @@ describe('the simulator draws system notices when the app shows them', () => {
       const card = page.getByTestId('test-card-POWER_BUTTON');
       await card.getByRole('button', { name: 'Start' }).click();
       await card.waitFor({ state: 'hidden' });
+      await openedScreenDrawn(page);
 
       await power.click();
       await page.getByRole('region', { name: 'Outside the app' }).waitFor();

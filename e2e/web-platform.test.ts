@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { SAMPLE_IMEIS } from '../assessment-service/src/server';
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 import { screenshotPath } from './harness';
-import { pauseClock, runClockUntilShown, startDiagnostics, storedResults, typeInto } from './steps';
+import {
+  openedScreenDrawn,
+  pauseClock,
+  runClockUntilShown,
+  startDiagnostics,
+  storedResults,
+  typeInto,
+} from './steps';
 import { serpentineOver, touchDrag } from './touchDrag';
 import { ANDROID_MODEL, openWebPlatform, type WebPlatformSession } from './webHarness';
 
@@ -40,6 +47,7 @@ async function startTest(page: Page, key: string) {
 async function guided(page: Page, key: string, drive: () => Promise<void>) {
   await startTest(page, key);
   await card(page, key).waitFor({ state: 'hidden' });
+  await openedScreenDrawn(page);
   await drive();
   await runClockUntilShown(page, card(page, key), `the list after ${key}`);
 }

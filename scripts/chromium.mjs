@@ -31,6 +31,29 @@ export function findChromium() {
   return null;
 }
 
+/**
+ * Makes sure a command the browser tests run is on PATH (`pdftoppm` renders the printed reports),
+ * installing its Debian package when running as root with apt-get; otherwise stops and says how.
+ */
+export function ensureCommand(command, debianPackage) {
+  if (onPath(command)) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && onPath('apt-get')) {
+    console.log(`${command} not found: installing Debian's "${debianPackage}" package…`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', debianPackage], {
+      stdio: 'inherit',
+      env,
+    });
+    if (onPath(command)) return;
+  }
+  throw new Error(
+    `The browser tests need ${command}, which is not on PATH.\n` +
+      `Install it (on Debian or Ubuntu: sudo apt-get install -y ${debianPackage}), then run npm test again.`,
+  );
+}
+
 /** The Chromium to use: found, or installed from Debian's packages when running as root with apt-get. */
 export function ensureChromium() {
   const found = findChromium();

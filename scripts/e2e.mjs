@@ -1,11 +1,12 @@
 // The browser tests: Chromium found (or installed), the browser build made, then the e2e Jest project.
 import { spawnSync } from 'node:child_process';
 import { delimiter, resolve } from 'node:path';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium, ensureCommand } from './chromium.mjs';
 
 let chromium;
 try {
   chromium = ensureChromium();
+  ensureCommand('pdftoppm', 'poppler-utils');
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -23,7 +24,8 @@ const jestArgs = args.filter(arg => !arg.endsWith('.json'));
 if (scenarios.length > 0) jestArgs.push('e2e/scenarios.test.ts');
 
 run('npm', ['run', 'build', '-w', 'simulator', '--silent']);
-run('npx', ['jest', '--config', 'e2e/jest.config.js', '--runInBand', ...jestArgs], {
+// The files run in parallel (e2e/jest.config.js says how many); `-i` or `--maxWorkers` given here wins.
+run('npx', ['jest', '--config', 'e2e/jest.config.js', ...jestArgs], {
   CHROMIUM_PATH: chromium,
   ...(scenarios.length > 0 ? { SCENARIO_FILES: scenarios.join(delimiter) } : {}),
 });

@@ -1,5 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 import {
+  NavigationRouteContext,
   StackActions,
   useNavigation,
   useRoute,
@@ -17,7 +18,11 @@ export interface Navigator {
    * otherwise the screen is pushed. An unknown or missing name does nothing.
    */
   open(name: string | undefined | null, params?: RouteParams): void;
-  /** Replaces the current screen, so going back skips it. */
+  /**
+   * Replaces the screen that calls it (the one on top, for the container's
+   * navigator), so going back skips it. A screen that has already left the
+   * stack replaces nothing: its late answer never takes another screen's place.
+   */
   replace(name: string | undefined | null, params?: RouteParams): void;
   /**
    * Closes the screen on top. Only for a screen that is certainly on top (the
@@ -33,7 +38,11 @@ export type NavigationHandle = Pick<NavigationProp<ParamListBase>, 'dispatch' | 
   getState(): { routes: readonly { name: string }[] } | undefined;
 };
 
-export function createNavigator(navigation: NavigationHandle): Navigator {
+/**
+ * The navigator over a navigation object. `routeKey` is the calling screen's
+ * own route: given, `replace` acts on that route alone.
+ */
+export function createNavigator(navigation: NavigationHandle, routeKey?: string): Navigator {
   return {
     open(name, params) {
       if (!isScreenName(name)) return;
@@ -43,7 +52,15 @@ export function createNavigator(navigation: NavigationHandle): Navigator {
     },
     replace(name, params) {
       if (!isScreenName(name)) return;
-      navigation.dispatch(StackActions.replace(name, params));
+      if (routeKey === undefined) {
+        navigation.dispatch(StackActions.replace(name, params));
+        return;
+      }
+      // Without a target the stack replaces whatever is on top, even after the owner has gone back.
+      const state = navigation.getState() as
+        { key?: string; routes: readonly { key?: string }[] } | undefined;
+      if (!state?.key || !state.routes.some(route => route.key === routeKey)) return;
+      navigation.dispatch({ ...StackActions.replace(name, params), source: routeKey, target: state.key });
     },
     back() {
       if (navigation.canGoBack()) navigation.goBack();
@@ -75,5 +92,7 @@ export function useCloseSelf(): () => void {
 /** The app's navigation operations for the screen that calls it. */
 export function useNavigator(): Navigator {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return useMemo(() => createNavigator(navigation), [navigation]);
+  // The screen's own route, where there is one (a host's navigator may draw Home outside a screen).
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  return useMemo(() => createNavigator(navigation, routeKey), [navigation, routeKey]);
 }

@@ -7,6 +7,7 @@ import { useDiagnosticChecksContext } from '../state/DiagnosticChecksContext';
 import type { DiagnosticChecksContextValue } from '../state/types';
 import { createSimulatedPhone, type SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import type { CheckCatalogue } from '../service/wireTypes';
+import './loadScreens';
 
 export interface RouteEntry {
   name: string;
@@ -170,5 +171,5 @@ function SeededShell({
  * that the answer lands inside the test rather than after it.
  */
 export async function homeIdentified(): Promise<void> {
-  await screen.findByText(/^App Version: /, {}, { timeout: 5000 });
+  await screen.findByText(/^App Version: /);
 }

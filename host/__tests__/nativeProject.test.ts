@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import xcode from 'xcode';
 import type { InAppReviewModule } from 'tarvel-device-diagnostics/native/modules/InAppReviewModule';
@@ -138,10 +138,16 @@ describe('autolinking', () => {
 describe('the Android project', () => {
   const gradle = read(join(ANDROID, 'app/build.gradle'));
   const manifest = xml.parse(read(join(ANDROID, 'app/src/main/AndroidManifest.xml'))).manifest;
+  const permissionEntries = asList<{
+    'android:name': string;
+    'android:maxSdkVersion'?: string;
+    'tools:node'?: string;
+  }>(manifest['uses-permission']);
+  // An entry marked for removal takes a library's permission out of the merged manifest: it declares nothing.
   const permissions = new Map<string, { maxSdkVersion?: string }>(
-    asList<{ 'android:name': string; 'android:maxSdkVersion'?: string }>(manifest['uses-permission']).map(
-      entry => [entry['android:name'], { maxSdkVersion: entry['android:maxSdkVersion'] }],
-    ),
+    permissionEntries
+      .filter(entry => entry['tools:node'] !== 'remove')
+      .map(entry => [entry['android:name'], { maxSdkVersion: entry['android:maxSdkVersion'] }]),
   );
 
   test('names the app, its id and its version', () => {
@@ -166,6 +172,26 @@ describe('the Android project', () => {
     expect(permissions.get('android.permission.BLUETOOTH')?.maxSdkVersion).toBe('30');
     expect(permissions.get('android.permission.BLUETOOTH_ADMIN')?.maxSdkVersion).toBe('30');
     expect(permissions.get('android.permission.BLUETOOTH_CONNECT')?.maxSdkVersion).toBeUndefined();
+  });
+
+  test('the sound library brings no permission of its own: each it asks for is declared here or removed', () => {
+    const library = xml.parse(
+      read(
+        join(
+          dirname(require.resolve('react-native-nitro-sound/package.json')),
+          'android/src/main/AndroidManifest.xml',
+        ),
+      ),
+    ).manifest;
+    const removed = permissionEntries
+      .filter(entry => entry['tools:node'] === 'remove')
+      .map(entry => entry['android:name']);
+    const asked = asList<{ 'android:name': string }>(library['uses-permission']).map(
+      entry => entry['android:name'],
+    );
+    expect(asked).toContain('android.permission.RECORD_AUDIO');
+    for (const name of asked)
+      expect([name, permissions.has(name) || removed.includes(name)]).toEqual([name, true]);
   });
 
   test('declares every settings page the library opens among its queries', () => {

@@ -9,6 +9,8 @@ function mockNoting(name: string, path: string) {
   mockEvaluated.push(name);
   return jest.requireActual(path);
 }
+// This file tests the deferred loading, so the screen tests' loading at start is left out.
+jest.mock('../../testing/loadScreens', () => ({}));
 jest.mock('../../screens/summary/Summary', () => mockNoting('Summary', '../../screens/summary/Summary'));
 jest.mock('../../screens/product-diagnosis/Speaker', () =>
   mockNoting('Speaker', '../../screens/product-diagnosis/Speaker'),

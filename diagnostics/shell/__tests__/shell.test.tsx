@@ -114,6 +114,30 @@ describe('navigation operations', () => {
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
   });
 
+  test.each([
+    ['has left the stack', ['Home', 'Permissions'], 1, true, ['Home']],
+    ['is on top', ['Home', 'Permissions'], 1, false, ['Home', 'ProductDiagnosis']],
+    [
+      'lies under another',
+      ['Home', 'Permissions', 'VolumeButton'],
+      1,
+      false,
+      ['Home', 'ProductDiagnosis', 'VolumeButton'],
+    ],
+  ])(
+    "a screen's own replace when it %s acts on its route alone",
+    async (_case, stack, index, goneBack, expected) => {
+      const app = renderApp({ stack });
+      const key = app.navigation.getRootState()?.routes[index]?.key;
+      if (!key) throw new Error(`No route at ${index}`);
+      if (goneBack) await act(async () => navigatorOf(app).back());
+      // As a screen's own navigation object sees it: the stack's state, with its routes' keys.
+      const asScreen = { ...app.navigation, getState: () => app.navigation.getRootState() };
+      await act(async () => createNavigator(asScreen, key).replace('ProductDiagnosis'));
+      expect(app.stackNames()).toEqual(expected);
+    },
+  );
+
   test('replace swaps the current screen, so going back skips it', async () => {
     const app = renderApp({ stack: ['Home', 'Permissions'] });
     await act(async () => navigatorOf(app).replace('ProductDiagnosis'));
