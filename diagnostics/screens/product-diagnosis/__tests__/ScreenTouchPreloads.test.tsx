@@ -9,6 +9,8 @@ function mockNoting(name: string, path: string) {
   mockEvaluated.push(name);
   return jest.requireActual(path);
 }
+// This file tests when screens load, so the screen tests' loading at start is left out.
+jest.mock('../../../testing/loadScreens', () => ({}));
 jest.mock('../Speaker', () => mockNoting('Speaker', '../Speaker'));
 jest.mock('../VolumeButton', () => mockNoting('VolumeButton', '../VolumeButton'));
 
