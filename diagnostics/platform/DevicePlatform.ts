@@ -279,8 +279,23 @@ export interface CheckSupportCapability {
   unjudgedReason(checkKey: string): string | null;
 }
 
+/**
+ * A small key-value store of text that outlives the app: AsyncStorage on a
+ * phone, the page's storage in a browser, a map the panel can inspect on
+ * the simulated phone. Each `setItem` replaces its key's value whole, so a
+ * reader sees the old value or the new one, never a mix.
+ */
+export interface KeyValueStorageCapability {
+  /** The value kept under the key, or null when there is none. Rejects when the store cannot be read. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
 export interface DevicePlatform {
   os: OsIdentity;
+  /** Absent where nothing can be kept between starts of the app: a run then lives in memory only. */
+  storage?: KeyValueStorageCapability;
   /** Absent where every check can be judged (the phones). */
   checkSupport?: CheckSupportCapability;
   /**

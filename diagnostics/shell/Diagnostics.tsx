@@ -7,6 +7,7 @@ import type {
 } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { DiagnosticChecksContextProvider } from '../state/DiagnosticChecksContext';
+import { SavedRunProvider } from '../state/SavedRunContext';
 import type { RecordCustomEvent } from '../state/types';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
@@ -57,12 +58,14 @@ export function DiagnosticsShell({
     <PlatformProvider platform={platform}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <DiagnosticChecksContextProvider recordNewRelicCustomEvent={recordNewRelicCustomEvent}>
-          <IdentificationSessionProvider>
-            <NavigationGate>
-              <StackRoot platform={platform} initialState={initialState} navigationRef={navigationRef} />
-            </NavigationGate>
-            <ToastHost />
-          </IdentificationSessionProvider>
+          <SavedRunProvider>
+            <IdentificationSessionProvider>
+              <NavigationGate>
+                <StackRoot platform={platform} initialState={initialState} navigationRef={navigationRef} />
+              </NavigationGate>
+              <ToastHost />
+            </IdentificationSessionProvider>
+          </SavedRunProvider>
         </DiagnosticChecksContextProvider>
       </SafeAreaProvider>
     </PlatformProvider>

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import { usePlatform } from '../platform/PlatformContext';
+import { useRunKeeper } from '../state/SavedRunContext';
 import { AppNavigator } from './AppNavigator';
 import { createNavigator, type Navigator } from './navigation';
 import { getScreenEntry, isScreenName } from './registry';
@@ -54,6 +55,8 @@ export interface NavigationRootProps {
 
 /** The navigation container with the app's stack. */
 export function NavigationRoot({ platform, initialState, navigationRef, onReady }: NavigationRootProps) {
+  // Every screen change writes the run at once (see RunKeeper).
+  const keeper = useRunKeeper();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -62,9 +65,13 @@ export function NavigationRoot({ platform, initialState, navigationRef, onReady 
       documentTitle={{ enabled: false }}
       onReady={() => {
         reportNavigationBar(platform.systemBars, initialState ?? HOME_ONLY);
+        keeper?.screenShown(focusedRouteName(initialState ?? HOME_ONLY));
         onReady?.();
       }}
-      onStateChange={state => reportNavigationBar(platform.systemBars, state)}
+      onStateChange={state => {
+        reportNavigationBar(platform.systemBars, state);
+        keeper?.screenShown(focusedRouteName(state));
+      }}
     >
       <SystemBackHandler />
       <AppNavigator />

@@ -228,7 +228,9 @@ export type DiagnosticChecksAction =
   | { type: 'loadCatalogue'; catalogue: CheckCatalogue }
   | { type: 'setDeviceAttributes'; record: DeviceAttributes | undefined }
   | { type: 'setSamsungPaymentLockDetails'; record: SamsungPaymentLockDetails | undefined }
-  | { type: 'setImei'; imei: string };
+  | { type: 'setImei'; imei: string }
+  /** A saved run taken back whole, after the app was ended (see ./savedRun). */
+  | { type: 'restoreRun'; data: DiagnosticChecksData };
 
 /** Gives back the same object when an action changes nothing. */
 export function diagnosticChecksReducer(
@@ -253,6 +255,8 @@ export function diagnosticChecksReducer(
         : { ...data, samsungPaymentLockDetails: action.record };
     case 'setImei':
       return data.imei === action.imei ? data : { ...data, imei: action.imei };
+    case 'restoreRun':
+      return action.data;
   }
 }
 

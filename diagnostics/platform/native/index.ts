@@ -23,6 +23,7 @@ import { getPermissionStatus, requestPermission } from './cameraPermission';
 import { nativeSound } from './sound';
 import { nativeRecorder } from './recorder';
 import { nativeShare } from './share';
+import { nativeStorage } from './storage';
 
 /** The device platform of a real phone, over the React Native libraries. */
 export function createNativePlatform(): DevicePlatform {
@@ -51,6 +52,7 @@ export function createNativePlatform(): DevicePlatform {
     },
     review: nativeReview,
     share: nativeShare,
+    storage: nativeStorage,
     diagnostics: nativeDiagnostics,
     console: nativeConsole,
     random: Math.random,

@@ -15,6 +15,7 @@ import type {
   SoundHandle,
   StatusBarRequest,
   Subscription,
+  KeyValueStorageCapability,
 } from '../DevicePlatform';
 import type { BiometricResult, NativeDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
 import { createSimulatedCameraView, type CameraBehaviour, type PhotoBehaviour } from './SimulatedCameraView';
@@ -622,6 +623,67 @@ export class SimulatedPhone implements DevicePlatform {
     this.scriptedRandom.push(...values);
   }
 
+  // ---- the app's own storage and its life ------------------------------
+  /** What the app keeps between its starts, key by key; the panel may read, clear or spoil it. */
+  storedItems = new Map<string, string>();
+  /** Every storage call rejects, as a full or broken store does. */
+  storageFails = false;
+  /** Writes the app has made, for tests and the panel. */
+  storageWrites = 0;
+
+  storage: KeyValueStorageCapability = {
+    getItem: async key => {
+      this.failIfStorageBroken();
+      return this.storedItems.get(key) ?? null;
+    },
+    setItem: async (key, value) => {
+      this.failIfStorageBroken();
+      this.storedItems.set(key, value);
+      this.storageWrites += 1;
+      this.changed();
+    },
+    removeItem: async key => {
+      this.failIfStorageBroken();
+      if (this.storedItems.delete(key)) this.changed();
+    },
+  };
+
+  private failIfStorageBroken(): void {
+    if (this.storageFails) throw new Error('The phone could not reach its storage');
+  }
+
+  /** False once the system has ended the app, until it is started again. */
+  appRunning = true;
+  /** Counts the app's starts: each start is a new app with nothing in memory. */
+  appLaunches = 1;
+
+  /**
+   * The system ends the app, as Android does to an app in the background:
+   * whatever it showed (alerts, permission dialogs, its bars) goes with it,
+   * and only what it had written to storage stays. A settings page it had
+   * opened stays open.
+   */
+  killApp(): void {
+    if (!this.appRunning) return;
+    this.appRunning = false;
+    this.openAlerts = [];
+    this.dialogQueue = [];
+    this.permissionDialog = null;
+    this.statusBarRequests = [];
+    this.navigationBarHidden = false;
+    this.changed();
+  }
+
+  /** The owner starts the app again (from its icon, or back from the settings page it had opened). */
+  launchApp(): void {
+    if (this.appRunning) return;
+    this.awayAt = null;
+    this.appStateValue = 'active';
+    this.appRunning = true;
+    this.appLaunches += 1;
+    this.changed();
+  }
+
   setAppState(state: AppStateStatus): void {
     if (state === this.appStateValue) return;
     this.appStateValue = state;
@@ -638,6 +700,11 @@ export class SimulatedPhone implements DevicePlatform {
 
   /** Comes back to the app. */
   bringToForeground(): void {
+    // An app the system has ended starts afresh.
+    if (!this.appRunning) {
+      this.launchApp();
+      return;
+    }
     this.awayAt = null;
     this.setAppState('active');
   }

@@ -19,6 +19,7 @@ import { createWebSound, createWebRecorder } from './media';
 import { createWebCamera } from './camera';
 import { WebOverlay } from './overlay';
 import { createWebShare } from './share';
+import { createWebStorage } from './storage';
 import { biometricRecord, verifyOwner } from './webauthn';
 import { focusElement } from '../focusElement';
 import { WebPlatformError } from './WebPlatformError';
@@ -285,6 +286,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
       },
     },
     icloud: { isSignedIn: async () => false },
+    storage: createWebStorage(),
     proximity: {
       subscribe: () => {
         throw new Error(NOT_AVAILABLE_IN_BROWSER);

@@ -13,6 +13,7 @@ import { FUNCTIONAL_CHECKS } from './FunctionalCheck';
 import { getTestComponent } from './testComponentMapper';
 import { UnjudgedCheck } from './UnjudgedCheck';
 import { unjudgedReason } from '../shared/unjudged';
+import { useResumedVisit } from '../shared/resumedVisit';
 
 export interface StartedCheck {
   key: string;
@@ -75,10 +76,13 @@ export function useFunctionalChecksRunner() {
   const [reportCount, setReportCount] = useState(0);
 
   // Before paint and before the first pass, so the runner and the checks only ever see the group reset.
+  // A run taken back after the app was ended keeps the results it had: the runner goes on from the first
+  // check without one.
+  const resumed = useResumedVisit();
   useLayoutEffect(() => {
-    resetTestsForGroup(FUNCTIONAL_CHECKS);
+    if (!resumed) resetTestsForGroup(FUNCTIONAL_CHECKS);
     setResetDone(true);
-  }, [resetTestsForGroup]);
+  }, [resetTestsForGroup, resumed]);
 
   const report = useCallback((key: string) => {
     if (!startedKeys.current.includes(key) || reported.current.has(key)) return;

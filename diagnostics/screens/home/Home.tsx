@@ -19,6 +19,7 @@ import { handleICloudCheck } from './handleICloudCheck';
 import { DEVICE_IMG, getImage, imageAddress, VARNOCK_LOGO } from './images';
 import { OverlayHost } from './OverlayHost';
 import { RemoteImage } from './RemoteImage';
+import { SavedRunOffer } from './SavedRunOffer';
 import { useDeviceIdentification } from './useDeviceIdentification';
 import { loadManualModelChoice } from './homeParts';
 import { lazyPart } from '../../shell/lazyPart';
@@ -105,6 +106,7 @@ export function Home() {
             style={styles.logo}
             placeholderAspectRatio={100 / 44}
           />
+          <SavedRunOffer navigator={navigator} />
           {response ? (
             <>
               <RemoteImage

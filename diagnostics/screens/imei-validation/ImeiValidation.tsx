@@ -20,6 +20,7 @@ import { QuestionHeader } from '../../ui/QuestionHeader';
 import { SCREEN_FOOTER_HEIGHT, ScreenFooter } from '../../ui/ScreenFooter';
 import { modelOverrideHelper } from '../home/modelOverrideHelper';
 import { useContinueOrSubmit } from '../shared/useContinueOrSubmit';
+import { useResumedVisit } from '../shared/resumedVisit';
 import { ValidateImeiButton } from './ValidateImeiButton';
 
 const GROUP_ID = 'IMEI_VALIDATION';
@@ -55,13 +56,16 @@ export function ImeiValidation() {
   const storedImei = useImei();
   const imeiStatus = useTestStatus(GROUP_ID, IMEI_KEY);
   const { loading, handleContinue } = useContinueOrSubmit(GROUP_ID, { mockOpensSummary: false });
-  const [inputText, setInputText] = useState('');
+  const resumed = useResumedVisit();
+  // A run taken back after the app was ended shows the IMEI it had typed.
+  const [inputText, setInputText] = useState(() => (resumed ? (storedImei ?? '') : ''));
   const [note, setNote] = useState<BaseInputHelper | undefined>(undefined);
 
   // Once per creation, before the first frame, so a status left by an earlier run never shows.
+  // A run taken back after the app was ended keeps its own status.
   useLayoutEffect(() => {
-    resetTestsForGroup(GROUP_ID);
-  }, [resetTestsForGroup]);
+    if (!resumed) resetTestsForGroup(GROUP_ID);
+  }, [resetTestsForGroup, resumed]);
 
   // Answers can come back after the screen has gone (the owner went back);
   // they belong to a visit that is over and must not touch a later run.

@@ -7,6 +7,7 @@ import { TestStatus, type TestRecord } from '../../state/types';
 import { Colors } from '../../ui/Colors';
 import { SCREEN_FOOTER_HEIGHT, ScreenFooter } from '../../ui/ScreenFooter';
 import { useContinueOrSubmit } from '../shared/useContinueOrSubmit';
+import { useResumedVisit } from '../shared/resumedVisit';
 import { getQuestionOptions, type AnswerOption } from './RADIO_QUESTIONNAIRE_DATA';
 import { RadioQuestionnaire } from './RadioQuestionnaire';
 
@@ -19,6 +20,25 @@ export function answerResult(option: AnswerOption): { status: TestStatus; reason
   return option.annotation === 'POSITIVE'
     ? { status: TestStatus.PASSED }
     : { status: TestStatus.FAILED, reason: `${NEGATIVE_ANSWER_REASON}${option.value}` };
+}
+
+/**
+ * The answer a status written by `answerResult` stands for: the one
+ * positive answer of a passed question, the named negative answer of a
+ * failed one; none for anything else.
+ */
+export function answerOfRecord(
+  test: Pick<TestRecord, 'key' | 'status' | 'failure_reason'>,
+): string | undefined {
+  const options = getQuestionOptions(test.key);
+  if (test.status === TestStatus.PASSED) {
+    const positive = options.filter(option => option.annotation === 'POSITIVE');
+    return positive.length === 1 ? positive[0].value : undefined;
+  }
+  const reason = test.failure_reason;
+  if (test.status !== TestStatus.FAILED || !reason?.startsWith(NEGATIVE_ANSWER_REASON)) return undefined;
+  const value = reason.slice(NEGATIVE_ANSWER_REASON.length);
+  return options.find(option => option.annotation === 'NEGATIVE' && option.value === value)?.value;
 }
 
 /**
@@ -38,6 +58,8 @@ export function PhysicalCondition() {
   const imei = useImei();
   const { loading, handleContinue } = useContinueOrSubmit(GROUP_ID, { mockOpensSummary: true });
   const tests = useGroupTests(GROUP_ID);
+  // A run taken back after the app was ended shows the answers it had given.
+  const resumed = useResumedVisit();
 
   // Stable, so that an answer redraws no other question.
   const onOptionSelected = useCallback(
@@ -51,7 +73,11 @@ export function PhysicalCondition() {
   return (
     <SafeAreaView edges={getSafeAreaEdges()} style={styles.screen}>
       <ScrollView style={styles.content} contentContainerStyle={styles.scrollContent}>
-        <RadioQuestionnaire tests={tests} onOptionSelected={onOptionSelected} />
+        <RadioQuestionnaire
+          tests={tests}
+          onOptionSelected={onOptionSelected}
+          initialAnswer={resumed ? answerOfRecord : undefined}
+        />
       </ScrollView>
       <ScreenFooter
         disableButton={checkContinueDisabled(tests)}

@@ -11,11 +11,14 @@ export const NO_ANSWERS_NOTE = 'No answers are available for this question.';
 export interface RadioQuestionnaireProps {
   tests: readonly TestRecord[];
   onOptionSelected: (key: string, option: AnswerOption) => void;
+  /** The answer each question shows selected when drawn; none are unless given. */
+  initialAnswer?: (test: TestRecord) => string | undefined;
 }
 
 interface RadioQuestionProps {
   test: Pick<TestRecord, 'key' | 'description'>;
   onOptionSelected: RadioQuestionnaireProps['onOptionSelected'];
+  selectedAnswer?: string;
 }
 
 /**
@@ -23,7 +26,7 @@ interface RadioQuestionProps {
  * selection), so an answer written to the state does not draw it again.
  */
 const RadioQuestion = memo(
-  function RadioQuestion({ test, onOptionSelected }: RadioQuestionProps) {
+  function RadioQuestion({ test, onOptionSelected, selectedAnswer }: RadioQuestionProps) {
     const options = getQuestionOptions(test.key);
     return (
       <View style={styles.question}>
@@ -32,6 +35,7 @@ const RadioQuestion = memo(
           <RadioGroup
             accessibilityLabel={test.description}
             answers={options}
+            selectedAnswer={selectedAnswer}
             onChange={option => onOptionSelected(test.key, option)}
           />
         ) : (
@@ -48,11 +52,16 @@ const RadioQuestion = memo(
 );
 
 /** Each check as a question with its answers; every group starts with nothing selected. */
-export function RadioQuestionnaire({ tests, onOptionSelected }: RadioQuestionnaireProps) {
+export function RadioQuestionnaire({ tests, onOptionSelected, initialAnswer }: RadioQuestionnaireProps) {
   return (
     <>
       {tests.map((test, index) => (
-        <RadioQuestion key={`${index}:${test.key}`} test={test} onOptionSelected={onOptionSelected} />
+        <RadioQuestion
+          key={`${index}:${test.key}`}
+          test={test}
+          onOptionSelected={onOptionSelected}
+          selectedAnswer={initialAnswer?.(test)}
+        />
       ))}
     </>
   );

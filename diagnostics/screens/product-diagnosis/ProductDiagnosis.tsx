@@ -10,6 +10,7 @@ import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
 import { useContinueOrSubmit } from '../shared/useContinueOrSubmit';
+import { useResumedVisit } from '../shared/resumedVisit';
 import { GUIDED_TEST_KEYS, getTestCard } from './testCards';
 import { useUnjudgedStart } from './useUnjudgedStart';
 
@@ -58,9 +59,11 @@ export function ProductDiagnosis() {
 
   // Once per visit of the group (coming back from a test keeps its result),
   // before the first paint so that last run's verdicts never flash up.
+  // A run taken back after the app was ended keeps its verdicts.
+  const resumed = useResumedVisit();
   useLayoutEffect(() => {
-    resetTestsForGroup(GROUP_ID);
-  }, [resetTestsForGroup]);
+    if (!resumed) resetTestsForGroup(GROUP_ID);
+  }, [resetTestsForGroup, resumed]);
 
   // Checks the catalogue lacks have no status and hold nothing back.
   const waiting = GUIDED_TEST_KEYS.some(

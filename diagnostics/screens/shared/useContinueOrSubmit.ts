@@ -6,6 +6,7 @@ import { isMockMode } from '../../service/config';
 import { submitRun } from '../../service/client';
 import { useNavigator } from '../../shell/navigation';
 import { summaryParams } from '../../shell/routes';
+import { useRunKeeper } from '../../state/SavedRunContext';
 
 export interface ContinueOrSubmitOptions {
   /** In mock mode, the last group opens the summary without submitting. */
@@ -26,6 +27,7 @@ export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: Conti
   const { getDataForSubmission } = useDiagnosticChecksOperations();
   const navigator = useNavigator();
   const platform = usePlatform();
+  const keeper = useRunKeeper();
   const [loading, setLoading] = useState(false);
   const submitting = useRef(false);
   const mounted = useRef(true);
@@ -49,14 +51,18 @@ export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: Conti
       setLoading(true);
       try {
         if (mockOpensSummary && isMockMode(platform)) {
+          void keeper?.submissionDone(undefined);
           navigator.open(groupScreenMapper.SUMMARY);
           return;
         }
         const payload = getDataForSubmission(imei);
         if (!payload) return;
+        // Kept before it goes out: an app ended before the reply offers this very payload again.
+        await keeper?.submissionSent(payload);
         const outcome = await submitRun(payload, platform);
         // The report link, when the service sent one, travels to the summary as its route parameters.
         if (isSuccess(outcome?.status)) {
+          void keeper?.submissionDone(payload, outcome?.reportUrl);
           navigator.open(groupScreenMapper.SUMMARY, summaryParams(outcome?.reportUrl, payload.reference_id));
         }
       } finally {
@@ -65,7 +71,7 @@ export function useContinueOrSubmit(groupId: string, { mockOpensSummary }: Conti
         if (mounted.current) setLoading(false);
       }
     },
-    [getDataForSubmission, mockOpensSummary, navigator, nextGroupId, platform],
+    [getDataForSubmission, keeper, mockOpensSummary, navigator, nextGroupId, platform],
   );
 
   return { loading, handleContinue, nextGroupId };

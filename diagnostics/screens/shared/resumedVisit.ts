@@ -1,0 +1,26 @@
+import { useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import type { RouteParams } from '../../shell/navigation';
+
+const RESUMED_RUN_PARAM = 'resumedRun';
+
+/** The route parameters of a group screen opened to continue a saved run. */
+export function resumedRunParams(): RouteParams {
+  return { [RESUMED_RUN_PARAM]: true };
+}
+
+/**
+ * Whether this screen was opened to continue a saved run: its group was
+ * shown before the app was ended, so its results are this run's and are
+ * not reset. Read once, when the screen is created.
+ */
+export function useResumedVisit(): boolean {
+  const { params } = useRoute();
+  const [resumed] = useState(
+    () =>
+      typeof params === 'object' &&
+      params !== null &&
+      (params as Record<string, unknown>)[RESUMED_RUN_PARAM] === true,
+  );
+  return resumed;
+}
