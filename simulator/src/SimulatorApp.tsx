@@ -1,4 +1,14 @@
-import React, { memo, useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type RefObject,
+} from 'react';
 import type { CustomEventAttributes, RecordCustomEvent, SimulatedPhone } from 'tarvel-device-diagnostics';
 import { Diagnostics } from 'tarvel-device-diagnostics/shell/Diagnostics';
 import type { CustomEventRecord } from './customEvents';
@@ -67,10 +77,25 @@ declare global {
   }
 }
 
+/** The app's start count while it runs, 0 once the system has ended it; redraws only when that changes. */
+function useAppLaunch(phone: SimulatedPhone): number {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const subscription = phone.onChange(listener);
+      return () => subscription.remove();
+    },
+    [phone],
+  );
+  const launch = useCallback(() => (phone.appRunning ? phone.appLaunches : 0), [phone]);
+  return useSyncExternalStore(subscribe, launch, launch);
+}
+
 /**
  * The app on the phone's screen, drawn in the page's first drawing. Drawn
  * on its own: the page redraws at every change of the phone (its frame and
- * bars show them), and the app is not drawn again for that.
+ * bars show them), and the app is not drawn again for that. Each start of
+ * the app is a new root with nothing in memory; while the app is ended the
+ * phone shows its icon to start it.
  */
 const PhoneApp = memo(function PhoneApp({
   phone,
@@ -79,7 +104,17 @@ const PhoneApp = memo(function PhoneApp({
   phone: SimulatedPhone;
   recordNewRelicCustomEvent: RecordCustomEvent;
 }) {
-  return <Diagnostics platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />;
+  const launch = useAppLaunch(phone);
+  if (launch === 0) {
+    return (
+      <div className="phone-launcher">
+        <button type="button" className="phone-launcher-icon" onClick={() => phone.launchApp()}>
+          Varnock Brightloop
+        </button>
+      </div>
+    );
+  }
+  return <Diagnostics key={launch} platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />;
 });
 
 export function SimulatorApp({ phone, Gallery, page, afterFirstScreen = NOTHING_LATER }: SimulatorAppProps) {

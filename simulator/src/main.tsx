@@ -10,6 +10,7 @@ import { SimulatorApp } from './SimulatorApp';
 import { loadGallery } from './galleryLoader';
 import { deferredCameraView } from './deferredParts';
 import { applyPhoneSettings, keepPhoneSettings, loadStoredSettings } from './phoneSettings';
+import { keepAppStorage, restoreAppStorage } from './appStorage';
 import { installShortcuts, isPhysicalControl, pressControl } from './physicalControls';
 import { recordingPending } from './recordingFlag';
 import { pressTarget } from './scenario';
@@ -27,6 +28,9 @@ async function main() {
   const autoPermissions = new URLSearchParams(window.location.search).get('autoPermissions');
   if (autoPermissions !== null) phone.permissionDialogsAnswerThemselves = autoPermissions === '1';
   keepPhoneSettings(phone);
+  // What the app wrote to the phone's storage outlives a reload of the page, as it outlives a restart.
+  restoreAppStorage(phone);
+  keepAppStorage(phone);
   installShortcuts(phone);
   // The recorder and the page's sound come once the first screen shows; a page asked to record
   // its run starts recording before anything is drawn.

@@ -1,3 +1,4 @@
+import { forgetAppStorage } from './appStorage';
 import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 import { onPhysicalControl } from './physicalControls';
 import { readPhoneSettings } from './phoneSettings';
@@ -46,6 +47,8 @@ declare global {
 export function recordNextRun(): void {
   const query = new URLSearchParams(window.location.search);
   query.set('seed', String(Math.floor(Math.random() * 1_000_000)));
+  // A recording starts from an empty phone, as its replay in a fresh browser will.
+  forgetAppStorage();
   try {
     window.sessionStorage.setItem(PENDING_KEY, '1');
   } catch {

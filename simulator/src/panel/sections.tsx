@@ -2,6 +2,8 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 import { Action, Choice, PhoneChoice, PhoneSwitch, Readout, Section, Switch } from './controls';
 import { allowComputerCamera, computerCameraGranted } from '../BrowserCameraView';
+import { SAVED_RUN_KEY } from 'tarvel-device-diagnostics';
+import { ageSavedRun, clearAppStorage, corruptSavedRun, describeSavedRun } from '../appStorage';
 import {
   brightnessInWords,
   describeVibrations,
@@ -29,7 +31,14 @@ function PhoneSection({ phone }: SectionProps) {
   return (
     <Section title="Phone">
       <Readout label="App state" value={phone.appStateValue} />
-      <Action label="Start a fresh run" onPress={() => window.location.reload()} />
+      <Action
+        label="Start a fresh run"
+        onPress={() => {
+          // Fresh: nothing the app kept from an earlier run is offered again.
+          clearAppStorage(phone);
+          window.location.reload();
+        }}
+      />
       <Action label="Send app to background" onPress={() => phone.sendToBackground()} />
       <Action label="Bring app to foreground" onPress={() => phone.bringToForeground()} />
       <Action label="Restart as Android phone" onPress={() => restart('?os=android')} />
@@ -66,6 +75,23 @@ function PhoneSection({ phone }: SectionProps) {
       />
       <PhoneSwitch phone={phone} setting="icloudSignedIn" label="iCloud signed in" />
       <Readout label="Shared" value={sharesInWords(phone.shares)} />
+    </Section>
+  );
+}
+
+/** The app's life and what it keeps on the phone: the system may end it at any moment, as Android does. */
+function AppStorageSection({ phone }: SectionProps) {
+  return (
+    <Section title="App life and storage">
+      <Readout label="App" value={phone.appRunning ? 'running' : 'ended by the system'} />
+      <Action label="Kill the app" onPress={() => phone.killApp()} />
+      <Action label="Start the app" onPress={() => phone.launchApp()} />
+      <Readout label="Saved run" value={describeSavedRun(phone.storedItems.get(SAVED_RUN_KEY))} />
+      <Readout label="Storage writes" value={String(phone.storageWrites)} />
+      <Action label="Corrupt the saved run" onPress={() => corruptSavedRun(phone)} />
+      <Action label="Make the saved run a day old" onPress={() => ageSavedRun(phone)} />
+      <Action label="Clear app storage" onPress={() => clearAppStorage(phone)} />
+      <PhoneSwitch phone={phone} setting="storageFails" label="Storage fails" />
     </Section>
   );
 }
@@ -388,6 +414,7 @@ export type PanelArea = (typeof PANEL_AREAS)[number]['key'];
 /** The panel's sections, in order; a new capability adds its section here. */
 export const PANEL_SECTIONS: { key: string; area: PanelArea; Component: ComponentType<SectionProps> }[] = [
   { key: 'phone', area: 'start', Component: PhoneSection },
+  { key: 'app-storage', area: 'start', Component: AppStorageSection },
   { key: 'permissions', area: 'permissions', Component: PermissionsSection },
   { key: 'hardware', area: 'guided', Component: HardwareSection },
   { key: 'audio', area: 'guided', Component: AudioSection },
