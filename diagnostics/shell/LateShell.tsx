@@ -65,18 +65,23 @@ export function NavigationRoot({ platform, initialState, navigationRef, onReady 
       documentTitle={{ enabled: false }}
       onReady={() => {
         reportNavigationBar(platform.systemBars, initialState ?? HOME_ONLY);
-        keeper?.screenShown(focusedRouteName(initialState ?? HOME_ONLY));
+        keeper?.screensShown(stackNames(initialState ?? HOME_ONLY));
         onReady?.();
       }}
       onStateChange={state => {
         reportNavigationBar(platform.systemBars, state);
-        keeper?.screenShown(focusedRouteName(state));
+        keeper?.screensShown(stackNames(state));
       }}
     >
       <SystemBackHandler />
       <AppNavigator />
     </NavigationContainer>
   );
+}
+
+/** The names on the root stack, bottom first. */
+function stackNames(state: AnyState | undefined): string[] {
+  return state?.routes.map(route => route.name) ?? [];
 }
 
 /** The app's navigation operations over the container itself. */

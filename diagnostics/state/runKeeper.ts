@@ -83,6 +83,8 @@ export class RunKeeper {
     this.running = true;
     const { store, appState } = this.options;
     this.subscriptions.push(store.subscribe(() => this.stateChanged()));
+    // A state written before this started (by an effect that ran first) is kept as well.
+    this.stateChanged();
     if (appState) {
       const subscription: Subscription = appState.addChangeListener(state => {
         if (state !== 'active') void this.flush();
@@ -189,15 +191,23 @@ export class RunKeeper {
 
   // ---- what the app tells it -------------------------------------------------
 
-  /** A screen came to show: the group of a group screen is the one reached; the run is written now. */
-  screenShown(name: string | undefined): void {
+  /**
+   * The screens on the stack changed (bottom first, the one that shows
+   * last): the group of the topmost group screen is the one reached, and
+   * the run is written now.
+   */
+  screensShown(names: readonly string[]): void {
     if (!this.running) return;
-    this.screen = name;
+    this.screen = names[names.length - 1];
     const { testGroups } = this.options.store.getState().checksState;
-    const group = testGroups.find(candidate => groupScreenMapper[candidate.groupId] === name);
-    if (group && this.reference !== undefined && group.groupId !== this.groupId) {
-      this.groupId = group.groupId;
-      this.dirty = true;
+    for (let index = names.length - 1; index >= 0; index--) {
+      const group = testGroups.find(candidate => groupScreenMapper[candidate.groupId] === names[index]);
+      if (!group) continue;
+      if (this.reference !== undefined && group.groupId !== this.groupId) {
+        this.groupId = group.groupId;
+        this.dirty = true;
+      }
+      break;
     }
     void this.flush();
   }

@@ -92,7 +92,7 @@ test('nothing is kept before a run has its catalogue; then every change is writt
 });
 
 test.each<[string, (setup: Setup) => void]>([
-  ['a screen change', ({ keeper }) => keeper.screenShown('ProductDiagnosis')],
+  ['a screen change', ({ keeper }) => keeper.screensShown(['Home', 'ProductDiagnosis'])],
   ['the app leaving the foreground', ({ phone }) => phone.sendToBackground()],
 ])('%s writes the run at once', async (_name, happen) => {
   const setup = keep();
@@ -107,11 +107,11 @@ test.each<[string, (setup: Setup) => void]>([
 test('the group of the last group screen shown is kept as the one reached', async () => {
   const { phone, store, keeper, stop } = keep();
   store.dispatch({ type: 'loadCatalogue', catalogue: CATALOGUE });
-  keeper.screenShown('ProductDiagnosis');
-  keeper.screenShown('ScreenTouch');
+  keeper.screensShown(['Home', 'ProductDiagnosis']);
+  keeper.screensShown(['Home', 'ProductDiagnosis', 'ScreenTouch']);
   await settle();
   expect(keptRun(phone)?.groupId).toBe('PRODUCT_DIAGNOSIS');
-  keeper.screenShown('ImeiValidation');
+  keeper.screensShown(['Home', 'ImeiValidation']);
   await settle();
   expect(keptRun(phone)?.groupId).toBe('IMEI_VALIDATION');
   stop();
@@ -120,13 +120,13 @@ test('the group of the last group screen shown is kept as the one reached', asyn
 test('a catalogue revised on the IMEI screen is the same run; one loaded on Home is a new run', async () => {
   const { phone, store, keeper, stop } = keep();
   store.dispatch({ type: 'loadCatalogue', catalogue: CATALOGUE });
-  keeper.screenShown('ImeiValidation');
+  keeper.screensShown(['Home', 'ImeiValidation']);
   store.dispatch({ type: 'loadCatalogue', catalogue: { ...CATALOGUE, reference_id: 'ref-revised' } });
   await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
   expect(keptRun(phone)).toMatchObject({ groupId: 'IMEI_VALIDATION' });
   expect(keptRun(phone)?.run.checksState.referenceId).toBe('ref-revised');
 
-  keeper.screenShown('Home');
+  keeper.screensShown(['Home']);
   store.dispatch({ type: 'loadCatalogue', catalogue: { ...CATALOGUE, reference_id: 'ref-next-run' } });
   await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
   expect(keptRun(phone)?.groupId).toBeUndefined();
@@ -180,7 +180,7 @@ test('a store that does not answer holds the submission back no longer than a mo
 test('once stopped (the app was ended), nothing more is written: not a pending change, not a late reply', async () => {
   const { phone, store, keeper, stop } = keep();
   store.dispatch({ type: 'loadCatalogue', catalogue: CATALOGUE });
-  keeper.screenShown('ProductDiagnosis');
+  keeper.screensShown(['Home', 'ProductDiagnosis']);
   await settle();
   const written = phone.storedItems.get(SAVED_RUN_KEY);
   store.dispatch({
@@ -191,7 +191,7 @@ test('once stopped (the app was ended), nothing more is written: not a pending c
   });
   stop();
   await keeper.submissionDone(undefined);
-  keeper.screenShown('Summary');
+  keeper.screensShown(['Home', 'Summary']);
   await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS * 2);
   expect(phone.storedItems.get(SAVED_RUN_KEY)).toBe(written);
 });
@@ -215,8 +215,8 @@ test('a store that fails leaves the run in memory, says so once, and offers noth
   await settle();
   expect(keeper.getSnapshot()).toEqual({ status: 'none' });
   store.dispatch({ type: 'loadCatalogue', catalogue: CATALOGUE });
-  keeper.screenShown('ProductDiagnosis');
-  keeper.screenShown('ImeiValidation');
+  keeper.screensShown(['Home', 'ProductDiagnosis']);
+  keeper.screensShown(['Home', 'ImeiValidation']);
   await settle();
   expect(logs).toEqual(['The run could not be kept on the phone']);
   expect(store.getState().checksState.referenceId).toBe('ref-1');
