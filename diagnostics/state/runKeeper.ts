@@ -62,6 +62,7 @@ export class RunKeeper {
   private running = false;
   private subscriptions: (() => void)[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private leaving: Subscription | undefined;
   private dirty = false;
   private writing: Promise<void> = Promise.resolve();
   private failureLogged = false;
@@ -81,24 +82,17 @@ export class RunKeeper {
   /** Starts keeping and reads the earlier save; gives what stops it. */
   start(): () => void {
     this.running = true;
-    const { store, appState } = this.options;
+    const { store } = this.options;
     this.subscriptions.push(store.subscribe(() => this.stateChanged()));
     // A state written before this started (by an effect that ran first) is kept as well.
     this.stateChanged();
-    if (appState) {
-      const subscription: Subscription = appState.addChangeListener(state => {
-        if (state !== 'active') void this.flush();
-      });
-      this.subscriptions.push(() => subscription.remove());
-    }
     if (this.snapshot.status === 'reading') void this.readEarlierSave();
     return () => this.stop();
   }
 
   private stop(): void {
     this.running = false;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelTimer();
     this.subscriptions.forEach(remove => remove());
     this.subscriptions = [];
   }
@@ -264,19 +258,33 @@ export class RunKeeper {
     this.changed();
   }
 
+  /**
+   * Marks the run changed and plans its write. While a write waits, leaving
+   * the foreground writes at once (a phone ends apps in the background);
+   * with nothing waiting there is nothing to listen for.
+   */
   private changed(): void {
     this.dirty = true;
     if (this.timer !== undefined || !this.running) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this.flush();
-    }, this.options.writeDelayMs ?? SAVE_DELAY_MS);
+    this.timer = setTimeout(() => void this.flush(), this.options.writeDelayMs ?? SAVE_DELAY_MS);
+    const { appState } = this.options;
+    if (appState) {
+      this.leaving = appState.addChangeListener(state => {
+        if (state !== 'active') void this.flush();
+      });
+    }
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.leaving?.remove();
+    this.leaving = undefined;
   }
 
   /** Writes the run now if anything changed since the last write; resolves once it is written. */
   flush(): Promise<void> {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelTimer();
     const { storage } = this.options;
     if (!this.dirty || !storage || !this.running || this.reference === undefined) return this.writing;
     this.dirty = false;
