@@ -5,8 +5,18 @@
  * Needs a simulator opened with the fake clock.
  */
 import { GUIDED_TEST_KEYS } from '../diagnostics/testing/catalogues';
+import type { Page } from 'playwright-core';
 import type { Simulator } from './harness';
 import { openedScreenDrawn, pauseClock, runClockUntilShown, startDiagnostics, typeInto } from './steps';
+
+/** Presses what sends the results and gives the service's reply to that request. */
+export async function submitAndRead(page: Page, press: () => Promise<void>): Promise<QuickRun['reply']> {
+  const submitted = page.waitForResponse(
+    response => response.url().includes('/v1/diagnostics/results') && response.request().method() === 'POST',
+  );
+  await press();
+  return (await (await submitted).json()) as QuickRun['reply'];
+}
 
 export interface QuickRun {
   /** The submission the app posted, as the service answered it. */
@@ -14,7 +24,21 @@ export interface QuickRun {
   imei: string;
 }
 
-export async function completeRunQuickly(sim: Simulator, imei: string): Promise<QuickRun> {
+/** Where a run may be interrupted; each step resolves once the run can go on from where it stood. */
+export interface QuickRunStops {
+  /** Right after "Start Diagnostics", before the guided tests list shows (the permission gate, if any). */
+  afterStart?: () => Promise<void>;
+  /** On the guided tests list, once every guided test has its result. */
+  afterGuidedTests?: () => Promise<void>;
+  /** Sends the results: `press` presses the last "Continue"; gives the service's reply. */
+  submit?: (press: () => Promise<void>) => Promise<QuickRun['reply']>;
+}
+
+export async function completeRunQuickly(
+  sim: Simulator,
+  imei: string,
+  stops: QuickRunStops = {},
+): Promise<QuickRun> {
   const { page } = sim;
   const panel = page.getByRole('complementary', { name: 'Simulated phone controls' });
   const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -52,6 +76,7 @@ export async function completeRunQuickly(sim: Simulator, imei: string): Promise<
 
   await pauseClock(page);
   await startDiagnostics(page);
+  await stops.afterStart?.();
   await card('SCREEN_DISCOLORATION').waitFor();
   for (const key of GUIDED_TEST_KEYS) {
     await card(key).getByRole('button', { name: 'Start' }).click();
@@ -60,6 +85,7 @@ export async function completeRunQuickly(sim: Simulator, imei: string): Promise<
     await drives[key]();
     await runClockUntilShown(page, card(key), `the list after ${key}`);
   }
+  await stops.afterGuidedTests?.();
   await button('Next').click();
 
   await runClockUntilShown(page, button('Skip >>'), 'the fingerprint screen');
@@ -76,11 +102,8 @@ export async function completeRunQuickly(sim: Simulator, imei: string): Promise<
   await noAnswers.first().waitFor();
   await noAnswers.nth(0).click();
   await noAnswers.nth(1).click();
-  const submitted = page.waitForResponse(
-    response => response.url().includes('/v1/diagnostics/results') && response.request().method() === 'POST',
-  );
-  await button('Continue').click();
-  const reply = (await (await submitted).json()) as QuickRun['reply'];
+  const press = () => button('Continue').click();
+  const reply = await (stops.submit ?? (() => submitAndRead(page, press)))(press);
   await button('Format Device').waitFor();
   return { reply, imei };
 }

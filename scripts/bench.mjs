@@ -40,6 +40,11 @@ const BENCHMARKS = [
     args: ['tsx', 'e2e/bench/focusLeak.ts'],
   },
   {
+    name: 'saving the run: time per write and bytes',
+    command: 'npx',
+    args: ['tsx', 'e2e/bench/saving.ts'],
+  },
+  {
     // About 40,000 replies (6,400 batches of 1 to 16 calls at once); prints its tally.
     name: 'service client: generated replies over sockets',
     command: 'env',

@@ -1,0 +1,143 @@
+import type { Page, Request, Route } from 'playwright-core';
+import { SAMPLE_IMEIS } from '../assessment-service/src/server';
+import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
+import { openSimulator, screenshotPath, type Simulator } from './harness';
+import { completeRunQuickly, submitAndRead } from './quickRun';
+import { storedResults } from './steps';
+
+/*
+ * The system ends the app in the middle of a complete run, as Android ends
+ * an app in the background, and the owner starts it again: in the
+ * permission gate's trip to the settings, after the guided tests, and
+ * between sending the results and the service's reply. Continued each time,
+ * the run ends with exactly one stored submission, equal to that of a run
+ * nobody interrupted.
+ */
+
+const IMEI = SAMPLE_IMEIS.VERIFIED;
+const MICROPHONE = 'RECORD_AUDIO';
+
+const isSubmission = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/v1/diagnostics/results');
+
+/** What a run stored, without the reference id the service issues afresh for each run. */
+async function storedRun(
+  sim: Simulator,
+  referenceId: string,
+): Promise<Omit<SubmissionPayload, 'reference_id'>[]> {
+  const { submissions } = await storedResults(sim, referenceId);
+  return submissions.map(({ reference_id: _reference, ...rest }) => rest);
+}
+
+function controls(sim: Simulator) {
+  const { page } = sim;
+  const panel = page.getByRole('complementary', { name: 'Simulated phone controls' });
+  // At a phone's width the panel is a drawer showing one area at a time; it is put away after use,
+  // so that it leaves the phone its whole height.
+  const inArea = async (area: string, act: () => Promise<void>) => {
+    await panel.getByRole('tab', { name: area, exact: true }).click();
+    await act();
+    const hide = page.getByRole('button', { name: 'Hide panel', exact: true });
+    if (await hide.isVisible()) await hide.click();
+  };
+  const press = (name: string) => () => panel.getByRole('button', { name, exact: true }).click();
+  return {
+    panel,
+    inArea,
+    button: (name: string) => page.getByRole('button', { name, exact: true }),
+    kill: () => inArea('Start', press('Kill the app')),
+    start: () => inArea('Start', press('Start the app')),
+  };
+}
+
+/** Once Home has identified the phone again, its offer about the saved run is pressed. */
+async function takeOffer(page: Page, name: string) {
+  const offer = page.getByRole('button', { name, exact: true });
+  await offer.waitFor();
+  await page.waitForFunction(
+    label => document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-disabled') !== 'true',
+    name,
+  );
+  await offer.click();
+}
+
+describe('the app ended by the system in the middle of a run', () => {
+  test('after the guided tests, in the gate’s settings trip and between submit and reply: one submission, as uninterrupted', async () => {
+    const plain = await openSimulator({ fakeClock: true });
+    let expected: Omit<SubmissionPayload, 'reference_id'>[];
+    try {
+      const { reply } = await completeRunQuickly(plain, IMEI);
+      expected = await storedRun(plain, reply.reference_id);
+      expect(expected).toHaveLength(1);
+    } finally {
+      await plain.close();
+    }
+
+    const sim = await openSimulator({ fakeClock: true });
+    const { page } = sim;
+    const { panel, inArea, button, kill, start } = controls(sim);
+    const submissions: Request[] = [];
+    page.on('request', request => {
+      if (isSubmission(request)) submissions.push(request);
+    });
+    try {
+      // The microphone is refused in the system's dialog: the gate sends the owner to the settings.
+      await inArea('Permissions', () =>
+        panel.getByRole('switch', { name: `Dialog grants ${MICROPHONE}`, exact: true }).uncheck(),
+      );
+
+      const { reply } = await completeRunQuickly(sim, IMEI, {
+        afterStart: async () => {
+          await button('Go to Settings').click();
+          await page.getByRole('region', { name: 'Outside the app' }).getByText('System settings').waitFor();
+          // Ended while the owner is in the settings, who allows the microphone there and returns.
+          await kill();
+          await inArea('Permissions', () =>
+            panel.getByRole('switch', { name: `${MICROPHONE} granted`, exact: true }).check(),
+          );
+          await button('Return to app').click();
+          await takeOffer(page, 'Continue the run');
+        },
+        afterGuidedTests: async () => {
+          await kill();
+          await page.getByRole('button', { name: 'Varnock Brightloop', exact: true }).click();
+          await takeOffer(page, 'Continue the run');
+          await page.getByTestId('test-card-SCREEN_DISCOLORATION').waitFor();
+          await page.screenshot({ path: screenshotPath('kill-and-restart-guided.png') });
+        },
+        submit: async press => {
+          // The results go out; the app is ended before the reply, which the service still sends.
+          let held: (route: Route) => void = () => undefined;
+          const out = new Promise<Route>(resolve => (held = resolve));
+          await page.route(
+            url => url.pathname.endsWith('/v1/diagnostics/results'),
+            async route => {
+              if (isSubmission(route.request())) held(route);
+              else await route.continue();
+            },
+          );
+          await press();
+          const route = await out;
+          await kill();
+          await route.fulfill({ response: await route.fetch() });
+          await page.unroute(url => url.pathname.endsWith('/v1/diagnostics/results'));
+          await start();
+          await page.getByText('Your results may not have been sent', { exact: true }).waitFor();
+          await page.screenshot({ path: screenshotPath('kill-and-restart-resend.png') });
+          return submitAndRead(page, () => takeOffer(page, 'Send the results again'));
+        },
+      });
+
+      expect(submissions).toHaveLength(2);
+      expect(submissions[1].postDataJSON()).toEqual(submissions[0].postDataJSON());
+      expect(await storedRun(sim, reply.reference_id)).toEqual(expected);
+      // The run now taken is never offered again: started once more, Home offers only its summary.
+      await kill();
+      await start();
+      await page.getByText('Your last run was sent', { exact: true }).waitFor();
+      expect(await page.getByRole('button', { name: 'Continue the run', exact: true }).count()).toBe(0);
+    } finally {
+      await sim.close();
+    }
+  });
+});
