@@ -2,8 +2,10 @@ import type { Page, Request, Route } from 'playwright-core';
 import { SAMPLE_IMEIS } from '../assessment-service/src/server';
 import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 import { openSimulator, screenshotPath, type Simulator } from './harness';
-import { completeRunQuickly, submitAndRead } from './quickRun';
-import { storedResults } from './steps';
+import { catalogue, group, imeiValidation } from './catalogues';
+import { completeRunQuickly, submitAndRead, type QuickRun } from './quickRun';
+import { startDiagnostics, storedResults } from './steps';
+import { openWebPlatform, type WebPlatformSession } from './webHarness';
 
 /*
  * The system ends the app in the middle of a complete run, as Android ends
@@ -22,7 +24,7 @@ const isSubmission = (request: Request) =>
 
 /** What a run stored, without the reference id the service issues afresh for each run. */
 async function storedRun(
-  sim: Simulator,
+  sim: Pick<Simulator, 'serviceUrl' | 'operatorToken'>,
   referenceId: string,
 ): Promise<Omit<SubmissionPayload, 'reference_id'>[]> {
   const { submissions } = await storedResults(sim, referenceId);
@@ -109,18 +111,16 @@ describe('the app ended by the system in the middle of a run', () => {
           // The results go out; the app is ended before the reply, which the service still sends.
           let held: (route: Route) => void = () => undefined;
           const out = new Promise<Route>(resolve => (held = resolve));
-          await page.route(
-            url => url.pathname.endsWith('/v1/diagnostics/results'),
-            async route => {
-              if (isSubmission(route.request())) held(route);
-              else await route.continue();
-            },
-          );
+          const results = (url: URL) => url.pathname.endsWith('/v1/diagnostics/results');
+          await page.route(results, async route => {
+            if (isSubmission(route.request())) held(route);
+            else await route.continue();
+          });
           await press();
           const route = await out;
           await kill();
           await route.fulfill({ response: await route.fetch() });
-          await page.unroute(url => url.pathname.endsWith('/v1/diagnostics/results'));
+          await page.unroute(results);
           await start();
           await page.getByText('Your results may not have been sent', { exact: true }).waitFor();
           await page.screenshot({ path: screenshotPath('kill-and-restart-resend.png') });
@@ -138,6 +138,113 @@ describe('the app ended by the system in the middle of a run', () => {
       expect(await page.getByRole('button', { name: 'Continue the run', exact: true }).count()).toBe(0);
     } finally {
       await sim.close();
+    }
+  });
+});
+
+// ---- the phone's own browser ----------------------------------------------------------------
+
+const WEB_TITLE = 'Samsung Galaxy S23 (8 GB / 128 GB)';
+const SHORT_RUN = catalogue(
+  group('PRODUCT_DIAGNOSIS', 'Product Diagnosis', ['SCREEN_DISCOLORATION'], 'IMEI_VALIDATION'),
+  imeiValidation('PHYSICAL_CONDITION'),
+  group('PHYSICAL_CONDITION', 'Physical Condition', ['LED']),
+);
+
+interface WebStops {
+  afterGuidedTests?: () => Promise<void>;
+  submit?: (press: () => Promise<void>) => Promise<QuickRun['reply']>;
+}
+
+/** Past the list of what this browser judges; Home then shows. */
+async function pastIntro(page: Page) {
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+}
+
+/** A short run on the web platform: the model chosen, the colours passed, the IMEI, one answer. */
+async function webRun(session: WebPlatformSession, stops: WebStops = {}): Promise<QuickRun['reply']> {
+  const { page } = session;
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await pastIntro(page);
+  await button('Select a device model').click();
+  await page.getByText(WEB_TITLE, { exact: true }).click();
+  await startDiagnostics(page);
+  const colours = page.getByTestId('test-card-SCREEN_DISCOLORATION');
+  await colours.getByRole('button', { name: 'Start' }).click();
+  for (const band of ['Click 1', 'Click 2', 'Click 3']) {
+    await button(band).click();
+    await button('Close full-screen colour').click();
+  }
+  await button('PASS').click();
+  await colours.waitFor();
+  await stops.afterGuidedTests?.();
+  await button('Next').click();
+  await page.getByLabel('Enter here', { exact: true }).fill(IMEI);
+  await button('Validate').click();
+  await page.getByText(IMEI, { exact: true }).waitFor();
+  await button('Continue').click();
+  await page.getByRole('radio', { name: 'No', exact: true }).click();
+  const press = () => button('Continue').click();
+  const reply = await (stops.submit ?? (() => submitAndRead(page, press)))(press);
+  await button('Format Device').waitFor();
+  return reply;
+}
+
+describe('the page of the phone’s own browser reloaded in the middle of a run', () => {
+  test('after the guided tests and between submit and reply: one submission, as uninterrupted', async () => {
+    const plain = await openWebPlatform({ catalogue: SHORT_RUN });
+    let expected: Omit<SubmissionPayload, 'reference_id'>[];
+    try {
+      const reply = await webRun(plain);
+      expected = await storedRun(plain, reply.reference_id);
+      expect(expected).toHaveLength(1);
+    } finally {
+      await plain.close();
+    }
+
+    const session = await openWebPlatform({ catalogue: SHORT_RUN });
+    const { page } = session;
+    const submissions: Request[] = [];
+    page.on('request', request => {
+      if (isSubmission(request)) submissions.push(request);
+    });
+    try {
+      const reply = await webRun(session, {
+        afterGuidedTests: async () => {
+          await page.reload();
+          await pastIntro(page);
+          await takeOffer(page, 'Continue the run');
+          await page.getByTestId('test-card-SCREEN_DISCOLORATION').waitFor();
+        },
+        submit: async press => {
+          // The service takes the results, and the page is reloaded before its reply arrives.
+          let held: (route: Route) => void = () => undefined;
+          const out = new Promise<Route>(resolve => (held = resolve));
+          const results = (url: URL) => url.pathname.endsWith('/v1/diagnostics/results');
+          await page.route(results, async route => {
+            if (isSubmission(route.request())) held(route);
+            else await route.continue();
+          });
+          await press();
+          const route = await out;
+          await route.fetch();
+          // Reloaded while its request still waits for the reply, which the page never sees.
+          await page.reload();
+          await route.abort().catch(() => undefined);
+          await page.unroute(results);
+          await pastIntro(page);
+          await page.getByText('Your results may not have been sent', { exact: true }).waitFor();
+          return submitAndRead(page, () => takeOffer(page, 'Send the results again'));
+        },
+      });
+      expect(submissions).toHaveLength(2);
+      expect(submissions[1].postDataJSON()).toEqual(submissions[0].postDataJSON());
+      expect(await storedRun(session, reply.reference_id)).toEqual(expected);
+    } catch (error) {
+      await page.screenshot({ path: screenshotPath('reload-failure.png') }).catch(() => undefined);
+      throw error;
+    } finally {
+      await session.close();
     }
   });
 });

@@ -137,6 +137,8 @@ export class RunKeeper {
       await this.setAside(reading.reason, text);
     } else {
       this.show({ status: 'none' });
+      // A run taken by the service more than a day ago has nothing left to offer: it is let go.
+      if (text !== null) await this.queue(() => storage.removeItem(SAVED_RUN_KEY));
     }
   }
 

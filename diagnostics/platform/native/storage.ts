@@ -12,8 +12,10 @@ let loaded: AsyncStorageStatic | undefined;
 function asyncStorage(): AsyncStorageStatic {
   if (!loaded) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
-    const module = require('@react-native-async-storage/async-storage') as { default: AsyncStorageStatic };
-    loaded = module.default;
+    const module = require('@react-native-async-storage/async-storage') as
+      { default: AsyncStorageStatic } | AsyncStorageStatic;
+    // The package's build exports it as `default`; a CommonJS stand-in (its jest mock) as the module itself.
+    loaded = 'default' in module ? module.default : module;
   }
   return loaded;
 }

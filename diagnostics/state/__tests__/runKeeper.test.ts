@@ -4,7 +4,13 @@ import { attributes, catalogue, group } from '../../testing/catalogues';
 import type { DiagnosticChecksStore } from '../DiagnosticChecksContext';
 import { createInitialData, diagnosticChecksReducer } from '../rules';
 import { RunKeeper, SAVE_DELAY_MS } from '../runKeeper';
-import { readSavedRun, SAVED_RUN_KEY, SET_ASIDE_RUN_KEY, type SavedRun } from '../savedRun';
+import {
+  readSavedRun,
+  SAVED_RUN_KEY,
+  SAVED_RUN_MAX_AGE_MS,
+  SET_ASIDE_RUN_KEY,
+  type SavedRun,
+} from '../savedRun';
 import { TestStatus } from '../types';
 
 const CATALOGUE = catalogue(
@@ -221,4 +227,19 @@ test('a store that fails leaves the run in memory, says so once, and offers noth
   expect(logs).toEqual(['The run could not be kept on the phone']);
   expect(store.getState().checksState.referenceId).toBe('ref-1');
   stop();
+});
+
+test('a run taken by the service more than a day ago is let go at the next start', async () => {
+  const phone = createSimulatedPhone();
+  const first = keep(phone);
+  first.store.dispatch({ type: 'loadCatalogue', catalogue: CATALOGUE });
+  await first.keeper.submissionDone(undefined);
+  first.stop();
+  expect(phone.storedItems.has(SAVED_RUN_KEY)).toBe(true);
+  jest.setSystemTime(Date.now() + SAVED_RUN_MAX_AGE_MS + 1);
+  const second = keep(phone);
+  await settle();
+  expect(second.keeper.getSnapshot()).toEqual({ status: 'none' });
+  expect(phone.storedItems.has(SAVED_RUN_KEY)).toBe(false);
+  second.stop();
 });
