@@ -15,7 +15,7 @@ import { CHROMIUM_FLAGS } from '../harness';
 import type { SavingFigures } from './saving/main';
 
 const CPU_SLOWDOWN = 4;
-const WRITES = Number(process.env.SAVING_BENCH_WRITES ?? 400);
+const WRITES = Number(process.env.SAVING_BENCH_WRITES ?? 2000);
 const ROUNDS = 3;
 const PRODUCT_ID = 'samsung-galaxy-s23-8-128';
 const dist = process.env.SAVING_BENCH_DIST ?? '/tmp/saving-bench';
@@ -85,10 +85,13 @@ async function main() {
     `saving a complete run (${catalogue.diagnostic_groups.length} groups, ${checks} checks, every one with a ` +
       `reason): ${all.bytes.toLocaleString('en')} bytes of JSON under one key`,
   );
-  console.log(`time per write, ${CPU_SLOWDOWN}x CPU slowdown, ${ROUNDS} x ${WRITES} writes:`);
+  console.log(
+    `time per write, ${CPU_SLOWDOWN}x CPU slowdown, ${ROUNDS} x ${WRITES} writes timed in batches of 50 ` +
+      '(a verdict written to the state, then the run written):',
+  );
   console.log(`  run keeper, browser storage: ${describe(all.keeper)}`);
-  console.log(`  run keeper, storage keeping nothing: ${describe(all.keeperWithoutStorage)}`);
-  console.log(`  bare localStorage.setItem of the same text: ${describe(all.bareSetItem)}`);
+  console.log(`  run keeper, storage keeping nothing (its own work): ${describe(all.keeperWithoutStorage)}`);
+  console.log(`  bare localStorage.setItem of the same text (the floor): ${describe(all.bareSetItem)}`);
 }
 
 main().catch(error => {

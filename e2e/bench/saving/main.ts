@@ -9,8 +9,11 @@ import { RunKeeper } from '../../../diagnostics/state/runKeeper';
 import { SAVED_RUN_KEY } from '../../../diagnostics/state/savedRun';
 import { TestStatus } from '../../../diagnostics/state/types';
 
+/** Writes timed together. */
+const BATCH = 50;
+
 export interface SavingFigures {
-  /** Milliseconds per write: the keeper's whole write (saved form, fingerprint, JSON, setItem). */
+  /** Milliseconds per write, one figure per batch: the keeper's whole write (saved form, fingerprint, JSON, setItem). */
   keeper: number[];
   /** The same with a storage that keeps nothing: the keeper's own work alone. */
   keeperWithoutStorage: number[];
@@ -46,6 +49,9 @@ function storeOf(): DiagnosticChecksStore {
     },
   };
 }
+
+/** The bytes of the save with every check failed with a reason: the largest a run of this catalogue writes. */
+let largest = 0;
 
 const NOWHERE: KeyValueStorageCapability = {
   getItem: async () => null,
@@ -85,21 +91,26 @@ async function timeWrites(
     }
   }
   await keeper.flush();
+  largest = Math.max(largest, new TextEncoder().encode(localStorage.getItem(SAVED_RUN_KEY) ?? '').length);
+  // The page's clock ticks in steps of about 0.1 ms: writes are timed in batches, each batch's time
+  // divided by its writes.
   const times: number[] = [];
   const groups = store.getState().checksState.testGroups;
-  for (let index = 0; index < writes; index++) {
-    // One verdict changes, then it is written, as after each verdict of a run.
-    const group = groups[index % groups.length];
-    const test = group.tests[index % group.tests.length];
-    store.dispatch({
-      type: 'updateTest',
-      groupId: group.groupId,
-      key: test.key,
-      status: index % 2 === 0 ? TestStatus.PASSED : TestStatus.INCONCLUSIVE,
-    });
+  for (let batch = 0; batch < writes / BATCH; batch++) {
     const start = performance.now();
-    await keeper.flush();
-    times.push(performance.now() - start);
+    for (let index = 0; index < BATCH; index++) {
+      // One verdict changes, then it is written, as after each verdict of a run.
+      const group = groups[index % groups.length];
+      const test = group.tests[index % group.tests.length];
+      store.dispatch({
+        type: 'updateTest',
+        groupId: group.groupId,
+        key: test.key,
+        status: (batch + index) % 2 === 0 ? TestStatus.PASSED : TestStatus.INCONCLUSIVE,
+      });
+      await keeper.flush();
+    }
+    times.push((performance.now() - start) / BATCH);
   }
   stop();
   return times;
@@ -111,13 +122,14 @@ window.measureSaving = async (catalogue, attributes, writes) => {
   const keeperWithoutStorage = await timeWrites(NOWHERE, catalogue, attributes, writes);
   const text = localStorage.getItem(SAVED_RUN_KEY) ?? '';
   const bareSetItem: number[] = [];
-  for (let index = 0; index < writes; index++) {
-    // A different text each time, as each save differs from the one before.
-    const next = index % 2 === 0 ? text : `${text} `;
+  for (let batch = 0; batch < writes / BATCH; batch++) {
     const start = performance.now();
-    localStorage.setItem('bench-bare', next);
-    bareSetItem.push(performance.now() - start);
+    for (let index = 0; index < BATCH; index++) {
+      // A different text each time, as each save differs from the one before.
+      localStorage.setItem('bench-bare', index % 2 === 0 ? text : `${text} `);
+    }
+    bareSetItem.push((performance.now() - start) / BATCH);
   }
   localStorage.clear();
-  return { keeper, keeperWithoutStorage, bareSetItem, bytes: new TextEncoder().encode(text).length };
+  return { keeper, keeperWithoutStorage, bareSetItem, bytes: largest };
 };
