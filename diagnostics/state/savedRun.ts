@@ -201,6 +201,11 @@ function readAttributes(value: unknown): DeviceAttributes {
   const attributes = object(value);
   const record = {} as DeviceAttributes;
   for (const name of ATTRIBUTE_NAMES) record[name] = text(attributes[name]);
+  // Present only when the owner chose the model by hand.
+  if (attributes.model_source !== undefined) {
+    if (attributes.model_source !== 'OWNER') throw new Unreadable();
+    record.model_source = attributes.model_source;
+  }
   return record;
 }
 

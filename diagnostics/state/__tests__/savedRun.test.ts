@@ -80,6 +80,14 @@ describe('a save is read back whole', () => {
     expect(readSavedRun(text, CONTEXT)).toEqual({ kind: 'saved', saved: saved({ submission }) });
   });
 
+  test('with a model the owner chose by hand, in the device attributes and the payload', () => {
+    const owned = { ...attributes, model_source: 'OWNER' as const };
+    const run = { ...runData(), deviceAttributes: owned };
+    const submission = { state: 'sent' as const, payload: { ...PAYLOAD, attributes: owned } };
+    const text = serializeSavedRun(saved({ run, submission }));
+    expect(readSavedRun(text, CONTEXT)).toEqual({ kind: 'saved', saved: saved({ run, submission }) });
+  });
+
   test('nothing saved is nothing to offer', () => {
     expect(readSavedRun(null, CONTEXT)).toEqual({ kind: 'none' });
   });
@@ -116,6 +124,16 @@ describe('a save that cannot be used is refused whole', () => {
         form =>
           (((form.run as DiagnosticChecksData).deviceAttributes as unknown as Record<string, unknown>).ram =
             8),
+      ),
+      'unreadable',
+    ],
+    [
+      'with a model source no version writes',
+      edited(
+        form =>
+          ((
+            (form.run as DiagnosticChecksData).deviceAttributes as unknown as Record<string, unknown>
+          ).model_source = 'GUESSED'),
       ),
       'unreadable',
     ],
