@@ -29,7 +29,6 @@ export function SavedRunProvider({ children }: { children?: ReactNode }) {
     () =>
       new RunKeeper({
         storage: platform.storage,
-        appState: platform.appState,
         store,
         phone: {
           os: platform.os.name,

@@ -1,4 +1,4 @@
-import type { AppStateCapability, KeyValueStorageCapability, Subscription } from '../platform/DevicePlatform';
+import type { KeyValueStorageCapability } from '../platform/DevicePlatform';
 import type { SubmissionPayload } from '../service/wireTypes';
 import type { DiagnosticChecksStore } from './DiagnosticChecksContext';
 import { groupScreenMapper } from './helpers';
@@ -29,12 +29,11 @@ export type SavedRunSnapshot =
 export interface RunKeeperOptions {
   /** No storage: nothing is kept, and nothing is offered. */
   storage: KeyValueStorageCapability | undefined;
-  appState?: AppStateCapability;
   store: DiagnosticChecksStore;
   phone: PhoneIdentity;
   appVersion: string;
   now?: () => number;
-  /** The longest a change waits before it is written (a screen change or leaving the app writes at once). */
+  /** The longest a change waits before it is written (a screen change writes at once). */
   writeDelayMs?: number;
   log?: (message: string, ...details: unknown[]) => void;
 }
@@ -42,13 +41,13 @@ export interface RunKeeperOptions {
 /** Screens from which a newly loaded catalogue starts a new run (elsewhere it is the same run's revision). */
 const RUN_START_SCREENS: readonly (string | undefined)[] = [undefined, 'Home', 'Permissions'];
 
-export const SAVE_DELAY_MS = 300;
+export const SAVE_DELAY_MS = 100;
 export const SENT_WRITE_WAIT_MS = 1000;
 
 /**
  * Keeps the run of one app root on the phone's storage: after every change
  * of the diagnostic checks state (a write at most `writeDelayMs` later, and
- * at once when a screen changes or the app leaves the foreground), together
+ * at once when a screen changes), together
  * with the group reached and where the submission stands. At start it reads
  * what an earlier start of the app left, for Home to offer.
  *
@@ -62,7 +61,6 @@ export class RunKeeper {
   private running = false;
   private subscriptions: (() => void)[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private leaving: Subscription | undefined;
   private dirty = false;
   private writing: Promise<void> = Promise.resolve();
   private failureLogged = false;
@@ -261,27 +259,21 @@ export class RunKeeper {
   }
 
   /**
-   * Marks the run changed and plans its write. While a write waits, leaving
-   * the foreground writes at once (a phone ends apps in the background);
-   * with nothing waiting there is nothing to listen for.
+   * Marks the run changed and plans its write: the changes of one event
+   * (the IMEI's status, the lock and a revised catalogue) go out together,
+   * a moment later. The moment is short enough that an app sent to the
+   * background has written before a phone could end it; a screen change
+   * writes at once anyway.
    */
   private changed(): void {
     this.dirty = true;
     if (this.timer !== undefined || !this.running) return;
     this.timer = setTimeout(() => void this.flush(), this.options.writeDelayMs ?? SAVE_DELAY_MS);
-    const { appState } = this.options;
-    if (appState) {
-      this.leaving = appState.addChangeListener(state => {
-        if (state !== 'active') void this.flush();
-      });
-    }
   }
 
   private cancelTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.leaving?.remove();
-    this.leaving = undefined;
   }
 
   /** Writes the run now if anything changed since the last write; resolves once it is written. */

@@ -50,7 +50,6 @@ function keep(phone = createSimulatedPhone()): Setup {
   const logs: string[] = [];
   const keeper = new RunKeeper({
     storage: phone.storage,
-    appState: phone.appState,
     store,
     phone: PHONE,
     appVersion: '1.2.3',
@@ -97,17 +96,28 @@ test('nothing is kept before a run has its catalogue; then every change is writt
   stop();
 });
 
-test.each<[string, (setup: Setup) => void]>([
-  ['a screen change', ({ keeper }) => keeper.screensShown(['Home', 'ProductDiagnosis'])],
-  ['the app leaving the foreground', ({ phone }) => phone.sendToBackground()],
-])('%s writes the run at once', async (_name, happen) => {
-  const setup = keep();
-  setup.store.dispatch({ type: 'loadCatalogue', catalogue: CATALOGUE });
-  happen(setup);
+test('a screen change writes the run at once', async () => {
+  const { phone, store, keeper, stop } = keep();
+  store.dispatch({ type: 'loadCatalogue', catalogue: CATALOGUE });
+  keeper.screensShown(['Home', 'ProductDiagnosis']);
   await settle();
-  expect(setup.phone.storageWrites).toBe(1);
-  expect(keptRun(setup.phone)?.run).toEqual(setup.store.getState());
-  setup.stop();
+  expect(phone.storageWrites).toBe(1);
+  expect(keptRun(phone)?.run).toEqual(store.getState());
+  // Nothing changed since: no second write when the delay is over.
+  await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+  expect(phone.storageWrites).toBe(1);
+  stop();
+});
+
+test('the changes of one event are written together', async () => {
+  const { phone, store, stop } = keep();
+  store.dispatch({ type: 'loadCatalogue', catalogue: CATALOGUE });
+  store.dispatch({ type: 'setImei', imei: '352910110000001' });
+  store.dispatch({ type: 'setSamsungPaymentLockDetails', record: { isLocked: true, message: 'Locked' } });
+  await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+  expect(phone.storageWrites).toBe(1);
+  expect(keptRun(phone)?.run).toEqual(store.getState());
+  stop();
 });
 
 test('the group of the last group screen shown is kept as the one reached', async () => {
