@@ -30,12 +30,12 @@ export function SavedRunProvider({ children }: { children?: ReactNode }) {
       new RunKeeper({
         storage: platform.storage,
         store,
-        phone: {
+        phone: () => ({
           os: platform.os.name,
           brand: platform.deviceInfo.brand(),
           model: platform.deviceInfo.model(),
           hardwareId: platform.deviceInfo.hardwareId(),
-        },
+        }),
         appVersion: VERSION,
         log: (message, ...details) => platform.console.log(message, ...details),
       }),

@@ -30,7 +30,11 @@ export interface RunKeeperOptions {
   /** No storage: nothing is kept, and nothing is offered. */
   storage: KeyValueStorageCapability | undefined;
   store: DiagnosticChecksStore;
-  phone: PhoneIdentity;
+  /**
+   * The phone the app runs on, or how to read it: read when first needed, so
+   * a phone whose device information cannot be read loses only the keeping.
+   */
+  phone: PhoneIdentity | (() => PhoneIdentity);
   appVersion: string;
   now?: () => number;
   /** The longest a change waits before it is written (a screen change writes at once). */
@@ -70,6 +74,8 @@ export class RunKeeper {
   private groupId: string | undefined;
   private submission: SavedSubmission | undefined;
   private screen: string | undefined;
+
+  private phoneIdentity: PhoneIdentity | undefined;
 
   constructor(private readonly options: RunKeeperOptions) {
     this.snapshot = options.storage ? { status: 'reading' } : { status: 'none' };
@@ -115,7 +121,9 @@ export class RunKeeper {
     const { storage } = this.options;
     if (!storage) return;
     let text: string | null;
+    let phone: PhoneIdentity;
     try {
+      phone = this.phone();
       text = await storage.getItem(SAVED_RUN_KEY);
     } catch (error) {
       this.storageFailed(error);
@@ -125,7 +133,7 @@ export class RunKeeper {
     // A run started meanwhile has replaced the save already.
     if (!this.running || this.reference !== undefined || this.snapshot.status !== 'reading') return;
     const reading = readSavedRun(text, {
-      phone: this.options.phone,
+      phone,
       appVersion: this.options.appVersion,
       now: this.now(),
     });
@@ -238,6 +246,13 @@ export class RunKeeper {
 
   // ---- writing ---------------------------------------------------------------
 
+  /** The phone's identity, read once; throws where the platform cannot tell it. */
+  private phone(): PhoneIdentity {
+    const { phone } = this.options;
+    this.phoneIdentity ??= typeof phone === 'function' ? phone() : phone;
+    return this.phoneIdentity;
+  }
+
   private now(): number {
     return (this.options.now ?? Date.now)();
   }
@@ -282,7 +297,13 @@ export class RunKeeper {
     const { storage } = this.options;
     if (!this.dirty || !storage || !this.running || this.reference === undefined) return this.writing;
     this.dirty = false;
-    const text = serializeSavedRun(this.savedForm(this.options.store.getState()));
+    let text: string;
+    try {
+      text = serializeSavedRun(this.savedForm(this.options.store.getState()));
+    } catch (error) {
+      this.storageFailed(error);
+      return this.writing;
+    }
     return this.queue(() => storage.setItem(SAVED_RUN_KEY, text));
   }
 
@@ -305,7 +326,7 @@ export class RunKeeper {
       version: SAVED_RUN_VERSION,
       appVersion: this.options.appVersion,
       savedAt: this.now(),
-      phone: this.options.phone,
+      phone: this.phone(),
       catalogue: catalogueFingerprint(run.checksState),
       run,
     };

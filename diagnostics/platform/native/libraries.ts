@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each library is required on first use, see nativeLibrary */
+import type AsyncStorage from '@react-native-async-storage/async-storage';
 import type BleManager from 'react-native-ble-manager';
 import type DeviceInfo from 'react-native-device-info';
 import type NetInfo from '@react-native-community/netinfo';
@@ -71,4 +72,8 @@ export const volumeManagerLibrary = nativeLibrary(
 export const visionCameraLibrary = nativeLibrary(
   'react-native-vision-camera',
   () => require('react-native-vision-camera') as typeof import('react-native-vision-camera'),
+);
+
+export const asyncStorageLibrary = nativeLibrary('@react-native-async-storage/async-storage', () =>
+  defaultExport<typeof AsyncStorage>(require('@react-native-async-storage/async-storage')),
 );

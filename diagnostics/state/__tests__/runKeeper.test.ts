@@ -253,3 +253,27 @@ test('a run taken by the service more than a day ago is let go at the next start
   expect(phone.storedItems.has(SAVED_RUN_KEY)).toBe(false);
   second.stop();
 });
+
+test('a phone whose device information cannot be read keeps nothing, and the run goes on', async () => {
+  const phone = createSimulatedPhone();
+  const store = storeOf();
+  const logs: string[] = [];
+  const keeper = new RunKeeper({
+    storage: phone.storage,
+    store,
+    phone: () => {
+      throw new Error('The native library "react-native-device-info" is not available in this app');
+    },
+    appVersion: '1.2.3',
+    log: message => logs.push(message),
+  });
+  const stop = keeper.start();
+  store.dispatch({ type: 'loadCatalogue', catalogue: CATALOGUE });
+  keeper.screensShown(['Home', 'ProductDiagnosis']);
+  await settle();
+  expect(keeper.getSnapshot()).toEqual({ status: 'none' });
+  expect(phone.storageWrites).toBe(0);
+  expect(logs).toEqual(['The run could not be kept on the phone']);
+  expect(store.getState().checksState.referenceId).toBe('ref-1');
+  stop();
+});

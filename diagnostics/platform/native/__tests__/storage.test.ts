@@ -28,6 +28,8 @@ test('without the native library every call rejects with the reason, and the pla
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after its mock
   const { nativeStorage } = require('../storage') as typeof import('../storage');
-  await expect(nativeStorage.getItem('run')).rejects.toThrow('AsyncStorage is null');
+  await expect(nativeStorage.getItem('run')).rejects.toThrow(
+    'The native library "@react-native-async-storage/async-storage" is not available in this app',
+  );
   await expect(nativeStorage.setItem('run', '{}')).rejects.toThrow('AsyncStorage is null');
 });
