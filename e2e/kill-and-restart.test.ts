@@ -4,7 +4,7 @@ import type { SubmissionPayload } from '../diagnostics/service/wireTypes';
 import { openSimulator, screenshotPath, type Simulator } from './harness';
 import { catalogue, group, imeiValidation } from './catalogues';
 import { completeRunQuickly, submitAndRead, type QuickRun } from './quickRun';
-import { startDiagnostics, storedResults } from './steps';
+import { startDiagnostics } from './steps';
 import { openWebPlatform, type WebPlatformSession } from './webHarness';
 
 /*
@@ -22,13 +22,28 @@ const MICROPHONE = 'RECORD_AUDIO';
 const isSubmission = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/v1/diagnostics/results');
 
-/** What a run stored, without the reference id the service issues afresh for each run. */
+type StoredPayload = Omit<SubmissionPayload, 'reference_id'>;
+
+/**
+ * What a run stored: its submission (the one that is no retry) and every retry the service kept
+ * beside it, without the reference id the service issues afresh for each run.
+ */
 async function storedRun(
-  sim: Pick<Simulator, 'serviceUrl' | 'operatorToken'>,
+  sim: { serviceUrl: string; operatorToken: string },
   referenceId: string,
-): Promise<Omit<SubmissionPayload, 'reference_id'>[]> {
-  const { submissions } = await storedResults(sim, referenceId);
-  return submissions.map(({ reference_id: _reference, ...rest }) => rest);
+): Promise<{ runs: StoredPayload[]; retries: StoredPayload[] }> {
+  const response = await fetch(`${sim.serviceUrl}v1/diagnostics/results/${encodeURIComponent(referenceId)}`, {
+    headers: { Authorization: `Bearer ${sim.operatorToken}` },
+  });
+  if (!response.ok) throw new Error(`The service has no results for ${referenceId}: ${response.status}`);
+  const { submissions } = (await response.json()) as {
+    submissions: { payload: SubmissionPayload; retry: boolean }[];
+  };
+  const withoutReference = ({ reference_id: _reference, ...rest }: SubmissionPayload) => rest;
+  return {
+    runs: submissions.filter(s => !s.retry).map(s => withoutReference(s.payload)),
+    retries: submissions.filter(s => s.retry).map(s => withoutReference(s.payload)),
+  };
 }
 
 function controls(sim: Simulator) {
@@ -66,10 +81,12 @@ async function takeOffer(page: Page, name: string) {
 describe('the app ended by the system in the middle of a run', () => {
   test('after the guided tests, in the gate’s settings trip and between submit and reply: one submission, as uninterrupted', async () => {
     const plain = await openSimulator({ fakeClock: true });
-    let expected: Omit<SubmissionPayload, 'reference_id'>[];
+    let expected: StoredPayload[];
     try {
       const { reply } = await completeRunQuickly(plain, IMEI);
-      expected = await storedRun(plain, reply.reference_id);
+      const stored = await storedRun(plain, reply.reference_id);
+      expect(stored.retries).toEqual([]);
+      expected = stored.runs;
       expect(expected).toHaveLength(1);
     } finally {
       await plain.close();
@@ -130,7 +147,8 @@ describe('the app ended by the system in the middle of a run', () => {
 
       expect(submissions).toHaveLength(2);
       expect(submissions[1].postDataJSON()).toEqual(submissions[0].postDataJSON());
-      expect(await storedRun(sim, reply.reference_id)).toEqual(expected);
+      // One run, as uninterrupted; the payload sent again is kept as that run's retry, unchanged.
+      expect(await storedRun(sim, reply.reference_id)).toEqual({ runs: expected, retries: expected });
       // The run now taken is never offered again: started once more, Home offers only its summary.
       await kill();
       await start();
@@ -193,10 +211,12 @@ async function webRun(session: WebPlatformSession, stops: WebStops = {}): Promis
 describe('the page of the phone’s own browser reloaded in the middle of a run', () => {
   test('after the guided tests and between submit and reply: one submission, as uninterrupted', async () => {
     const plain = await openWebPlatform({ catalogue: SHORT_RUN });
-    let expected: Omit<SubmissionPayload, 'reference_id'>[];
+    let expected: StoredPayload[];
     try {
       const reply = await webRun(plain);
-      expected = await storedRun(plain, reply.reference_id);
+      const stored = await storedRun(plain, reply.reference_id);
+      expect(stored.retries).toEqual([]);
+      expected = stored.runs;
       expect(expected).toHaveLength(1);
     } finally {
       await plain.close();
@@ -239,7 +259,7 @@ describe('the page of the phone’s own browser reloaded in the middle of a run'
       });
       expect(submissions).toHaveLength(2);
       expect(submissions[1].postDataJSON()).toEqual(submissions[0].postDataJSON());
-      expect(await storedRun(session, reply.reference_id)).toEqual(expected);
+      expect(await storedRun(session, reply.reference_id)).toEqual({ runs: expected, retries: expected });
     } catch (error) {
       await page.screenshot({ path: screenshotPath('reload-failure.png') }).catch(() => undefined);
       throw error;

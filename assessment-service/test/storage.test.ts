@@ -112,26 +112,6 @@ describe.each(BACKENDS)('storage on %s', (_name, location) => {
     expect(empty).toMatchObject({ passed: 0, failed: 0, inconclusive: 0, payment_lock: 'NOT_CHECKED' });
   });
 
-  test('the same payload again under its reference is the submission kept, not a second one', async () => {
-    const first = await storage.addSubmission(submission(2100, { reference_id: 'resent' }));
-    // Sent again later (its reply never reached the app), and once more.
-    const later = { received_at: '2026-02-01T00:00:00.000Z', reference_id: 'resent' };
-    const again = await storage.addSubmission(submission(2100, later));
-    const onceMore = await storage.addSubmission(submission(2100, later));
-    expect([again, onceMore]).toEqual([first, first]);
-    // A payload that differs in one result is another submission of that reference.
-    const changed = await storage.addSubmission(
-      submission(2100, { reference_id: 'resent' }, [{ attribute: 'WIFI', status: 'FAILED' }]),
-    );
-    expect(changed.id).not.toBe(first.id);
-    const kept = await storage.listSubmissions('resent');
-    expect(kept.map(s => s.id)).toEqual([first.id, changed.id]);
-    expect(kept[0].received_at).toBe(submission(2100).received_at);
-    // The same payload under another reference is not a retry of this one.
-    const elsewhere = await storage.addSubmission(submission(2100, { reference_id: 'resent-elsewhere' }));
-    expect(elsewhere.id).not.toBe(first.id);
-  });
-
   test('payloads with odd members are summarised without failing and read back exactly', async () => {
     const odd = submission(3000, { reference_id: 'odd' }, [
       null,

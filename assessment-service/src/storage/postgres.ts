@@ -245,27 +245,19 @@ export class PostgresStorage implements Storage {
     const share_token = newShareToken();
     // One statement, so one round trip: the reference's row (if new) and the submission commit
     // together. The upsert locks the reference's row, so submissions under one reference are
-    // judged one after another: a later one is stored only under the IMEI of the first. The very
-    // text already kept under the reference, sent again by an app that never saw the reply, is
-    // that submission, not a second one.
-    const { rows } = await this.pool.query<{ id: string; share_token: string }>(
+    // judged one after another: a later one is stored only under the IMEI of the first.
+    const { rows } = await this.pool.query<{ id: string }>(
       `WITH reference AS (
          INSERT INTO assessments (reference_id, product_id, issued_at, imei) VALUES ($1, $3, $14, $6)
          ON CONFLICT (reference_id) DO UPDATE SET imei = COALESCE(assessments.imei, EXCLUDED.imei)
          RETURNING imei, (xmax = 0) AS created
-       ),
-       kept AS (
-         SELECT id, share_token FROM submissions WHERE reference_id = $1 AND body = $13 ORDER BY id LIMIT 1
-       ),
-       added AS (
-         INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed,
-           passed, failed, inconclusive, payment_lock, share_token, body, retry, owner_chosen)
-         SELECT $1, $2::timestamptz, $3, $4, $5, $6, $7, $8::int, $9::int, $10::int, $11, $12, $13,
-           NOT reference.created, $16::boolean
-         FROM reference WHERE (reference.imei = $6 OR NOT $15::boolean) AND NOT EXISTS (SELECT 1 FROM kept)
-         RETURNING id, share_token
        )
-       SELECT id, share_token FROM kept UNION ALL SELECT id, share_token FROM added`,
+       INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
+         failed, inconclusive, payment_lock, share_token, body, retry, owner_chosen)
+       SELECT $1, $2::timestamptz, $3, $4, $5, $6, $7, $8::int, $9::int, $10::int, $11, $12, $13,
+         NOT reference.created, $16::boolean
+       FROM reference WHERE reference.imei = $6 OR NOT $15::boolean
+       RETURNING id`,
       [
         ...PostgresStorage.rowValues(submission, share_token),
         submission.sameRunOnly === true,
@@ -273,7 +265,7 @@ export class PostgresStorage implements Storage {
       ],
     );
     if (!rows[0]) throw new SubmissionConflictError(submission.reference_id);
-    return { id: Number(rows[0].id), share_token: rows[0].share_token };
+    return { id: Number(rows[0].id), share_token };
   }
 
   async addSubmissions(submissions: readonly NewSubmission[]): Promise<void> {

@@ -85,10 +85,6 @@ export class SqliteStorage implements Storage {
     }
     this.statements = this.prepare();
     this.insertOne = this.db.transaction((submission: NewSubmission) => {
-      // The very text already kept under its reference, sent again by an app that never saw the
-      // reply: it is that submission, not a second one.
-      const kept = this.statements.sameSubmission.get(submission.reference_id, payloadText(submission));
-      if (kept) return kept;
       const columns = summarise(submission.payload);
       const share_token = newShareToken();
       const created =
@@ -142,9 +138,6 @@ export class SqliteStorage implements Storage {
            passed, failed, inconclusive, payment_lock, share_token, payload, retry)
          VALUES (@reference_id, @received_at, @product_id, @brand, @model, @imei, @imei_reversed,
            @passed, @failed, @inconclusive, @payment_lock, @share_token, @payload, @retry)`,
-      ),
-      sameSubmission: this.db.prepare<[string, string], { id: number; share_token: string }>(
-        'SELECT id, share_token FROM submissions WHERE reference_id = ? AND payload = ? ORDER BY id LIMIT 1',
       ),
       selectSubmissions: this.db.prepare<
         [string],
