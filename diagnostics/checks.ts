@@ -74,6 +74,7 @@ export type WebFeatureName =
   | 'torchConstraint'
   | 'vibration'
   | 'batteryStatus'
+  | 'batteryReports'
   | 'connectionType'
   | 'webBluetooth'
   | 'geolocation'
@@ -133,7 +134,11 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     screen: { route: 'BatteryCharging' },
     icon: 'MobileBatteryCharger',
     writer: { name: 'handleBatteryChargingCheckResult' },
-    web: { name: 'Charging', api: 'Battery Status', needs: ['batteryStatus'] },
+    web: {
+      name: 'Charging',
+      api: 'Battery Status, and a battery that reports',
+      needs: ['batteryStatus', 'batteryReports'],
+    },
   },
   POWER_BUTTON: {
     screen: { route: 'PowerButton' },

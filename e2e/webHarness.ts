@@ -10,7 +10,7 @@
  *   - a geolocation override with the permission granted,
  *   - real touch input,
  * and, for what Chromium cannot emulate, the real APIs wrapped in the page
- * (see `PAGE_WRAPPERS`): the battery, vibration, the page's visibility,
+ * (see `PAGE_WRAPPERS`): the battery (a phone's, half full), vibration, the page's visibility,
  * the seeks of audio elements and the recorded audio blobs.
  */
 import { spawnSync } from 'node:child_process';
@@ -68,8 +68,14 @@ declare global {
   interface Window {
     webTest?: {
       batteryReads: number;
-      /** When set, the battery reads so; the real answer otherwise. */
+      /** When set, the battery reads so; the one below (or the real answer) otherwise. */
       charging?: boolean;
+      /**
+       * The battery Chromium cannot emulate: the machine running the tests has
+       * none, and the Battery Status API then reads as full and charging. A
+       * test that sets it to null reads the machine's own.
+       */
+      battery: { charging: boolean; level: number; chargingTime: number; dischargingTime: number } | null;
       vibrations: number[][];
       seeks: number[];
       audioBlobs: Blob[];
@@ -84,10 +90,11 @@ declare global {
 }
 
 // Plain JavaScript, run in the page before the app: the test's own transpiler must not touch it.
-const PAGE_WRAPPERS = String.raw`(() => {
+export const PAGE_WRAPPERS = String.raw`(() => {
   const record = {
     batteryReads: 0,
     charging: undefined,
+    battery: { charging: false, level: 0.5, chargingTime: Infinity, dischargingTime: 7200 },
     vibrations: [],
     seeks: [],
     audioBlobs: [],
@@ -107,8 +114,12 @@ const PAGE_WRAPPERS = String.raw`(() => {
       value: () => {
         record.batteryReads += 1;
         return realGetBattery.call(navigator).then(battery => new Proxy(battery, {
-          get: (target, name) =>
-            name === 'charging' && record.charging !== undefined ? record.charging : Reflect.get(target, name),
+          get: (target, name) => {
+            if (name === 'charging' && record.charging !== undefined) return record.charging;
+            // A phone's battery, half full and discharging, unless the test keeps the machine's own.
+            if (record.battery && name in record.battery) return record.battery[name];
+            return Reflect.get(target, name);
+          },
         }));
       },
     });
@@ -163,7 +174,7 @@ const PAGE_WRAPPERS = String.raw`(() => {
   };
 })();`;
 
-function makeDigitsWav(folder: string): string {
+export function makeDigitsWav(folder: string): string {
   const wav = join(folder, 'numbers.wav');
   const made = spawnSync(process.execPath, [join(__dirname, '..', 'scripts', 'make-numbers-wav.mjs'), wav], {
     encoding: 'utf8',

@@ -6,29 +6,113 @@ import { WebPlatformError, webPlatformError } from './WebPlatformError';
 
 type Facing = 'user' | 'environment' | undefined;
 
+const facingFrom = (modes: unknown): Facing => {
+  const list = Array.isArray(modes) ? modes : typeof modes === 'string' ? [modes] : [];
+  if (list.includes('environment')) return 'environment';
+  if (list.includes('user')) return 'user';
+  return undefined;
+};
+
+/** The way a listed camera faces, where the browser tells it in the listing (not every browser does). */
 function facingOf(device: MediaDeviceInfo): Facing {
   const info = device as MediaDeviceInfo & { getCapabilities?: () => { facingMode?: string[] } };
   try {
-    const modes = info.getCapabilities?.().facingMode ?? [];
-    if (modes.includes('environment')) return 'environment';
-    if (modes.includes('user')) return 'user';
+    return facingFrom(info.getCapabilities?.().facingMode);
   } catch {
     // Capabilities are offered only once the camera is allowed.
+    return undefined;
   }
+}
+
+/** The way an open camera's track faces, by its settings or its capabilities. */
+function facingOfTrack(track: MediaStreamTrack | undefined): Facing {
+  if (!track) return undefined;
+  try {
+    const settings = track.getSettings?.() as { facingMode?: string } | undefined;
+    const capabilities = track.getCapabilities?.() as { facingMode?: string[] } | undefined;
+    return facingFrom(settings?.facingMode) ?? facingFrom(capabilities?.facingMode);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The way a camera faces by its name, as phones name them ("Front Camera", "camera2 1, facing back"). */
+function facingOfLabel(label: string): Facing {
+  if (/\b(back|rear|environment|world)\b/i.test(label)) return 'environment';
+  if (/\b(front|user|selfie|face ?time)\b/i.test(label)) return 'user';
   return undefined;
 }
 
+const stopAll = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach(track => track.stop());
+
+const videoInputs = async () =>
+  (await navigator.mediaDevices.enumerateDevices()).filter(device => device.kind === 'videoinput');
+
+/** The id of a camera chosen by the way it faces, for a browser that names its cameras by no id. */
+const FACING_ID_PREFIX = 'facing:';
+
+/** The constraints that open the camera of a listed id. */
+export function videoConstraintsFor(id: string): MediaTrackConstraints {
+  if (id.startsWith(FACING_ID_PREFIX)) return { facingMode: { exact: id.slice(FACING_ID_PREFIX.length) } };
+  return { deviceId: { exact: id } };
+}
+
 /**
- * The browser's cameras with their positions. Where the browser does not say
- * which way a camera faces, a single camera is the front one (a laptop's)
- * and of several the first is the front one and the next the back one.
+ * The browser's cameras with their positions. A browser may list its cameras
+ * without ids or names until one has been opened on this page: one is then
+ * opened while they are listed again. The way each faces comes from the
+ * listing, else from the camera's own track, else from its name; where no
+ * browser word tells it, a single camera is the front one (a laptop's) and
+ * of several the first is the front one and the next the back one. A camera
+ * is never listed with an empty id.
  */
 export async function listWebCameras(): Promise<CameraDevice[]> {
-  const inputs = (await navigator.mediaDevices.enumerateDevices()).filter(d => d.kind === 'videoinput');
+  let inputs = await videoInputs();
+  if (inputs.length > 0 && inputs.some(input => !input.deviceId || !input.label)) {
+    let stream: MediaStream | null = null;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      inputs = await videoInputs();
+    } catch {
+      // Not allowed: the listing stays as the browser gave it.
+    } finally {
+      stopAll(stream);
+    }
+  }
   const facings = inputs.map(facingOf);
-  const unknown = inputs.filter((_, index) => facings[index] === undefined).length;
+  for (const [index, input] of inputs.entries()) {
+    if (facings[index] !== undefined || !input.deviceId) continue;
+    let stream: MediaStream | null = null;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ video: { deviceId: { exact: input.deviceId } } });
+      facings[index] = facingOfTrack(stream.getVideoTracks()[0]);
+    } catch {
+      // A camera that does not open now is placed by its name or its order.
+    } finally {
+      stopAll(stream);
+    }
+    facings[index] ??= facingOfLabel(input.label);
+  }
+  const listed = inputs.filter(input => input.deviceId);
+  if (listed.length === 0 && inputs.length > 0) {
+    // No ids at all: the cameras are opened by the way they face.
+    return inputs.slice(0, 2).map((_, index) => {
+      const position = index === 0 ? 'front' : 'back';
+      return {
+        id: `${FACING_ID_PREFIX}${position === 'front' ? 'user' : 'environment'}`,
+        position,
+        name: `Camera ${index + 1}`,
+        hasTorch: position === 'back',
+        formats: [],
+      };
+    });
+  }
+  const placedFacings = inputs.map((input, index) => (input.deviceId ? facings[index] : null));
+  const unknown = placedFacings.filter(facing => facing === undefined).length;
   let unplaced = 0;
-  return inputs.map((input, index) => {
+  const devices: CameraDevice[] = [];
+  inputs.forEach((input, index) => {
+    if (!input.deviceId) return;
     const facing = facings[index];
     let position: CameraDevice['position'];
     if (facing === 'environment') position = 'back';
@@ -37,14 +121,15 @@ export async function listWebCameras(): Promise<CameraDevice[]> {
       position = unknown === 1 || unplaced % 2 === 0 ? 'front' : 'back';
       unplaced += 1;
     }
-    return {
+    devices.push({
       id: input.deviceId,
       position,
       name: input.label || `Camera ${index + 1}`,
       hasTorch: position === 'back',
       formats: [],
-    };
+    });
   });
+  return devices;
 }
 
 async function cameraPermission(): Promise<CameraPermission> {
@@ -94,7 +179,7 @@ export function WebCameraView({
     let cancelled = false;
     let stream: MediaStream | null = null;
     navigator.mediaDevices
-      .getUserMedia({ video: { deviceId: { exact: device.id } } })
+      .getUserMedia({ video: videoConstraintsFor(device.id) })
       .then(async opened => {
         stream = opened;
         // Opened after the view went: nothing else would ever stop it.

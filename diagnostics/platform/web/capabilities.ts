@@ -22,6 +22,12 @@ export interface WebFeatures {
   vibration: boolean;
   /** navigator.getBattery (Battery Status API). */
   batteryStatus: boolean;
+  /**
+   * A battery answers through it: not the fixed reading the Battery Status
+   * API gives where there is none (charging, full, charged at once, never
+   * discharging), as on a desktop without a battery.
+   */
+  batteryReports: boolean;
   /** navigator.connection with a connection type (Network Information API). */
   connectionType: boolean;
   /** navigator.bluetooth.getAvailability (Web Bluetooth). */
@@ -88,6 +94,58 @@ export function isIpAddress(hostname: string): boolean {
 
 const isFunction = (value: unknown) => typeof value === 'function';
 
+/** How long a question to the browser may take before its answer counts as none. */
+export const BROWSER_ANSWER_LIMIT_MS = 5_000;
+
+/**
+ * The promise's value, or `fallback` when it fails or has not settled within
+ * `ms`: some browser calls never answer (a prompt nobody sees, a service that
+ * is not there), and the app must not wait for them for ever.
+ */
+export function withinTime<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>(resolve => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      value => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+interface BatteryReading {
+  charging?: unknown;
+  level?: unknown;
+  chargingTime?: unknown;
+  dischargingTime?: unknown;
+}
+
+/** The reading the Battery Status API gives where the device has no battery. */
+export function isNoBatteryReading(battery: BatteryReading): boolean {
+  return (
+    battery.charging === true &&
+    battery.level === 1 &&
+    battery.chargingTime === 0 &&
+    battery.dischargingTime === Infinity
+  );
+}
+
+async function batteryReports(getBattery: unknown, nav: object): Promise<boolean> {
+  if (!isFunction(getBattery)) return false;
+  const reading = withinTime(
+    Promise.resolve((getBattery as () => Promise<BatteryReading | undefined>).call(nav)),
+    BROWSER_ANSWER_LIMIT_MS,
+    undefined,
+  );
+  const battery = await reading;
+  return typeof battery === 'object' && battery !== null && !isNoBatteryReading(battery);
+}
+
 /** Reads the features from a page's globals; the authenticator is asked, the rest is looked at. */
 export async function detectWebFeatures(scope: WebScope): Promise<WebFeatures> {
   const nav = scope.navigator ?? {};
@@ -103,7 +161,11 @@ export async function detectWebFeatures(scope: WebScope): Promise<WebFeatures> {
     const hostname = scope.location?.hostname ?? '';
     platformAuthenticator =
       isFunction(ask) && !isIpAddress(hostname)
-        ? (await ask!.call(scope.PublicKeyCredential)) === true
+        ? (await withinTime(
+            Promise.resolve(ask!.call(scope.PublicKeyCredential)),
+            BROWSER_ANSWER_LIMIT_MS,
+            false,
+          )) === true
         : false;
   } catch {
     platformAuthenticator = false;
@@ -115,6 +177,7 @@ export async function detectWebFeatures(scope: WebScope): Promise<WebFeatures> {
     torchConstraint,
     vibration: isFunction(nav.vibrate),
     batteryStatus: isFunction(nav.getBattery),
+    batteryReports: await batteryReports(nav.getBattery, nav),
     connectionType: typeof nav.connection?.type === 'string',
     webBluetooth: isFunction(nav.bluetooth?.getAvailability),
     geolocation: typeof nav.geolocation === 'object' && nav.geolocation !== null,

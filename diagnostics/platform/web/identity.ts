@@ -1,5 +1,6 @@
 /// <reference lib="dom" />
 import type { OsIdentity } from '../DevicePlatform';
+import { BROWSER_ANSWER_LIMIT_MS, withinTime } from './capabilities';
 
 /** What the browser tells of the phone. */
 export interface WebIdentity {
@@ -78,7 +79,12 @@ export async function readWebIdentity(nav: Navigator): Promise<WebIdentity> {
   let hints: HighEntropyValues = {};
   if (data?.getHighEntropyValues) {
     try {
-      hints = await data.getHighEntropyValues(['platform', 'platformVersion', 'model']);
+      // Within a limit of its own: the page draws nothing until it has the answer.
+      hints = await withinTime(
+        data.getHighEntropyValues(['platform', 'platformVersion', 'model']),
+        BROWSER_ANSWER_LIMIT_MS,
+        {},
+      );
     } catch {
       hints = {};
     }

@@ -8,8 +8,10 @@ import type {
 } from '../DevicePlatform';
 import type { NativeDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
 import {
+  BROWSER_ANSWER_LIMIT_MS,
   checksJudged,
   detectWebFeatures,
+  withinTime,
   NOT_AVAILABLE_IN_BROWSER,
   type WebFeatures,
   type WebScope,
@@ -83,17 +85,55 @@ function instructionsFor(kind: 'app' | string): { title: string; steps: string[]
   );
 }
 
-function geolocationAnswer(): Promise<boolean> {
+/** How long the browser is given to find the location; the page's own limit comes a moment later. */
+const LOCATION_TIMEOUT_MS = 20_000;
+/**
+ * The page's own limit on a location request. A browser counts its `timeout`
+ * only once the owner has allowed the request, and one whose prompt never
+ * shows (or never answers) calls back never at all.
+ */
+export const LOCATION_TIME_LIMIT_MS = LOCATION_TIMEOUT_MS + 1_000;
+
+type LocationAnswer = { kind: 'position' } | { kind: 'error'; message: string } | { kind: 'no-answer' };
+
+/** One location request, answered within the page's own limit. */
+function requestLocation(): Promise<LocationAnswer> {
   return new Promise(resolve => {
-    navigator.geolocation.getCurrentPosition(
-      () => resolve(true),
-      () => resolve(false),
-      { maximumAge: 60_000, timeout: 20_000 },
-    );
+    let settled = false;
+    const settle = (answer: LocationAnswer) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    const timer = setTimeout(() => settle({ kind: 'no-answer' }), LOCATION_TIME_LIMIT_MS);
+    try {
+      navigator.geolocation.getCurrentPosition(
+        () => settle({ kind: 'position' }),
+        error => settle({ kind: 'error', message: error.message }),
+        { maximumAge: 60_000, timeout: LOCATION_TIMEOUT_MS },
+      );
+    } catch (error) {
+      settle({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
+    }
   });
 }
 
-async function askBrowser(kind: 'camera' | 'microphone' | 'geolocation'): Promise<boolean> {
+/** The message a location request that never answered fails with. */
+export const LOCATION_NO_ANSWER = 'The browser did not answer the location request in time';
+
+/**
+ * The location permission as the prompt answered it. A browser that gives no
+ * answer within the limit has refused nothing: the run goes on, and the GPS
+ * check, which asks again, fails if it still has none.
+ */
+async function geolocationAnswer(): Promise<boolean | 'no-answer'> {
+  const answer = await requestLocation();
+  if (answer.kind === 'no-answer') return 'no-answer';
+  return answer.kind === 'position';
+}
+
+async function askBrowser(kind: 'camera' | 'microphone' | 'geolocation'): Promise<boolean | 'no-answer'> {
   try {
     if (kind === 'geolocation') return await geolocationAnswer();
     const stream = await navigator.mediaDevices.getUserMedia(
@@ -111,7 +151,12 @@ async function browserPermissionState(
   kind: 'camera' | 'microphone' | 'geolocation',
 ): Promise<PermissionState | undefined> {
   try {
-    return (await navigator.permissions.query({ name: kind as PermissionName })).state;
+    const status = await withinTime(
+      navigator.permissions.query({ name: kind as PermissionName }),
+      BROWSER_ANSWER_LIMIT_MS,
+      undefined,
+    );
+    return status?.state;
   } catch {
     // Browsers that cannot be asked about this permission.
     return undefined;
@@ -190,12 +235,13 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
           reject(new WebPlatformError('LOCATION_DISABLED', NOT_AVAILABLE_IN_BROWSER));
           return;
         }
-        navigator.geolocation.getCurrentPosition(
-          () => resolve('Location services are enabled'),
-          error =>
-            reject(new WebPlatformError('LOCATION_DISABLED', error.message || 'Location is not available')),
-          { maximumAge: 60_000, timeout: 20_000 },
-        );
+        void requestLocation().then(answer => {
+          if (answer.kind === 'position') resolve('Location services are enabled');
+          else if (answer.kind === 'no-answer')
+            reject(new WebPlatformError('LOCATION_DISABLED', LOCATION_NO_ANSWER));
+          else
+            reject(new WebPlatformError('LOCATION_DISABLED', answer.message || 'Location is not available'));
+        });
       }),
   };
 
@@ -256,8 +302,8 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
             continue;
           }
           const granted = await askBrowser(kind);
-          if (granted) grantedHere.add(name);
-          answers[name] = granted ? 'granted' : 'denied';
+          if (granted !== false) grantedHere.add(name);
+          answers[name] = granted !== false ? 'granted' : 'denied';
         }
         return answers;
       },

@@ -20,6 +20,7 @@ export function createWebSound(assets: Readonly<Record<string, string>>): SoundP
       const audio = new Audio();
       audio.preload = 'auto';
       let loaded = false;
+      let loadFailed = false;
       let released = false;
       let objectUrl: string | null = null;
       let onEnd: ((success: boolean) => void) | undefined;
@@ -46,13 +47,18 @@ export function createWebSound(assets: Readonly<Record<string, string>>): SoundP
               },
               { once: true },
             );
-            audio.addEventListener(
-              'error',
-              () => answer(new WebPlatformError('DECODE', `${fileName} cannot be played`)),
-              {
-                once: true,
-              },
-            );
+            audio.addEventListener('error', () => {
+              // Before it loaded, the sound cannot be played at all; after, a playback has failed.
+              if (!loaded) {
+                if (loadFailed) return;
+                loadFailed = true;
+                answer(new WebPlatformError('DECODE', `${fileName} cannot be played`));
+                return;
+              }
+              const failed = onEnd;
+              onEnd = undefined;
+              failed?.(false);
+            });
             audio.src = objectUrl;
             audio.load();
           })
@@ -167,7 +173,10 @@ export function createWebRecorder(): RecorderCapability {
                 recordedMs = performance.now() - startedAt;
                 releaseStream();
                 recorder = null;
-                const blob = new Blob(collected, { type: current.mimeType || 'audio/webm' });
+                const blob = new Blob(collected, {
+                  // The browser's own container: WebM in some, MP4 in others.
+                  type: current.mimeType || collected[0]?.type || '',
+                });
                 if (blob.size === 0) {
                   reject(new Error('The recording holds no sound'));
                   return;

@@ -3,6 +3,7 @@ import type { CustomEventAttributes } from 'tarvel-device-diagnostics';
 import {
   WEB_CHECKS,
   checksJudged,
+  type WebFeatures,
   type WebOverlay,
   type WebPlatform,
 } from 'tarvel-device-diagnostics/platform/web';
@@ -11,6 +12,7 @@ import { useDialogFocus } from '../useDialogFocus';
 declare global {
   interface Window {
     customEvents?: { eventType: string; eventName: string; attributes: Record<string, unknown> }[];
+    webPlatformFeatures?: WebFeatures;
   }
 }
 

@@ -16,6 +16,8 @@ async function main() {
   configureBuildSettings({ baseUrl: serviceUrl, imageHost });
   const platform = await createWebPlatform({ sounds: { 'numbers.mp3': numbersUrl } });
   window.customEvents = [];
+  // What this browser was found to offer, for the browser tests' measured table of browsers.
+  window.webPlatformFeatures = platform.features;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<WebApp platform={platform} />);
