@@ -125,6 +125,14 @@ const FINDER = String.raw`(() => {
   const record = { find, shows, referenceId: undefined, sent: undefined };
   window.engineTest = record;
 
+  // When the first screen (the list of what this browser judges) was drawn, in the page's own time.
+  const firstScreen = new MutationObserver(() => {
+    if (!document.querySelector('[aria-label="Judged in this browser"]')) return;
+    record.firstScreenMs = performance.now();
+    firstScreen.disconnect();
+  });
+  firstScreen.observe(document.documentElement, { childList: true, subtree: true });
+
   // The catalogue's reference id and the submission, as the page sent them to the service.
   const realFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
@@ -392,7 +400,13 @@ export async function openEngine(engine: EngineName, options: EngineOptions = {}
     }
 
     if (engine === 'firefox') {
+      // No sound card in a test machine: Firefox plays through ALSA's null device, which takes the audio
+      // as a speaker would (without one, the audio output fails as the page plays).
+      const home = join(folder, 'home');
+      mkdirSync(home, { recursive: true });
+      writeFileSync(join(home, '.asoundrc'), 'pcm.!default { type null }\nctl.!default { type hw card 0 }\n');
       const browser = await puppeteer.launch({
+        env: { ...process.env, HOME: home },
         browser: 'firefox',
         executablePath: process.env.FIREFOX_PATH,
         headless: true,
@@ -402,6 +416,7 @@ export async function openEngine(engine: EngineName, options: EngineOptions = {}
           'media.navigator.permission.disabled': true,
           'media.autoplay.default': 0,
           'media.autoplay.blocking_policy': 0,
+          'media.cubeb.backend': 'alsa',
           'geo.provider.network.url': `data:application/json,${JSON.stringify({
             location: { lat: LOCATION.latitude, lng: LOCATION.longitude },
             accuracy: LOCATION.accuracy,
@@ -473,7 +488,10 @@ export async function openEngine(engine: EngineName, options: EngineOptions = {}
     const element = async (target: Target): Promise<ElementReference> => {
       const json = JSON.stringify(target);
       for (let waited = 0; waited < 30_000; waited += 100) {
-        const found = await session.execute<ElementReference | null>(`return window.engineTest.find(${json});`);
+        // Brought to the middle of the page first, clear of the footer a screen keeps at its bottom.
+        const found = await session.execute<ElementReference | null>(
+          `const found = window.engineTest.find(${json}); if (found) found.scrollIntoView({ block: 'center' }); return found;`,
+        );
         if (found && found[ELEMENT_KEY]) return found;
         await new Promise(resolve => setTimeout(resolve, 100));
       }

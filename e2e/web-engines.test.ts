@@ -81,7 +81,8 @@ const CASES: EngineCase[] = [
       MICROPHONE: { status: 'PASSED', failure_reason: ANDROID_TAG },
       SPEAKER: { status: 'PASSED' },
       GPS: { status: 'PASSED', failure_reason: 'Location services are enabled' },
-      FRONT_CAMERA: { status: 'PASSED' },
+      // Firefox fakes one camera, and its track says it faces the back: the phone has no front camera.
+      FRONT_CAMERA: { status: 'FAILED', failure_reason: /^Camera Not Found\[.*"position":"back"/ },
       BACK_CAMERA: { status: 'PASSED' },
     },
   },
@@ -176,7 +177,7 @@ describe.each(CASES)('the app on the web platform in $label', engineCase => {
       await waitUntil(session, 'the list of what this browser judges', () =>
         session.evaluate<boolean>(`Boolean(document.querySelector('[aria-label="Judged in this browser"]'))`),
       );
-      const firstScreenMs = Date.now() - started;
+      const firstScreenMs = Math.round(await session.evaluate<number>('window.engineTest.firstScreenMs'));
       const unjudgedNames = await listItems(session, NOT_AVAILABLE);
       const unjudged = unjudgedNames.map(name => namesToKeys.get(name));
       const judgedNames = await listItems(session, 'Judged in this browser');
@@ -345,10 +346,15 @@ describe.each(CASES)('the app on the web platform in $label', engineCase => {
           });
           continue;
         }
-        const { failure_reason: reason, ...rest } = expected;
-        expect({ key: check.key, status: result.status }).toEqual({ key: check.key, status: rest.status });
-        if (reason instanceof RegExp) expect(result.failure_reason).toMatch(reason);
-        else expect(result.failure_reason).toEqual(reason);
+        const reason = expected.failure_reason;
+        expect({ key: check.key, ...result }).toEqual({
+          key: check.key,
+          attribute: check.key,
+          status: expected.status,
+          ...(reason === undefined
+            ? {}
+            : { failure_reason: reason instanceof RegExp ? expect.stringMatching(reason) : reason }),
+        });
       }
       expect(await session.errors()).toEqual([]);
 

@@ -118,6 +118,21 @@ export function withinTime<T>(promise: Promise<T>, ms: number, fallback: T): Pro
   });
 }
 
+/** The containers a recording may come in: WebM in some browsers, MP4 in others, Ogg in a few. */
+const RECORDING_CONTAINERS = ['audio/webm', 'audio/mp4', 'audio/ogg'];
+
+/** A MediaRecorder that can write audio in some container (one without its encoders writes none). */
+function recordsAudio(recorder: unknown): boolean {
+  if (!isFunction(recorder)) return false;
+  const isTypeSupported = (recorder as { isTypeSupported?: unknown }).isTypeSupported;
+  if (!isFunction(isTypeSupported)) return true;
+  try {
+    return RECORDING_CONTAINERS.some(type => (isTypeSupported as (type: string) => boolean).call(recorder, type));
+  } catch {
+    return false;
+  }
+}
+
 interface BatteryReading {
   charging?: unknown;
   level?: unknown;
@@ -173,7 +188,7 @@ export async function detectWebFeatures(scope: WebScope): Promise<WebFeatures> {
   return {
     pageVisibility: typeof scope.document?.visibilityState === 'string',
     getUserMedia: isFunction(nav.mediaDevices?.getUserMedia),
-    mediaRecorder: isFunction(scope.MediaRecorder),
+    mediaRecorder: recordsAudio(scope.MediaRecorder),
     torchConstraint,
     vibration: isFunction(nav.vibrate),
     batteryStatus: isFunction(nav.getBattery),

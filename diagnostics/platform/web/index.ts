@@ -171,6 +171,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const overlay = new WebOverlay();
   const appStateListeners = new Set<(state: AppStateStatus) => void>();
   const grantedHere = new Set<string>();
+  const unansweredHere = new Set<string>();
   let awayForSettings = false;
 
   const currentAppState = (): AppStateStatus => {
@@ -303,6 +304,8 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
           }
           const granted = await askBrowser(kind);
           if (granted !== false) grantedHere.add(name);
+          if (granted === 'no-answer') unansweredHere.add(name);
+          else unansweredHere.delete(name);
           answers[name] = granted !== false ? 'granted' : 'denied';
         }
         return answers;
@@ -311,6 +314,9 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
         const kind = ANDROID_PERMISSIONS[name];
         if (!kind || (kind === 'geolocation' ? !features.geolocation : !features.getUserMedia)) return true;
         const state = await browserPermissionState(kind);
+        // A request the browser never answered was refused by no one, whatever the browser's word on it
+        // now: the run goes on, and the check that needs it fails by itself if it still gets no answer.
+        if (state !== 'granted' && unansweredHere.has(name)) return true;
         // "prompt" after an allowed request: a browser that asks each time, or one that remembers nothing.
         if (state === 'granted' || state === 'denied') return state === 'granted';
         return grantedHere.has(name);
