@@ -33,10 +33,7 @@ export const ENGINE_VIEWPORT = { width: 390, height: 844 };
 
 /** What the page is looked for by: the role and accessible name, a test id, a visible text, a label. */
 export type Target = (
-  | { role: string; name: string }
-  | { testId: string }
-  | { text: string }
-  | { label: string }
+  { role: string; name: string } | { testId: string } | { text: string } | { label: string }
 ) & { within?: Target; /** Of several that show, the one at this place (0 unless given). */ nth?: number };
 
 export interface EngineSession {
@@ -437,9 +434,22 @@ export async function openEngine(engine: EngineName, options: EngineOptions = {}
     const xvfb = await startXvfb();
     const port = await freePort();
     const driverUrl = `http://127.0.0.1:${port}`;
+    // MiniBrowser's own toolbar would keep its window wider than a phone: its widgets are drawn tiny.
+    const gtkConfig = join(folder, 'config');
+    mkdirSync(join(gtkConfig, 'gtk-3.0'), { recursive: true });
+    writeFileSync(
+      join(gtkConfig, 'gtk-3.0', 'gtk.css'),
+      '* { font-size: 1px; min-width: 0; min-height: 0; padding: 0; margin: 0; }\n',
+    );
     const driver = spawn(process.env.WEBKIT_DRIVER_PATH ?? 'WebKitWebDriver', [`--port=${port}`], {
       stdio: 'ignore',
-      env: { ...process.env, DISPLAY: xvfb.display, GDK_BACKEND: 'x11', LIBGL_ALWAYS_SOFTWARE: '1' },
+      env: {
+        ...process.env,
+        DISPLAY: xvfb.display,
+        GDK_BACKEND: 'x11',
+        LIBGL_ALWAYS_SOFTWARE: '1',
+        XDG_CONFIG_HOME: gtkConfig,
+      },
     });
     const stopProcesses = () => {
       driver.kill();
@@ -479,12 +489,14 @@ export async function openEngine(engine: EngineName, options: EngineOptions = {}
     }
     await session.navigate(pageUrl);
     const execute = <T>(expression: string) =>
-      session.execute<{ ok?: T; error?: string }>(
-        `return Promise.resolve().then(() => (${expression})).then(ok => ({ ok }), error => ({ error: String(error && error.stack || error) }));`,
-      ).then(result => {
-        if (result.error !== undefined) throw new Error(`In the page: ${result.error}`);
-        return result.ok as T;
-      });
+      session
+        .execute<{ ok?: T; error?: string }>(
+          `return Promise.resolve().then(() => (${expression})).then(ok => ({ ok }), error => ({ error: String(error && error.stack || error) }));`,
+        )
+        .then(result => {
+          if (result.error !== undefined) throw new Error(`In the page: ${result.error}`);
+          return result.ok as T;
+        });
     const element = async (target: Target): Promise<ElementReference> => {
       const json = JSON.stringify(target);
       for (let waited = 0; waited < 30_000; waited += 100) {

@@ -114,10 +114,16 @@ const CASES: EngineCase[] = [
   },
 ];
 
-async function waitUntil(session: EngineSession, what: string, ready: () => Promise<boolean>, limitMs = 60_000) {
+async function waitUntil(
+  session: EngineSession,
+  what: string,
+  ready: () => Promise<boolean>,
+  limitMs = 60_000,
+) {
   const started = Date.now();
   while (!(await ready())) {
-    if (Date.now() - started > limitMs) throw new Error(`${session.engine}: ${what} not within ${limitMs} ms`);
+    if (Date.now() - started > limitMs)
+      throw new Error(`${session.engine}: ${what} not within ${limitMs} ms`);
     await new Promise(resolve => setTimeout(resolve, 100));
   }
 }
@@ -302,7 +308,8 @@ describe.each(CASES)('the app on the web platform in $label', engineCase => {
         session,
         'the functional checks',
         async () => {
-          if (await session.isVisible(button('Go to Settings'))) await session.click(button('Go to Settings'));
+          if (await session.isVisible(button('Go to Settings')))
+            await session.click(button('Go to Settings'));
           else if (await session.isVisible(button('Done'))) await session.click(button('Done'));
           return session.isVisible({ text: 'All tests completed' });
         },
@@ -362,7 +369,10 @@ describe.each(CASES)('the app on the web platform in $label', engineCase => {
         engine,
         label: engineCase.label,
         version: session.browserVersion,
-        features,
+        // In one order whatever order the engine gave them in, so the file changes only with them.
+        features: Object.fromEntries(
+          Object.entries(features).sort(([a], [b]) => a.localeCompare(b)),
+        ) as unknown as WebFeatures,
       };
       console.log(
         `${engineCase.label} ${session.browserVersion}: first screen ${firstScreenMs} ms, complete run ${runMs} ms; screenshots in ${shots}`,

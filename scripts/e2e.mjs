@@ -1,12 +1,15 @@
-// The browser tests: Chromium found (or installed), the browser build made, then the e2e Jest project.
+// The browser tests: Chromium, Firefox ESR and WebKitGTK found (or installed), the browser build made, then the e2e Jest project.
 import { spawnSync } from 'node:child_process';
 import { delimiter, resolve } from 'node:path';
 import { ensureChromium, ensureCommand } from './chromium.mjs';
+import { ensureEngines } from './engines.mjs';
 
 let chromium;
+let engines;
 try {
   chromium = ensureChromium();
   ensureCommand('pdftoppm', 'poppler-utils');
+  engines = ensureEngines();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -27,5 +30,9 @@ run('npm', ['run', 'build', '-w', 'simulator', '--silent']);
 // The files run in parallel (e2e/jest.config.js says how many); `-i` or `--maxWorkers` given here wins.
 run('npx', ['jest', '--config', 'e2e/jest.config.js', ...jestArgs], {
   CHROMIUM_PATH: chromium,
+  FIREFOX_PATH: engines.firefox,
+  WEBKIT_DRIVER_PATH: engines.webkitDriver,
+  MINIBROWSER_PATH: engines.miniBrowser,
+  XVFB_PATH: engines.xvfb,
   ...(scenarios.length > 0 ? { SCENARIO_FILES: scenarios.join(delimiter) } : {}),
 });

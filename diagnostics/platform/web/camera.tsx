@@ -43,7 +43,8 @@ function facingOfLabel(label: string): Facing {
   return undefined;
 }
 
-const stopAll = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach(track => track.stop());
+const stopAll = (stream: MediaStream | null | undefined) =>
+  stream?.getTracks().forEach(track => track.stop());
 
 const videoInputs = async () =>
   (await navigator.mediaDevices.enumerateDevices()).filter(device => device.kind === 'videoinput');

@@ -127,7 +127,9 @@ function recordsAudio(recorder: unknown): boolean {
   const isTypeSupported = (recorder as { isTypeSupported?: unknown }).isTypeSupported;
   if (!isFunction(isTypeSupported)) return true;
   try {
-    return RECORDING_CONTAINERS.some(type => (isTypeSupported as (type: string) => boolean).call(recorder, type));
+    return RECORDING_CONTAINERS.some(type =>
+      (isTypeSupported as (type: string) => boolean).call(recorder, type),
+    );
   } catch {
     return false;
   }
