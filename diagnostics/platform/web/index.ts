@@ -19,6 +19,7 @@ import {
 import { namesModel, readWebIdentity, type WebIdentity } from './identity';
 import { createWebSound, createWebRecorder } from './media';
 import { createWebCamera } from './camera';
+import { LOCATION_NO_ANSWER, requestLocation } from './location';
 import { WebOverlay } from './overlay';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
@@ -85,50 +86,13 @@ function instructionsFor(kind: 'app' | string): { title: string; steps: string[]
   );
 }
 
-/** How long the browser is given to find the location; the page's own limit comes a moment later. */
-const LOCATION_TIMEOUT_MS = 20_000;
-/**
- * The page's own limit on a location request. A browser counts its `timeout`
- * only once the owner has allowed the request, and one whose prompt never
- * shows (or never answers) calls back never at all.
- */
-export const LOCATION_TIME_LIMIT_MS = LOCATION_TIMEOUT_MS + 1_000;
-
-type LocationAnswer = { kind: 'position' } | { kind: 'error'; message: string } | { kind: 'no-answer' };
-
-/** One location request, answered within the page's own limit. */
-function requestLocation(): Promise<LocationAnswer> {
-  return new Promise(resolve => {
-    let settled = false;
-    const settle = (answer: LocationAnswer) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(answer);
-    };
-    const timer = setTimeout(() => settle({ kind: 'no-answer' }), LOCATION_TIME_LIMIT_MS);
-    try {
-      navigator.geolocation.getCurrentPosition(
-        () => settle({ kind: 'position' }),
-        error => settle({ kind: 'error', message: error.message }),
-        { maximumAge: 60_000, timeout: LOCATION_TIMEOUT_MS },
-      );
-    } catch (error) {
-      settle({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
-    }
-  });
-}
-
-/** The message a location request that never answered fails with. */
-export const LOCATION_NO_ANSWER = 'The browser did not answer the location request in time';
-
 /**
  * The location permission as the prompt answered it. A browser that gives no
  * answer within the limit has refused nothing: the run goes on, and the GPS
  * check, which asks again, fails if it still has none.
  */
 async function geolocationAnswer(): Promise<boolean | 'no-answer'> {
-  const answer = await requestLocation();
+  const answer = await requestLocation(navigator.geolocation);
   if (answer.kind === 'no-answer') return 'no-answer';
   return answer.kind === 'position';
 }
@@ -236,7 +200,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
           reject(new WebPlatformError('LOCATION_DISABLED', NOT_AVAILABLE_IN_BROWSER));
           return;
         }
-        void requestLocation().then(answer => {
+        void requestLocation(navigator.geolocation).then(answer => {
           if (answer.kind === 'position') resolve('Location services are enabled');
           else if (answer.kind === 'no-answer')
             reject(new WebPlatformError('LOCATION_DISABLED', LOCATION_NO_ANSWER));
