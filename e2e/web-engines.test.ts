@@ -378,7 +378,8 @@ describe.each(CASES)('the app on the web platform in $label', engineCase => {
         `${engineCase.label} ${session.browserVersion}: first screen ${firstScreenMs} ms, complete run ${runMs} ms; screenshots in ${shots}`,
       );
       const committed = readMeasurement(engine);
-      if (JSON.stringify(committed) !== JSON.stringify(measurement)) {
+      // The features decide; another version of the same engine that finds the same leaves the file alone.
+      if (JSON.stringify(committed?.features) !== JSON.stringify(measurement.features)) {
         writeMeasurement(measurement);
         throw new Error(
           `${engineCase.label} offers other APIs than the measured table says: ${measuredFile(engine)} was rewritten; run npm run readme:capabilities and commit both`,

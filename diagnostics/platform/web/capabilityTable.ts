@@ -16,7 +16,7 @@ export interface EngineMeasurement {
   engine: EngineName;
   /** The engine's name in the table. */
   label: string;
-  /** The browser's own version. */
+  /** The browser's version in the run that last changed the file (not shown in the table). */
   version: string;
   features: WebFeatures;
 }
@@ -110,7 +110,7 @@ export function capabilityTable(
   }
   const columns = [
     ...measured.map(measurement => ({
-      name: `${measurement.label} ${measurement.version} (measured)`,
+      name: `${measurement.label} (measured)`,
       features: measurement.features,
     })),
     ...derived.map(browser => ({

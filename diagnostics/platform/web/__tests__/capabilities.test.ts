@@ -135,7 +135,7 @@ describe('what a browser can judge', () => {
     // The measured run itself is left as it was.
     expect(measurement.features.platformAuthenticator).toBe(false);
     const table = capabilityTable([measurement], [safari]);
-    expect(table).toContain('| WebKitGTK 2.50 (measured) | Safari on iOS (derived) |');
+    expect(table).toContain('| WebKitGTK (measured) | Safari on iOS (derived) |');
     expect(table).toMatch(/\| Biometrics \(`BIOMETRIC_CHECK`\) +\| [^|]+\| not judged +\| judged +\|/);
     expect(table).toContain(
       '- Safari on iOS: the WebKitGTK run, Face ID or Touch ID is a platform authenticator',
