@@ -58,18 +58,6 @@ export interface EngineSession {
   close(): Promise<void>;
 }
 
-/**
- * The identity a browser without client hints is given for the test, as the
- * hints would give it: Firefox's and Safari's user-agent text names no model,
- * so without it Home cannot identify the phone. Only set where the browser has
- * no `navigator.userAgentData` of its own.
- */
-export interface HintedIdentity {
-  platform: 'Android' | 'iOS';
-  platformVersion: string;
-  model: string;
-}
-
 // Plain JavaScript, run in the page before the app: the test's own transpiler must not touch it.
 const FINDER = String.raw`(() => {
   const errors = [];
@@ -146,19 +134,9 @@ const FINDER = String.raw`(() => {
   };
 })();`;
 
-const identityScript = (identity: HintedIdentity) => String.raw`(() => {
-  if ('userAgentData' in navigator) return;
-  const identity = ${JSON.stringify(identity)};
-  Object.defineProperty(Navigator.prototype, 'userAgentData', {
-    configurable: true,
-    get: () => ({
-      platform: identity.platform,
-      mobile: true,
-      brands: [],
-      getHighEntropyValues: async () => ({ ...identity, mobile: true }),
-    }),
-  });
-})();`;
+/** Two frames and a task: what the page does on focus (selecting a field's text) is done by then. */
+const SETTLE_FOCUS =
+  'new Promise(done => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))))';
 
 /** Serves the build with the test's scripts first in web.html; everything else is passed on as it is. */
 async function injectingProxy(target: string, scripts: string[]): Promise<{ url: string; server: Server }> {
@@ -207,11 +185,6 @@ const IPHONE_UA =
 /** The location every engine is given: the same as the Chromium harness's. */
 const LOCATION = { latitude: 52.52, longitude: 13.405, accuracy: 20 };
 
-export interface EngineOptions {
-  /** The identity given to a browser without client hints (see HintedIdentity). */
-  identity?: HintedIdentity;
-}
-
 async function puppeteerSession(
   engine: EngineName,
   browser: Browser,
@@ -237,6 +210,8 @@ async function puppeteerSession(
       });
     return handle as ElementHandle<Element>;
   };
+  // The page's own focus handling (a field that selects its text on focus) done before the first key.
+  const settleFocus = () => evaluate(SETTLE_FOCUS);
   return {
     ...base,
     engine,
@@ -249,6 +224,7 @@ async function puppeteerSession(
     async type(target, text) {
       const field = await element(target);
       await field.click();
+      await settleFocus();
       await field.evaluate(node => (node as HTMLInputElement).select?.());
       await page.keyboard.type(text);
     },
@@ -322,12 +298,11 @@ export function miniBrowserPath(): string {
   return path;
 }
 
-export async function openEngine(engine: EngineName, options: EngineOptions = {}): Promise<EngineSession> {
+export async function openEngine(engine: EngineName): Promise<EngineSession> {
   const folder = mkdtempSync(join(tmpdir(), `engine-${engine}-`));
   const { service, serviceUrl, server } = await startServiceAndBuild();
   // The machine's own battery (none in a test machine) in every engine: what the engine offers is measured.
   const scripts = [FINDER, PAGE_WRAPPERS, 'window.webTest.battery = null;'];
-  if (options.identity) scripts.push(identityScript(options.identity));
   // "localhost" (bound to 127.0.0.1): WebAuthn names a site by a domain, never an IP.
   const proxy = await injectingProxy(server.url, scripts);
   service.allowOrigin(proxy.url);
@@ -524,6 +499,7 @@ export async function openEngine(engine: EngineName, options: EngineOptions = {}
       async type(target, text) {
         const field = await element(target);
         await session.click(field);
+        await execute(SETTLE_FOCUS);
         await session.execute('arguments[0].select && arguments[0].select();', [field]);
         await session.sendKeys(field, text);
       },

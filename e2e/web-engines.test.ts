@@ -9,10 +9,10 @@ import {
   openEngine,
   type EngineName,
   type EngineSession,
-  type HintedIdentity,
   type Target,
 } from './engines';
 import { storedResults } from './steps';
+import { CHOSEN_BY_YOU, MANUAL_CHOICE_INTRO } from '../diagnostics/screens/home/manualChoiceTexts';
 
 /*
  * A complete run of the app on the web platform (web.html) in each of the
@@ -33,24 +33,27 @@ const card = (key: string): Target => ({ testId: `test-card-${key}` });
 interface EngineCase {
   engine: EngineName;
   label: string;
-  /** The identity a browser without client hints is given (see HintedIdentity). */
-  identity?: HintedIdentity;
-  /** The product the service identifies, or the owner chooses among its candidates. */
-  product: { id: string; title: string; chosen: boolean };
+  /**
+   * The product: identified from the client hints, the owner then choosing among the service's
+   * candidates; or, where the browser tells no model (no client hints), chosen by hand.
+   */
+  product: { id: string; title: string } & (
+    { by: 'candidates' } | { by: 'hand'; brandSearch: string; brand: string; model: string }
+  );
   /** The version tag of the app's reasons: version, platform, version of the platform. */
   tag: string;
   /** What each check this engine judges ends as, with its reason (every other one is not judged). */
   judged: Record<string, { status: string; failure_reason?: string | RegExp }>;
 }
 
-const S23 = { id: 'samsung-galaxy-s23-8-128', title: 'Samsung Galaxy S23 (8 GB / 128 GB)', chosen: true };
+const S23 = { id: 'samsung-galaxy-s23-8-128', title: 'Samsung Galaxy S23 (8 GB / 128 GB)' };
 const ANDROID_TAG = '[1.2.3 android-34] ';
 
 const CASES: EngineCase[] = [
   {
     engine: 'chromium',
     label: 'Chromium',
-    product: S23,
+    product: { ...S23, by: 'candidates' },
     tag: ANDROID_TAG,
     judged: {
       SCREEN_DISCOLORATION: { status: 'PASSED', failure_reason: ANDROID_TAG },
@@ -71,8 +74,8 @@ const CASES: EngineCase[] = [
   {
     engine: 'firefox',
     label: 'Firefox ESR',
-    identity: { platform: 'Android', platformVersion: '14.0.0', model: 'SM-S911B' },
-    product: S23,
+    // Firefox on Android tells no model ("Android 14; Mobile"): the owner chooses it.
+    product: { ...S23, by: 'hand', brandSearch: 'sam', brand: 'samsung', model: 'Galaxy S23' },
     tag: ANDROID_TAG,
     judged: {
       SCREEN_DISCOLORATION: { status: 'PASSED', failure_reason: ANDROID_TAG },
@@ -89,8 +92,15 @@ const CASES: EngineCase[] = [
   {
     engine: 'webkit',
     label: 'WebKitGTK',
-    identity: { platform: 'iOS', platformVersion: '18.5', model: 'iPhone 13' },
-    product: { id: 'apple-iphone-13-128', title: 'Apple iPhone 13 (128 GB)', chosen: false },
+    // Safari's user-agent text names an iPhone, never which: the owner chooses it.
+    product: {
+      id: 'apple-iphone-13-128',
+      title: 'Apple iPhone 13 (128 GB)',
+      by: 'hand',
+      brandSearch: 'app',
+      brand: 'Apple',
+      model: 'iPhone 13',
+    },
     tag: '[1.2.3 ios-18.5] ',
     judged: {
       SCREEN_DISCOLORATION: { status: 'PASSED', failure_reason: '[1.2.3 ios-18.5] ' },
@@ -176,7 +186,7 @@ describe.each(CASES)('the app on the web platform in $label', engineCase => {
   test('a complete run on the engine’s own media devices is submitted, stored and judged only on evidence', async () => {
     const { engine } = engineCase;
     const started = Date.now();
-    const session = await openEngine(engine, { identity: engineCase.identity });
+    const session = await openEngine(engine);
     const shots = engineScreenshotFolder();
     const shot = (name: string) => session.screenshot(join(shots, `${engine}-${name}.png`));
     try {
@@ -196,11 +206,17 @@ describe.each(CASES)('the app on the web platform in $label', engineCase => {
       await shot('1-intro');
 
       await session.click(button('Continue'));
-      if (engineCase.product.chosen) {
+      const { product } = engineCase;
+      if (product.by === 'candidates') {
         await session.click(button('Select a device model'));
-        await session.click({ text: engineCase.product.title });
+        await session.click({ text: product.title });
       } else {
-        await shown(session, { text: engineCase.product.title }, 'the identified product');
+        await shown(session, { text: MANUAL_CHOICE_INTRO }, 'the choice by hand');
+        await session.type({ label: 'Search brands' }, product.brandSearch);
+        await session.click(button(product.brand));
+        await session.click(button(product.model));
+        await session.click(button(product.title));
+        await shown(session, { text: CHOSEN_BY_YOU }, 'the model chosen by hand');
       }
       await waitUntil(session, 'Start Diagnostics enabled', () =>
         session.evaluate<boolean>(
@@ -338,6 +354,8 @@ describe.each(CASES)('the app on the web platform in $label', engineCase => {
       expect(body.product_id).toBe(engineCase.product.id);
       const [kept] = body.submissions;
       expect(kept).toEqual(sent);
+      // A model the owner chose by hand is stored as the owner's choice.
+      expect(kept.attributes.model_source).toBe(product.by === 'hand' ? 'OWNER' : undefined);
       const byKey = new Map(kept.results.map(result => [result.attribute, result]));
       for (const check of WEB_CHECKS) {
         const result = byKey.get(check.key);

@@ -116,10 +116,14 @@ export async function readWebIdentity(nav: Navigator): Promise<WebIdentity> {
       memoryBytes,
     };
   }
-  const android = /Android (\d+)(?:[.\d]*)?;\s*([^;)]+?)(?:\sBuild\/[^;)]*)?\)/.exec(agent);
-  const model = android && android[2] !== 'K' ? android[2].trim() : '';
+  // The release and the model: "Android 14; SM-S911B)" in Chromium's text, "Android 14; Mobile;" in
+  // Firefox's (which names no model), "Android 10; K)" where the model is hidden.
+  const release = /Android (\d+)/.exec(agent);
+  const android = /Android [\d.]+;\s*([^;)]+?)(?:\sBuild\/[^;)]*)?\)/.exec(agent);
+  const named = android ? android[1].trim() : '';
+  const model = named === 'K' || /^(Mobile|Tablet)$/i.test(named) ? '' : named;
   return {
-    os: { name: 'android', version: android ? apiLevelOf(android[1]) : '', isPad: false },
+    os: { name: 'android', version: release ? apiLevelOf(release[1]) : '', isPad: false },
     brand: makerOf(model),
     model,
     memoryBytes,

@@ -54,6 +54,15 @@ describe('the phone as a browser tells it', () => {
       'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
       { os: { name: 'android', version: 29, isPad: false }, brand: '', model: '' },
     ],
+    // Firefox on Android names the release and no model.
+    [
+      'Mozilla/5.0 (Android 14; Mobile; rv:153.0) Gecko/153.0 Firefox/153.0',
+      { os: { name: 'android', version: 34, isPad: false }, brand: '', model: '' },
+    ],
+    [
+      'Mozilla/5.0 (Android 13; Tablet; rv:150.0) Gecko/150.0 Firefox/150.0',
+      { os: { name: 'android', version: 33, isPad: false }, brand: '', model: '' },
+    ],
   ])('without client hints the user-agent text names the phone: %s', async (userAgent, expected) => {
     expect(await readWebIdentity(nav({ userAgent }))).toMatchObject(expected);
   });
