@@ -15,7 +15,7 @@
  * `PAGE_WRAPPERS`), so every engine runs them before the app, WebDriver's
  * classic protocol included. Page errors are caught in the page itself.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -546,9 +546,4 @@ export function engineScreenshotFolder(): string {
   const folder = process.env.ENGINE_SCREENSHOTS ?? join(tmpdir(), 'engine-screenshots');
   mkdirSync(folder, { recursive: true });
   return folder;
-}
-
-/** Whether a program is on PATH (for the messages of a missing engine). */
-export function onPath(name: string): boolean {
-  return spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 }
