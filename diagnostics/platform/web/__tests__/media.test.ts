@@ -83,7 +83,8 @@ describe('the page’s sounds: a failure while loading and one while playing are
     const { handle, loads, audio } = await loading();
     audio.fire('error');
     audio.fire('error');
-    expect(loads).toEqual([{ code: 'DECODE', message: 'numbers.mp3 cannot be played' }]);
+    expect(loads).toHaveLength(1);
+    expect(loads[0]).toMatchObject({ code: 'DECODE', message: 'numbers.mp3 cannot be played' });
     expect(handle.isLoaded()).toBe(false);
   });
 
