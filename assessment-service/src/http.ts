@@ -118,7 +118,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
       else chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!overflowed) resolve(Buffer.concat(chunks).toString('utf8'));
+      if (overflowed) return;
+      // A body of one chunk (most are) is decoded from that chunk, without a copy.
+      resolve((chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)).toString('utf8'));
     });
     req.on('error', error => {
       if (!overflowed) reject(error);
@@ -149,6 +151,31 @@ export function jsonDepth(value: unknown, stopAt = Infinity): number {
     if (depth > deepest) deepest = depth;
     if (deepest > stopAt) return deepest;
     for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/**
+ * How deep arrays and objects nest in JSON text that parsed: brackets counted outside strings, in
+ * one pass over the text with nothing allocated. Stops counting past `stopAt`.
+ */
+export function textDepth(text: string, stopAt = Infinity): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > deepest) {
+        deepest = depth;
+        if (deepest > stopAt) return deepest;
+      }
+    } else if (c === 0x5d || c === 0x7d) depth--;
   }
   return deepest;
 }
@@ -184,7 +211,7 @@ export async function readJsonText(
     if (error instanceof RangeError) throw tooDeep();
     throw new HttpError(400, ['Request body is not valid JSON']);
   }
-  if (jsonDepth(parsed, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw tooDeep();
+  if (textDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw tooDeep();
   return { text, value: parsed };
 }
 

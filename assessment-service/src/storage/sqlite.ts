@@ -27,6 +27,7 @@ import {
   type SummaryFilter,
   type SummaryPage,
 } from './storage';
+import { SqliteWriter, type SubmissionRow } from './sqliteWriter';
 
 const SCHEMA_VERSION = 4;
 
@@ -64,6 +65,8 @@ export class SqliteStorage implements Storage {
     resolve: (saved: { id: number; share_token: string }) => void;
     reject: (error: unknown) => void;
   }[] = [];
+  /** A file's submissions are written by a worker thread (a database in memory cannot be shared). */
+  private readonly writer: SqliteWriter | undefined;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -84,6 +87,14 @@ export class SqliteStorage implements Storage {
       throw error;
     }
     this.statements = this.prepare();
+    if (file !== ':memory:') {
+      try {
+        this.writer = new SqliteWriter(file);
+      } catch (error) {
+        this.db.close();
+        throw error;
+      }
+    }
     this.insertOne = this.db.transaction((submission: NewSubmission) => {
       const columns = summarise(submission.payload);
       const share_token = newShareToken();
@@ -310,9 +321,26 @@ export class SqliteStorage implements Storage {
   /**
    * Submissions that arrive together are written in one transaction (a group commit): each commit
    * writes the touched pages of every index once, so under load a group costs little more than one
-   * submission. Each promise settles after the commit that holds its submission.
+   * submission. Each promise settles after the commit that holds its submission. A file's
+   * submissions are written by the worker thread of SqliteWriter, beside the request handling;
+   * a database in memory writes them here.
    */
   addSubmission(submission: NewSubmission): Promise<{ id: number; share_token: string }> {
+    if (this.writer) {
+      const columns = summarise(submission.payload);
+      const row: SubmissionRow = {
+        ...columns,
+        reference_id: submission.reference_id,
+        product_id: submission.product_id,
+        issued_at: submission.issued_at,
+        received_at: submission.received_at,
+        imei_reversed: reversedImei(columns.imei),
+        share_token: newShareToken(),
+        payload: payloadText(submission),
+        sameRunOnly: submission.sameRunOnly === true,
+      };
+      return this.writer.write(row).then(id => ({ id, share_token: row.share_token }));
+    }
     return new Promise((resolve, reject) => {
       this.pending.push({ submission, resolve, reject });
       if (this.pending.length === 1) setImmediate(() => this.flush());
@@ -432,6 +460,7 @@ export class SqliteStorage implements Storage {
   async close(): Promise<void> {
     if (!this.db.open) return;
     this.flush();
-    this.db.close();
+    await this.writer?.close();
+    if (this.db.open) this.db.close();
   }
 }
