@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import pg from 'pg';
 import {
   filterClause,
@@ -173,6 +174,56 @@ async function inTransaction(pool: pg.Pool, work: (client: pg.PoolClient) => Pro
   }
 }
 
+/** The reference's row (if new) and the submission, in one statement (see addSubmission). */
+const ADD_SUBMISSION = `WITH reference AS (
+     INSERT INTO assessments (reference_id, product_id, issued_at, imei) VALUES ($1, $3, $14, $6)
+     ON CONFLICT (reference_id) DO UPDATE SET imei = COALESCE(assessments.imei, EXCLUDED.imei)
+     RETURNING imei, (xmax = 0) AS created
+   )
+   INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
+     failed, inconclusive, payment_lock, share_token, body, retry, owner_chosen)
+   SELECT $1, $2::timestamptz, $3, $4, $5, $6, $7, $8::int, $9::int, $10::int, $11, $12, $13,
+     NOT reference.created, $16::boolean
+   FROM reference WHERE reference.imei = $6 OR NOT $15::boolean
+   RETURNING id`;
+
+/**
+ * Many submissions in one statement, the same rule for each as ADD_SUBMISSION, taken in the order
+ * given (ordinality n): a reference's first one in the group writes its row (references in the
+ * order of their ids, so two groups never lock the same two in opposite orders), the others are
+ * retries and each is judged against the reference's IMEI. Gives the id of each stored one by its
+ * share token; a refused one gives no row.
+ */
+const ADD_SUBMISSIONS = `WITH input AS (
+     SELECT * FROM unnest($1::text[], $2::timestamptz[], $3::text[], $4::text[], $5::text[], $6::text[],
+       $7::text[], $8::int[], $9::int[], $10::int[], $11::text[], $12::text[], $13::text[], $14::timestamptz[],
+       $15::boolean[], $16::boolean[])
+       WITH ORDINALITY AS t(reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
+         failed, inconclusive, payment_lock, share_token, body, issued_at, same_run_only, owner_chosen, n)
+   ),
+   firsts AS (SELECT DISTINCT ON (reference_id) reference_id, product_id, issued_at, imei, n
+     FROM input ORDER BY reference_id, n),
+   reference AS (
+     INSERT INTO assessments (reference_id, product_id, issued_at, imei)
+     SELECT reference_id, product_id, issued_at, imei FROM firsts ORDER BY reference_id
+     ON CONFLICT (reference_id) DO UPDATE SET imei = COALESCE(assessments.imei, EXCLUDED.imei)
+     RETURNING reference_id, imei, (xmax = 0) AS created
+   )
+   INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
+     failed, inconclusive, payment_lock, share_token, body, retry, owner_chosen)
+   SELECT i.reference_id, i.received_at, i.product_id, i.brand, i.model, i.imei, i.imei_reversed, i.passed,
+     i.failed, i.inconclusive, i.payment_lock, i.share_token, i.body, NOT (r.created AND i.n = f.n), i.owner_chosen
+   FROM input i JOIN reference r ON r.reference_id = i.reference_id JOIN firsts f ON f.reference_id = i.reference_id
+   WHERE r.imei = i.imei OR NOT i.same_run_only
+   ORDER BY i.n
+   RETURNING id, share_token`;
+
+/**
+ * Connections kept open to the server: one per core of this machine (within bounds). Each
+ * submission is one statement, so more connections than the cores that run them only queue.
+ */
+const DEFAULT_POOL_SIZE = Math.min(32, Math.max(4, os.availableParallelism()));
+
 const RECORD_SELECT = `SELECT ${SUMMARY_COLUMNS}, s.share_token, ${PAYLOAD_TEXT}, s.retry, a.issued_at
   FROM submissions s JOIN assessments a ON a.reference_id = s.reference_id`;
 
@@ -180,10 +231,21 @@ const RECORD_SELECT = `SELECT ${SUMMARY_COLUMNS}, s.share_token, ${PAYLOAD_TEXT}
 export class PostgresStorage implements Storage {
   readonly kind = 'postgres';
 
+  /** Submissions waiting for the next group statement. */
+  private pending: {
+    values: unknown[];
+    submission: NewSubmission;
+    resolve: (saved: { id: number; share_token: string }) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+
+  /** Group statements under way (close waits for them). */
+  private readonly flushing = new Set<Promise<void>>();
+
   private constructor(private readonly pool: pg.Pool) {}
 
   /** Connects, and creates the tables if the database has none. */
-  static async open(connectionString: string, poolSize = 16): Promise<PostgresStorage> {
+  static async open(connectionString: string, poolSize = DEFAULT_POOL_SIZE): Promise<PostgresStorage> {
     const pool = new pg.Pool({ connectionString, max: poolSize });
     // An idle connection the server drops must not take the process down.
     pool.on('error', () => {});
@@ -241,31 +303,71 @@ export class PostgresStorage implements Storage {
     ];
   }
 
-  async addSubmission(submission: NewSubmission): Promise<{ id: number; share_token: string }> {
-    const share_token = newShareToken();
+  /**
+   * Submissions that arrive in the same turn of the event loop are stored by one statement (one
+   * round trip, one commit); each promise settles after that commit. A group that fails as a whole
+   * is stored one by one, so one bad submission takes no other with it.
+   */
+  addSubmission(submission: NewSubmission): Promise<{ id: number; share_token: string }> {
+    const values = [
+      ...PostgresStorage.rowValues(submission, newShareToken()),
+      submission.sameRunOnly === true,
+      modelChosenByOwner(submission.payload),
+    ];
+    return new Promise((resolve, reject) => {
+      this.pending.push({ values, submission, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => this.startFlush());
+    });
+  }
+
+  private startFlush(): void {
+    const flushed = this.flush();
+    this.flushing.add(flushed);
+    void flushed.finally(() => this.flushing.delete(flushed));
+  }
+
+  private async flush(): Promise<void> {
+    const group = this.pending;
+    this.pending = [];
+    if (group.length > 1) {
+      try {
+        const { rows } = await this.pool.query<{ id: string; share_token: string }>({
+          name: 'add-submissions',
+          text: ADD_SUBMISSIONS,
+          values: group[0].values.map((_, k) => group.map(item => item.values[k])),
+        });
+        const ids = new Map(rows.map(row => [row.share_token, Number(row.id)]));
+        for (const item of group) {
+          const share_token = item.values[11] as string;
+          const id = ids.get(share_token);
+          if (id === undefined) item.reject(new SubmissionConflictError(item.submission.reference_id));
+          else item.resolve({ id, share_token });
+        }
+        return;
+      } catch {
+        // Stored one by one below.
+      }
+    }
+    await Promise.all(
+      group.map(item => this.addOne(item.values, item.submission).then(item.resolve, item.reject)),
+    );
+  }
+
+  private async addOne(
+    values: unknown[],
+    submission: NewSubmission,
+  ): Promise<{ id: number; share_token: string }> {
     // One statement, so one round trip: the reference's row (if new) and the submission commit
     // together. The upsert locks the reference's row, so submissions under one reference are
     // judged one after another: a later one is stored only under the IMEI of the first.
-    const { rows } = await this.pool.query<{ id: string }>(
-      `WITH reference AS (
-         INSERT INTO assessments (reference_id, product_id, issued_at, imei) VALUES ($1, $3, $14, $6)
-         ON CONFLICT (reference_id) DO UPDATE SET imei = COALESCE(assessments.imei, EXCLUDED.imei)
-         RETURNING imei, (xmax = 0) AS created
-       )
-       INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
-         failed, inconclusive, payment_lock, share_token, body, retry, owner_chosen)
-       SELECT $1, $2::timestamptz, $3, $4, $5, $6, $7, $8::int, $9::int, $10::int, $11, $12, $13,
-         NOT reference.created, $16::boolean
-       FROM reference WHERE reference.imei = $6 OR NOT $15::boolean
-       RETURNING id`,
-      [
-        ...PostgresStorage.rowValues(submission, share_token),
-        submission.sameRunOnly === true,
-        modelChosenByOwner(submission.payload),
-      ],
-    );
+    // A named statement: each connection has it parsed and planned once.
+    const { rows } = await this.pool.query<{ id: string }>({
+      name: 'add-submission',
+      text: ADD_SUBMISSION,
+      values,
+    });
     if (!rows[0]) throw new SubmissionConflictError(submission.reference_id);
-    return { id: Number(rows[0].id), share_token };
+    return { id: Number(rows[0].id), share_token: values[11] as string };
   }
 
   async addSubmissions(submissions: readonly NewSubmission[]): Promise<void> {
@@ -417,6 +519,8 @@ export class PostgresStorage implements Storage {
   }
 
   async close(): Promise<void> {
+    if (this.pending.length > 0) this.startFlush();
+    await Promise.all(this.flushing);
     await this.pool.end();
   }
 }
