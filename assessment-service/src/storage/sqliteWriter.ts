@@ -46,6 +46,9 @@ db.pragma('synchronous = NORMAL');
 db.pragma('cache_size = -32000');
 db.pragma('foreign_keys = ON');
 db.pragma('busy_timeout = 5000');
+// The WAL is copied back into the file (a checkpoint, the one write that waits for the disk)
+// every 10,000 pages rather than 1,000: the commits between run undisturbed ten times longer.
+db.pragma('wal_autocheckpoint = 10000');
 const insertAssessment = db.prepare(
   'INSERT INTO assessments (reference_id, product_id, issued_at, imei) VALUES (?, ?, ?, ?) ON CONFLICT (reference_id) DO NOTHING');
 const assessmentImei = db.prepare('SELECT imei FROM assessments WHERE reference_id = ?');

@@ -355,7 +355,10 @@ export function decodeCursor(text: string, sort: SortOrder = DEFAULT_SORT): Curs
 
 /** The IMEI read backwards: its last digits are then a prefix, found by a range on an index. */
 export function reversedImei(imei: string): string {
-  return Array.from(imei).reverse().join('');
+  // By code point, so a character outside the BMP stays whole.
+  let reversed = '';
+  for (const c of imei) reversed = c + reversed;
+  return reversed;
 }
 
 /** An instant of a filter, normalised to the stored form (UTC, milliseconds). */
