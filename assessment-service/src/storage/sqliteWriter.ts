@@ -37,7 +37,7 @@ type Outcome = { id: number } | { conflict: true } | { error: string };
  * the reference) leaves the others of the group stored. A reference's IMEI never changes once it
  * is set, so the references seen are remembered (after their commit) and a retry costs one insert.
  */
-const WORKER_SOURCE = `
+const WORKER_SOURCE = `(() => {
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
@@ -46,9 +46,18 @@ db.pragma('synchronous = NORMAL');
 db.pragma('cache_size = -32000');
 db.pragma('foreign_keys = ON');
 db.pragma('busy_timeout = 5000');
-// The WAL is copied back into the file (a checkpoint, the one write that waits for the disk)
-// every 10,000 pages rather than 1,000: the commits between run undisturbed ten times longer.
-db.pragma('wal_autocheckpoint = 10000');
+if (workerData.role === 'checkpoint') {
+  // Copies the WAL back into the file (the one write that waits for the disk) a few times a
+  // second, beside the writer: its commits never wait for a checkpoint.
+  const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), 250);
+  parentPort.on('message', () => {
+    clearInterval(timer);
+    db.close();
+    parentPort.close();
+  });
+  return;
+}
+db.pragma('wal_autocheckpoint = 0');
 const insertAssessment = db.prepare(
   'INSERT INTO assessments (reference_id, product_id, issued_at, imei) VALUES (?, ?, ?, ?) ON CONFLICT (reference_id) DO NOTHING');
 const assessmentImei = db.prepare('SELECT imei FROM assessments WHERE reference_id = ?');
@@ -113,6 +122,7 @@ parentPort.on('message', message => {
   }
   parentPort.postMessage({ type: 'written', outcomes });
 });
+})();
 `;
 
 interface Waiting {
@@ -123,6 +133,9 @@ interface Waiting {
 
 export class SqliteWriter {
   private readonly worker: Worker;
+  private readonly checkpointer: Worker;
+  private readonly checkpointerExited: Promise<void>;
+  private readonly writerExited: Promise<void>;
   private pending: Waiting[] = [];
   /** Groups sent to the worker, oldest first: it commits them in this order and answers in it. */
   private readonly inFlight: Waiting[][] = [];
@@ -134,10 +147,19 @@ export class SqliteWriter {
   constructor(file: string) {
     this.worker = new Worker(WORKER_SOURCE, {
       eval: true,
-      workerData: { file, driver: require.resolve('better-sqlite3') },
+      workerData: { file, driver: require.resolve('better-sqlite3'), role: 'write' },
     });
     // Idle, the worker keeps nobody's process alive; a commit under way does.
     this.worker.unref();
+    this.checkpointer = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: { file, driver: require.resolve('better-sqlite3'), role: 'checkpoint' },
+    });
+    this.checkpointer.unref();
+    this.checkpointerExited = new Promise(resolve => this.checkpointer.once('exit', () => resolve()));
+    this.writerExited = new Promise(resolve => this.worker.once('exit', () => resolve()));
+    // A checkpoint left undone is done by the next one, or when the file is closed.
+    this.checkpointer.on('error', () => {});
     this.worker.on('message', (message: { type: string; outcomes?: Outcome[] }) => {
       if (message.type === 'written' && message.outcomes) this.settle(message.outcomes);
     });
@@ -204,11 +226,12 @@ export class SqliteWriter {
           this.send();
         });
       }
+      this.checkpointer.postMessage({ type: 'close' });
+      await this.checkpointerExited;
       if (this.failure) return;
-      const exited = new Promise<void>(resolve => this.worker.once('exit', () => resolve()));
       this.worker.ref();
       this.worker.postMessage({ type: 'close' });
-      await exited;
+      await this.writerExited;
     })();
     return this.closing;
   }
