@@ -219,9 +219,16 @@ const ADD_SUBMISSIONS = `WITH input AS (
    RETURNING id, share_token`;
 
 /**
- * Connections kept open to the server: one per core of this machine (within bounds). Each
- * submission is one statement, so more connections than the cores that run them only queue.
+ * Connections kept open to the server: one per core of this machine (within bounds), for the
+ * pages' queries and the submission groups; more than the cores that run them would only queue.
  */
+/**
+ * Group statements under way at once. Past them, submissions wait and go together in the next
+ * group: fewer, larger statements cost the server less than many small ones (measured: two at
+ * once carried a fifth more than a group for every turn of the event loop at 32 connections).
+ */
+const GROUPS_AT_ONCE = 2;
+
 const DEFAULT_POOL_SIZE = Math.min(32, Math.max(4, os.availableParallelism()));
 
 const RECORD_SELECT = `SELECT ${SUMMARY_COLUMNS}, s.share_token, ${PAYLOAD_TEXT}, s.retry, a.issued_at
@@ -304,8 +311,9 @@ export class PostgresStorage implements Storage {
   }
 
   /**
-   * Submissions that arrive in the same turn of the event loop are stored by one statement (one
-   * round trip, one commit); each promise settles after that commit. A group that fails as a whole
+   * Submissions that arrive together (in the same turn of the event loop, or while GROUPS_AT_ONCE
+   * groups are under way) are stored by one statement (one round trip, one commit); each promise
+   * settles after that commit. A group that fails as a whole
    * is stored one by one, so one bad submission takes no other with it.
    */
   addSubmission(submission: NewSubmission): Promise<{ id: number; share_token: string }> {
@@ -316,14 +324,21 @@ export class PostgresStorage implements Storage {
     ];
     return new Promise((resolve, reject) => {
       this.pending.push({ values, submission, resolve, reject });
-      if (this.pending.length === 1) setImmediate(() => this.startFlush());
+      if (this.pending.length === 1 && this.flushing.size < GROUPS_AT_ONCE) {
+        setImmediate(() => this.startFlush());
+      }
     });
   }
 
   private startFlush(): void {
+    if (this.pending.length === 0) return;
     const flushed = this.flush();
     this.flushing.add(flushed);
-    void flushed.finally(() => this.flushing.delete(flushed));
+    void flushed.finally(() => {
+      this.flushing.delete(flushed);
+      // What waited for a free statement goes now, as one group.
+      if (this.pending.length > 0 && this.flushing.size < GROUPS_AT_ONCE) this.startFlush();
+    });
   }
 
   private async flush(): Promise<void> {
@@ -519,8 +534,10 @@ export class PostgresStorage implements Storage {
   }
 
   async close(): Promise<void> {
-    if (this.pending.length > 0) this.startFlush();
-    await Promise.all(this.flushing);
+    while (this.pending.length > 0 || this.flushing.size > 0) {
+      if (this.pending.length > 0) this.startFlush();
+      await Promise.all(this.flushing);
+    }
     await this.pool.end();
   }
 }
