@@ -1,29 +1,11 @@
 // Finds Chromium for the browser tests, installing Debian's package when we may.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { configuredExecutable, installPackages, mayInstallPackages, onPath } from './debian.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function onPath(name) {
-  const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  return result.status === 0 ? result.stdout.trim() : null;
-}
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (executable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
-  }
+  const configured = configuredExecutable('CHROMIUM_PATH');
+  if (configured) return configured;
   for (const name of NAMES) {
     const path = onPath(name);
     if (path) return path;
@@ -37,15 +19,8 @@ export function findChromium() {
  */
 export function ensureCommand(command, debianPackage) {
   if (onPath(command)) return;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && onPath('apt-get')) {
-    console.log(`${command} not found: installing Debian's "${debianPackage}" package…`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', debianPackage], {
-      stdio: 'inherit',
-      env,
-    });
+  if (mayInstallPackages()) {
+    installPackages([debianPackage], `${command} not found`);
     if (onPath(command)) return;
   }
   throw new Error(
@@ -58,15 +33,8 @@ export function ensureCommand(command, debianPackage) {
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && onPath('apt-get')) {
-    console.log('Chromium not found: installing Debian\'s "chromium" package…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
-      stdio: 'inherit',
-      env,
-    });
+  if (mayInstallPackages()) {
+    installPackages(['chromium'], 'Chromium not found');
     const installed = findChromium();
     if (installed) return installed;
   }

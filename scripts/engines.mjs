@@ -1,9 +1,16 @@
 // Finds the other two browser engines of the browser tests, Firefox ESR (Gecko) and WebKitGTK's
 // MiniBrowser under WebKitWebDriver (WebKit), with the virtual display WebKitGTK needs and the
 // GStreamer plugins its media uses; installs Debian's packages when we may.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  configuredExecutable as configured,
+  executable,
+  installPackages,
+  mayInstallPackages,
+  onPath,
+} from './debian.mjs';
 
 /** Debian's packages of what the engine tests need. */
 export const ENGINE_PACKAGES = [
@@ -15,27 +22,6 @@ export const ENGINE_PACKAGES = [
   'gstreamer1.0-plugins-bad',
   'gstreamer1.0-libav',
 ];
-
-function onPath(name) {
-  const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  return result.status === 0 ? result.stdout.trim() : null;
-}
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function configured(variable) {
-  const path = process.env[variable];
-  if (!path) return undefined;
-  if (executable(path)) return path;
-  throw new Error(`${variable} is set to ${path}, which is not an executable file.`);
-}
 
 function findMiniBrowser() {
   const given = configured('MINIBROWSER_PATH');
@@ -79,14 +65,8 @@ export function ensureEngines() {
     ...missingPackages(ENGINE_PACKAGES),
   ];
   missing = [...new Set(missing)];
-  if (missing.length > 0 && process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log(`Installing Debian's ${missing.join(', ')} for the browser tests in Firefox and WebKit…`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], {
-      stdio: 'inherit',
-      env,
-    });
+  if (missing.length > 0 && mayInstallPackages()) {
+    installPackages(missing, 'For the browser tests in Firefox and WebKit');
     found = find();
     missing = missingPackages(ENGINE_PACKAGES);
   }
