@@ -13,53 +13,14 @@ import type { DevicePlatform } from '../platform/DevicePlatform';
 import { useOptionalPlatform } from '../platform/PlatformContext';
 import { latestDrawnPlatform } from '../platform/drawnPlatforms';
 import { phonePlatform } from '../shell/phonePlatform';
-import {
-  buildMockPayload,
-  buildSubmission,
-  createInitialData,
-  diagnosticChecksReducer,
-  type DiagnosticChecksAction,
-} from './rules';
+import { buildMockPayload, buildSubmission } from './rules';
+import { createDiagnosticChecksStore, type DiagnosticChecksStore } from './store';
 import type {
   DiagnosticChecksContextValue,
   DiagnosticChecksData,
   RecordCustomEvent,
   TestStatus,
 } from './types';
-
-/**
- * The state lives in a small store beside React rather than in useReducer:
- * an operation applies the reducer at once, so the next operation of the
- * same event, and `getDataForSubmission` right after it, already see the
- * result. React reads the store through useSyncExternalStore and redraws
- * the consumers on every change.
- */
-export interface DiagnosticChecksStore {
-  getState(): DiagnosticChecksData;
-  dispatch(action: DiagnosticChecksAction): void;
-  subscribe(listener: () => void): () => void;
-}
-
-function createStore(initial: DiagnosticChecksData): DiagnosticChecksStore {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    getState: () => state,
-    dispatch: action => {
-      const next = diagnosticChecksReducer(state, action);
-      if (next !== state) {
-        state = next;
-        [...listeners].forEach(listener => listener());
-      }
-    },
-    subscribe: listener => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
 
 type Operations = Omit<
   DiagnosticChecksContextValue,
@@ -163,7 +124,7 @@ export function DiagnosticChecksContextProvider({
   recordNewRelicCustomEvent: RecordCustomEvent;
   children?: ReactNode;
 }) {
-  const [store] = useState(() => createStore(createInitialData()));
+  const [store] = useState(() => createDiagnosticChecksStore());
   // Read when an alert is raised, so that it goes to the phone as it is then.
   const ownPlatform = useOptionalPlatform();
   const platform = useRef(ownPlatform);

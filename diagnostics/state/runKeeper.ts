@@ -1,6 +1,6 @@
 import type { KeyValueStorageCapability } from '../platform/DevicePlatform';
 import type { SubmissionPayload } from '../service/wireTypes';
-import type { DiagnosticChecksStore } from './DiagnosticChecksContext';
+import type { DiagnosticChecksStore } from './store';
 import { groupScreenMapper } from './helpers';
 import {
   catalogueFingerprint,

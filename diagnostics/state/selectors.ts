@@ -13,8 +13,8 @@ import {
   DiagnosticChecksOperationsContext,
   DiagnosticChecksStoreContext,
   type DiagnosticChecksOperations,
-  type DiagnosticChecksStore,
 } from './DiagnosticChecksContext';
+import type { DiagnosticChecksStore } from './store';
 import { getTestGroupData, getTestResultStatus } from './helpers';
 import type {
   ChecksState,

@@ -1,8 +1,7 @@
 import { createSimulatedPhone, type SimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import type { SubmissionPayload } from '../../service/wireTypes';
 import { attributes, catalogue, group } from '../../testing/catalogues';
-import type { DiagnosticChecksStore } from '../DiagnosticChecksContext';
-import { createInitialData, diagnosticChecksReducer } from '../rules';
+import { createDiagnosticChecksStore, type DiagnosticChecksStore } from '../store';
 import { RunKeeper, SAVE_DELAY_MS } from '../runKeeper';
 import {
   readSavedRun,
@@ -19,24 +18,6 @@ const CATALOGUE = catalogue(
 );
 const PHONE = { os: 'android', brand: 'samsung', model: 'SM-S911B', hardwareId: 'dm1q' };
 
-function storeOf(): DiagnosticChecksStore {
-  let state = createInitialData();
-  const listeners = new Set<() => void>();
-  return {
-    getState: () => state,
-    dispatch: action => {
-      const next = diagnosticChecksReducer(state, action);
-      if (next === state) return;
-      state = next;
-      listeners.forEach(listener => listener());
-    },
-    subscribe: listener => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
 interface Setup {
   phone: SimulatedPhone;
   store: DiagnosticChecksStore;
@@ -46,7 +27,7 @@ interface Setup {
 }
 
 function keep(phone = createSimulatedPhone()): Setup {
-  const store = storeOf();
+  const store = createDiagnosticChecksStore();
   const logs: string[] = [];
   const keeper = new RunKeeper({
     storage: phone.storage,
@@ -256,7 +237,7 @@ test('a run taken by the service more than a day ago is let go at the next start
 
 test('a phone whose device information cannot be read keeps nothing, and the run goes on', async () => {
   const phone = createSimulatedPhone();
-  const store = storeOf();
+  const store = createDiagnosticChecksStore();
   const logs: string[] = [];
   const keeper = new RunKeeper({
     storage: phone.storage,

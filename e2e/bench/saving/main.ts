@@ -3,8 +3,7 @@
 import type { KeyValueStorageCapability } from '../../../diagnostics/platform/DevicePlatform';
 import { createWebStorage } from '../../../diagnostics/platform/web/storage';
 import type { CheckCatalogue, DeviceAttributesWire } from '../../../diagnostics/service/wireTypes';
-import type { DiagnosticChecksStore } from '../../../diagnostics/state/DiagnosticChecksContext';
-import { createInitialData, diagnosticChecksReducer } from '../../../diagnostics/state/rules';
+import { createDiagnosticChecksStore } from '../../../diagnostics/state/store';
 import { RunKeeper } from '../../../diagnostics/state/runKeeper';
 import { SAVED_RUN_KEY } from '../../../diagnostics/state/savedRun';
 import { TestStatus } from '../../../diagnostics/state/types';
@@ -32,24 +31,6 @@ declare global {
   }
 }
 
-function storeOf(): DiagnosticChecksStore {
-  let state = createInitialData();
-  const listeners = new Set<() => void>();
-  return {
-    getState: () => state,
-    dispatch: action => {
-      const next = diagnosticChecksReducer(state, action);
-      if (next === state) return;
-      state = next;
-      listeners.forEach(listener => listener());
-    },
-    subscribe: listener => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
 /** The bytes of the save with every check failed with a reason: the largest a run of this catalogue writes. */
 let largest = 0;
 
@@ -65,7 +46,7 @@ async function timeWrites(
   attributes: DeviceAttributesWire,
   writes: number,
 ): Promise<number[]> {
-  const store = storeOf();
+  const store = createDiagnosticChecksStore();
   const keeper = new RunKeeper({
     storage,
     store,
