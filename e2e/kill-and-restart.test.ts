@@ -28,6 +28,20 @@ type StoredPayload = Omit<SubmissionPayload, 'reference_id'>;
  * What a run stored: its submission (the one that is no retry) and every retry the service kept
  * beside it, without the reference id the service issues afresh for each run.
  */
+const RESULTS = (url: URL) => url.pathname.endsWith('/v1/diagnostics/results');
+
+/** Presses submit and holds the results' request, handed back for the test to decide its fate. */
+async function pressAndHoldSubmission(page: Page, press: () => Promise<void>): Promise<Route> {
+  let held: (route: Route) => void = () => undefined;
+  const out = new Promise<Route>(resolve => (held = resolve));
+  await page.route(RESULTS, async route => {
+    if (isSubmission(route.request())) held(route);
+    else await route.continue();
+  });
+  await press();
+  return out;
+}
+
 async function storedRun(
   sim: { serviceUrl: string; operatorToken: string },
   referenceId: string,
@@ -126,18 +140,10 @@ describe('the app ended by the system in the middle of a run', () => {
         },
         submit: async press => {
           // The results go out; the app is ended before the reply, which the service still sends.
-          let held: (route: Route) => void = () => undefined;
-          const out = new Promise<Route>(resolve => (held = resolve));
-          const results = (url: URL) => url.pathname.endsWith('/v1/diagnostics/results');
-          await page.route(results, async route => {
-            if (isSubmission(route.request())) held(route);
-            else await route.continue();
-          });
-          await press();
-          const route = await out;
+          const route = await pressAndHoldSubmission(page, press);
           await kill();
           await route.fulfill({ response: await route.fetch() });
-          await page.unroute(results);
+          await page.unroute(RESULTS);
           await start();
           await page.getByText('Your results may not have been sent', { exact: true }).waitFor();
           await page.screenshot({ path: screenshotPath('kill-and-restart-resend.png') });
@@ -238,20 +244,12 @@ describe('the page of the phone’s own browser reloaded in the middle of a run'
         },
         submit: async press => {
           // The service takes the results, and the page is reloaded before its reply arrives.
-          let held: (route: Route) => void = () => undefined;
-          const out = new Promise<Route>(resolve => (held = resolve));
-          const results = (url: URL) => url.pathname.endsWith('/v1/diagnostics/results');
-          await page.route(results, async route => {
-            if (isSubmission(route.request())) held(route);
-            else await route.continue();
-          });
-          await press();
-          const route = await out;
+          const route = await pressAndHoldSubmission(page, press);
           await route.fetch();
           // Reloaded while its request still waits for the reply, which the page never sees.
           await page.reload();
           await route.abort().catch(() => undefined);
-          await page.unroute(results);
+          await page.unroute(RESULTS);
           await pastIntro(page);
           await page.getByText('Your results may not have been sent', { exact: true }).waitFor();
           return submitAndRead(page, () => takeOffer(page, 'Send the results again'));
