@@ -70,7 +70,10 @@ export default tseslint.config(
   },
   {
     // The browser is a platform like the others: only platform/web (and the simulated phone's clipboard) touch it.
-    files: ['diagnostics/{screens,shell,state,ui,service,native}/**/*.{ts,tsx}', 'diagnostics/*.{ts,tsx}'],
+    files: [
+      'diagnostics/{screens,shell,state,ui,service,native,navigation}/**/*.{ts,tsx}',
+      'diagnostics/*.{ts,tsx}',
+    ],
     ignores: ['**/__tests__/**', '**/__fixtures__/**'],
     rules: {
       'no-restricted-globals': [

@@ -2,11 +2,11 @@
 
 // Root and shell
 export { Diagnostics, type DiagnosticsProps } from './shell/Diagnostics';
-export { VERSION } from './shell/version';
-export { showToast, showToastOn, useShowToast, TOAST_DURATION, type ToastDuration } from './shell/toast';
-export { getSafeAreaEdges } from './shell/safeArea';
+export { VERSION } from './version';
+export { showToast, showToastOn, useShowToast, TOAST_DURATION, type ToastDuration } from './platform/toast';
+export { getSafeAreaEdges } from './ui/safeArea';
 export { SCREEN_REGISTRY, type ScreenName, type ScreenEntry } from './shell/registry';
-export { useNavigator, type Navigator } from './shell/navigation';
+export { useNavigator, type Navigator } from './navigation/navigation';
 export { configureBuildSettings, getBuildSettings, type BuildSettings } from './settings';
 
 // State

@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { renderApp } from '../testing/renderApp';
 import { catalogue, group } from '../testing/catalogues';
-import { showToastOn } from '../shell/toast';
+import { showToastOn } from '../platform/toast';
 import { SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 
 /*

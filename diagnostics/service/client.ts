@@ -1,4 +1,4 @@
-import { showToastOn, type ToastPhone } from '../shell/toast';
+import { showToastOn, type ToastPhone } from '../platform/toast';
 import { latestDrawnPlatform } from '../platform/drawnPlatforms';
 import { getBuildSettings } from '../settings';
 import { getServiceSettings, joinUrl, PRODUCT_CHOICES_PATH, URLS, USER_TYPE } from './config';

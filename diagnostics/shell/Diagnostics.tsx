@@ -14,7 +14,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { IdentificationSessionProvider } from '../screens/home/useDeviceIdentification';
 import { StackRoot } from './StackRoot';
 import { ToastHost } from './ToastHost';
-import { phonePlatform } from './phonePlatform';
+import { phonePlatform } from '../platform/phonePlatform';
 
 export interface DiagnosticsShellProps {
   /** Where the stack starts; Home alone unless given (tests start deeper). */

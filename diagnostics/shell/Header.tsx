@@ -4,7 +4,7 @@ import { Colors } from '../ui/Colors';
 import { Decorative } from '../ui/accessibility';
 import { BackIcon } from '../ui/icons/BackIcon';
 import { useFocusOnScreenShown } from './ScreenFocus';
-import { VERSION } from './version';
+import { VERSION } from '../version';
 
 export function HeaderBackButton({ onPress }: { onPress: () => void }) {
   return (

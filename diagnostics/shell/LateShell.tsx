@@ -11,7 +11,7 @@ import type { DevicePlatform } from '../platform/DevicePlatform';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRunKeeper } from '../state/SavedRunContext';
 import { AppNavigator } from './AppNavigator';
-import { createNavigator, type Navigator } from './navigation';
+import { createNavigator, type Navigator } from '../navigation/navigation';
 import { getScreenEntry, isScreenName } from './registry';
 import { focusedRouteName, reportNavigationBar, type AnyState } from './navigationBar';
 

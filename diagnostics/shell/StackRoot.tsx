@@ -11,12 +11,12 @@ import { useIdentifying } from '../screens/home/useDeviceIdentification';
 import { Colors } from '../ui/Colors';
 import { LATE_SHELL_DEFERRED } from './lateShellModule';
 import { lateShellLoaded, useLateShell } from './lateShell';
-import type { Navigator, RouteParams } from './navigation';
+import type { Navigator, RouteParams } from '../navigation/navigation';
 import { getScreenEntry, isScreenName } from './registry';
 import { ScreenFrame, screenLabel } from './ScreenFrame';
-import { ScreenSeatContext, type ScreenSeat } from './screenSeat';
+import { ScreenSeatContext, type ScreenSeat } from '../navigation/screenSeat';
 import { reportNavigationBar } from './navigationBar';
-import { SystemStatusBar } from './SystemBars';
+import { SystemStatusBar } from '../ui/SystemBars';
 
 type NavigatorCall = { kind: 'open' | 'replace'; name: string; params?: RouteParams } | { kind: 'back' };
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../ui/Colors';
-import { TOAST_DURATION } from './toast';
+import { TOAST_DURATION } from '../platform/toast';
 
 /** The one kind of toast the host draws. */
 export type CustomToastKind = 'customToast';

@@ -1,7 +1,7 @@
 import React, { useMemo, type ReactNode } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { useNavigator } from './navigation';
-import { ScreenSeatContext, type ScreenSeat } from './screenSeat';
+import { useNavigator } from '../navigation/navigation';
+import { ScreenSeatContext, type ScreenSeat } from '../navigation/screenSeat';
 import { Home } from '../screens/home/Home';
 
 /** Gives the screen drawn inside it its seat, from the navigator that draws it. */

@@ -5,11 +5,11 @@ import { groupScreenMapper } from '../state/helpers';
 import { useTestGroups } from '../state/selectors';
 import type { TestGroup } from '../state/types';
 import { eagerScreen, lazyScreen, setScreenShownHook, type LazyScreen } from './lazyScreen';
-import { isScreenName, type ScreenName } from './routes';
+import { isScreenName, type ScreenName } from '../navigation/routes';
 import { SCREEN_MODULES } from './screenModules';
-import { whenPreloadsFree } from './preloadHold';
+import { whenPreloadsFree } from '../navigation/preloadHold';
 
-export { isScreenName, type ScreenName } from './routes';
+export { isScreenName, type ScreenName } from '../navigation/routes';
 
 // Home is drawn at start; every other screen is loaded the first time it is drawn or preloaded
 // (a chunk of its own in the browser, a deferred require on phones).

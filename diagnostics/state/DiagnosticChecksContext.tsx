@@ -12,7 +12,7 @@ import { CHECK_CONTRACT, isCheckKey } from '../contract/checks';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import { useOptionalPlatform } from '../platform/PlatformContext';
 import { latestDrawnPlatform } from '../platform/drawnPlatforms';
-import { phonePlatform } from '../shell/phonePlatform';
+import { phonePlatform } from '../platform/phonePlatform';
 import { buildMockPayload, buildSubmission } from './rules';
 import { createDiagnosticChecksStore, type DiagnosticChecksStore } from './store';
 import type {

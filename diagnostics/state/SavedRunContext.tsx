@@ -7,7 +7,7 @@ import React, {
   type ReactNode,
 } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
-import { VERSION } from '../shell/version';
+import { VERSION } from '../version';
 import { DiagnosticChecksStoreContext } from './DiagnosticChecksContext';
 import { RunKeeper, type SavedRunSnapshot } from './runKeeper';
 

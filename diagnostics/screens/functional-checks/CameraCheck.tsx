@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { useNavigator } from '../../shell/navigation';
+import { useNavigator } from '../../navigation/navigation';
 import { useDiagnosticChecksOperations, type TestStatus } from '../../state';
 import type { CameraType } from './CameraPage';
 import { FunctionalCheck } from './FunctionalCheck';

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import type { CameraDevice, CameraViewHandle, CapturedPhoto } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
-import { showToastOn } from '../../shell/toast';
+import { showToastOn } from '../../platform/toast';
 import { TestStatus, useDiagnosticChecksOperations } from '../../state';
 import { Colors } from '../../ui/Colors';
 import { useAppState } from '../shared/appState';

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { useNavigator } from '../../shell/navigation';
+import { useNavigator } from '../../navigation/navigation';
 import { FunctionalCheck } from './FunctionalCheck';
 import { useCheckLifetime } from './useCheckLifetime';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getSafeAreaEdges } from '../../shell/safeArea';
+import { getSafeAreaEdges } from '../../ui/safeArea';
 import { useTestStatus } from '../../state';
 import { CircularProgressBar } from '../../ui/CircularProgressBar';
 import { Colors } from '../../ui/Colors';

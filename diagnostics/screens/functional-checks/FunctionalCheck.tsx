@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { getTestResultStatus, TestStatus, useTestStatus, type ChecksState } from '../../state';
 import { usePlatform } from '../../platform/PlatformContext';
-import { showToast as showToastAnywhere, showToastOn } from '../../shell/toast';
+import { showToast as showToastAnywhere, showToastOn } from '../../platform/toast';
 import { errorToJson } from '../shared/errorText';
 import { FunctionalCheckRow } from './FunctionalCheckRow';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCloseSelf } from '../../shell/navigation';
+import { useCloseSelf } from '../../navigation/navigation';
 
 export interface PageExit {
   /**

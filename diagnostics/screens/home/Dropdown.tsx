@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../ui/Colors';
 import { useOverlayHost } from './OverlayHost';
 import { loadDropdownModal } from './homeParts';
-import { lazyPart } from '../../shell/lazyPart';
+import { lazyPart } from '../../navigation/lazyPart';
 
 // Only a drop-down drawn outside a screen layer needs the system's modal: loaded when one opens.
 const DropdownModal = lazyPart(loadDropdownModal);

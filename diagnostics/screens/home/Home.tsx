@@ -6,8 +6,8 @@ import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { groupScreenMapper } from '../../state/helpers';
 import { getDiagnosticChecks } from '../../service/client';
 import type { CheckCatalogue, ModelCandidate } from '../../service/wireTypes';
-import { useScreenSeat } from '../../shell/screenSeat';
-import { VERSION } from '../../shell/version';
+import { useScreenSeat } from '../../navigation/screenSeat';
+import { VERSION } from '../../version';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
@@ -22,7 +22,7 @@ import { RemoteImage } from './RemoteImage';
 import { SavedRunOffer } from './SavedRunOffer';
 import { useDeviceIdentification } from './useDeviceIdentification';
 import { loadManualModelChoice } from './homeParts';
-import { lazyPart } from '../../shell/lazyPart';
+import { lazyPart } from '../../navigation/lazyPart';
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 

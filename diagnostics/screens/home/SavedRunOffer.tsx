@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Navigator } from '../../shell/navigation';
+import type { Navigator } from '../../navigation/navigation';
 import type { RefusalReason } from '../../state/savedRun';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';

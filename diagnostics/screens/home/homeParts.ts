@@ -1,4 +1,4 @@
-import type { PartLoader } from '../../shell/lazyPart';
+import type { PartLoader } from '../../navigation/lazyPart';
 import type { ManualModelChoiceProps } from './ManualModelChoice';
 import type { DropdownModalProps } from './DropdownModal';
 

@@ -12,10 +12,10 @@ import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { DiagnosticChecksOperations } from '../../state/DiagnosticChecksContext';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
-import { useScreenSeat } from '../../shell/screenSeat';
+import { useScreenSeat } from '../../navigation/screenSeat';
 import { UNKNOWN_ERROR_MESSAGE } from '../../service/client';
 import type { IdentifyResponse, ModelCandidate, ModelSource } from '../../service/wireTypes';
-import { showToastOn } from '../../shell/toast';
+import { showToastOn } from '../../platform/toast';
 import {
   askForIdentification,
   earlyIdentificationOf,

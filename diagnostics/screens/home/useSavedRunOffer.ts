@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
 import { getDiagnosticChecks, submitRun } from '../../service/client';
-import type { Navigator } from '../../shell/navigation';
+import type { Navigator } from '../../navigation/navigation';
 import { groupScreenMapper } from '../../state/helpers';
 import { useRunKeeper, useSavedRunSnapshot } from '../../state/SavedRunContext';
 import type { SavedRunSnapshot } from '../../state/runKeeper';
@@ -9,7 +9,7 @@ import { fingerprintOfCatalogue, type SavedRun } from '../../state/savedRun';
 import { checkPermissions } from '../permissions/checkPermissions';
 import { requiredPermissionList } from '../permissions/testToPermissionMap';
 import { resumedRunParams } from '../shared/resumedVisit';
-import { summaryParams } from '../../shell/routes';
+import { summaryParams } from '../../navigation/routes';
 
 export interface SavedRunOfferActions {
   snapshot: SavedRunSnapshot;

@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { isMockMode } from '../../service/config';
 import type { ValidateImeiResponse } from '../../service/wireTypes';
-import { getSafeAreaEdges } from '../../shell/safeArea';
-import { showToastOn } from '../../shell/toast';
+import { getSafeAreaEdges } from '../../ui/safeArea';
+import { showToastOn } from '../../platform/toast';
 import {
   useDeviceAttributes,
   useDiagnosticChecksOperations,

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getSafeAreaEdges } from '../../shell/safeArea';
+import { getSafeAreaEdges } from '../../ui/safeArea';
 import { useDiagnosticChecksOperations, useGroupTests, useImei } from '../../state/selectors';
 import { TestStatus, type TestRecord } from '../../state/types';
 import { Colors } from '../../ui/Colors';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
-import { getSafeAreaEdges } from '../../shell/safeArea';
+import { getSafeAreaEdges } from '../../ui/safeArea';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { FitColumn, ShareArea } from '../../ui/FitColumn';

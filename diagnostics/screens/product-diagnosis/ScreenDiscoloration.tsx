@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SystemStatusBar } from '../../shell/SystemBars';
+import { SystemStatusBar } from '../../ui/SystemBars';
 import { useFocusEffect } from '@react-navigation/native';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { DevicePlatform } from '../../platform/DevicePlatform';

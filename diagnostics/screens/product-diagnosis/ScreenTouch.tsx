@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { holdPreloads } from '../../shell/preloadHold';
-import { SystemStatusBar } from '../../shell/SystemBars';
+import { holdPreloads } from '../../navigation/preloadHold';
+import { SystemStatusBar } from '../../ui/SystemBars';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { TestStatus } from '../../state/types';
 import { Colors } from '../../ui/Colors';

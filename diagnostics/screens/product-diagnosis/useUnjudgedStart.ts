@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
-import { showToastOn } from '../../shell/toast';
+import { showToastOn } from '../../platform/toast';
 import { TestStatus } from '../../state/types';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { unjudgedReason, writerFor } from '../shared/unjudged';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useRoute } from '@react-navigation/native';
-import type { RouteParams } from '../../shell/navigation';
+import type { RouteParams } from '../../navigation/navigation';
 
 const RESUMED_RUN_PARAM = 'resumedRun';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useCloseSelf } from '../../shell/navigation';
+import { useCloseSelf } from '../../navigation/navigation';
 
 export interface ClosingVerdict {
   /**

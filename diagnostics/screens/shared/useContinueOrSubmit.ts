@@ -4,8 +4,8 @@ import { useDiagnosticChecksOperations, useNextGroupId } from '../../state/selec
 import { usePlatform } from '../../platform/PlatformContext';
 import { isMockMode } from '../../service/config';
 import { submitRun } from '../../service/client';
-import { useNavigator } from '../../shell/navigation';
-import { summaryParams } from '../../shell/routes';
+import { useNavigator } from '../../navigation/navigation';
+import { summaryParams } from '../../navigation/routes';
 import { useRunKeeper } from '../../state/SavedRunContext';
 
 export interface ContinueOrSubmitOptions {

@@ -1,5 +1,5 @@
 import type { DevicePlatform } from '../../platform/DevicePlatform';
-import { VERSION } from '../../shell/version';
+import { VERSION } from '../../version';
 
 /** "[1.2.3 android-34] ": the prefix of the owner-judged tests' reasons. */
 export function versionTag(platform: DevicePlatform): string {

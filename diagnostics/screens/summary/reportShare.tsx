@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useShowToast } from '../../shell/toast';
+import { useShowToast } from '../../platform/toast';
 import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { QuestionHeader } from '../../ui/QuestionHeader';
-import type { SummaryParams } from '../../shell/routes';
+import type { SummaryParams } from '../../navigation/routes';
 
 export const REPORT_HEADING = 'Your report';
 export const SHARE_BUTTON_TEXT = 'Share report';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Diagnostics } from '../Diagnostics';
-import { showToast } from '../toast';
+import { showToast } from '../../platform/toast';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import {
   DiagnosticChecksContextProvider,

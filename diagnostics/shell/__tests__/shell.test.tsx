@@ -1,10 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { renderApp, topBackIcon, homeIdentified } from '../../testing/renderApp';
-import { createNavigator } from '../navigation';
+import { createNavigator } from '../../navigation/navigation';
 import { SCREEN_REGISTRY, getScreenEntry, isScreenName } from '../registry';
 import { screenOptionsFor } from '../AppNavigator';
-import { showToastOn, TOAST_DURATION } from '../toast';
-import { getSafeAreaEdges } from '../safeArea';
+import { showToastOn, TOAST_DURATION } from '../../platform/toast';
+import { getSafeAreaEdges } from '../../ui/safeArea';
 import { createSimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 
 describe('screen registry', () => {

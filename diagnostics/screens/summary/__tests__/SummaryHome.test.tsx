@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startReplyServer, type ReplyServer } from '../../../service/__fixtures__/replyServer';
-import { createNavigator } from '../../../shell/navigation';
+import { createNavigator } from '../../../navigation/navigation';
 import { configureBuildSettings, resetBuildSettings } from '../../../settings';
 import { renderApp } from '../../../testing/renderApp';
 import { SUMMARY_RUN as RUN } from '../__fixtures__/summaryRun';

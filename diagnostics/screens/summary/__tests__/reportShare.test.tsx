@@ -1,6 +1,6 @@
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { readReportLink } from '../../../service/reportLink';
-import { readSummaryParams, summaryParams } from '../../../shell/routes';
+import { readSummaryParams, summaryParams } from '../../../navigation/routes';
 
 const LINK = 'http://127.0.0.1:8787/shared/abcdefghijklmnopqrstuvwxyz012345';
 

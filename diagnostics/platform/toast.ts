@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import type { DevicePlatform } from '../platform/DevicePlatform';
-import { usePlatform } from '../platform/PlatformContext';
-import { latestDrawnPlatform, onPlatformDrawn } from '../platform/drawnPlatforms';
+import type { DevicePlatform } from './DevicePlatform';
+import { usePlatform } from './PlatformContext';
+import { latestDrawnPlatform, onPlatformDrawn } from './drawnPlatforms';
 
 /** Toast durations in milliseconds. */
 export const TOAST_DURATION = {

@@ -2,7 +2,7 @@
 // probe got: one table per database. Every probe is bounded in count and time (about a minute in
 // all). `PROBE_DB=sqlite` or `postgres` runs one database only.
 //
-//   npx tsx assessment-service/bench/hostileProbe.ts
+//   npx tsx scripts/hostileProbe.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,14 +13,14 @@ import path from 'node:path';
 import tls from 'node:tls';
 import pg from 'pg';
 import Database from 'better-sqlite3';
-import type { CheckCatalogue, SubmissionPayload } from '../../diagnostics/service/wireTypes';
-import { makeCertificate, servePhone } from '../../scripts/phoneServer';
-import { SINGLE_MATCH_ATTRIBUTES } from '../src/samples';
-import { freshDatabase, startTestPostgres } from '../test/postgresServer';
+import type { CheckCatalogue, SubmissionPayload } from '../diagnostics/service/wireTypes';
+import { makeCertificate, servePhone } from './phoneServer';
+import { SINGLE_MATCH_ATTRIBUTES } from '../assessment-service/src/samples';
+import { freshDatabase, startTestPostgres } from '../assessment-service/test/postgresServer';
 
 const TOKEN = 'probe-operator-token-0123456789';
 const APP = { 'X-USER-TYPE': 'CUSTOMER', 'Content-Type': 'application/json' };
-const root = path.resolve(__dirname, '..', '..');
+const root = path.resolve(__dirname, '..');
 
 interface Running {
   url: string;

@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../platform/DevicePlatform';
+import type { DevicePlatform } from './DevicePlatform';
 
 /** A browser has no phone of its own: the browser build always hands the root its simulated phone. */
 export function phonePlatform(): DevicePlatform {

@@ -1,4 +1,4 @@
-import manifest from '../package.json';
+import manifest from './package.json';
 
 /** The library's version, from its manifest. */
 export const VERSION: string = manifest.version;

@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../platform/DevicePlatform';
+import type { DevicePlatform } from './DevicePlatform';
 
 let nativePlatform: DevicePlatform | null = null;
 
@@ -11,7 +11,7 @@ let nativePlatform: DevicePlatform | null = null;
 export function phonePlatform(): DevicePlatform {
   if (!nativePlatform) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when needed, see above
-    const native = require('../platform/native') as typeof import('../platform/native');
+    const native = require('./native') as typeof import('./native');
     nativePlatform = native.createNativePlatform();
   }
   return nativePlatform;

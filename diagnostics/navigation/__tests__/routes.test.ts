@@ -1,4 +1,4 @@
-import { SCREEN_REGISTRY } from '../registry';
+import { SCREEN_REGISTRY } from '../../shell/registry';
 import { isScreenName, SCREEN_NAMES } from '../routes';
 
 test("the route names are the registry's screens, in its order", () => {
