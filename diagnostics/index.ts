@@ -7,6 +7,7 @@ export { showToast, showToastOn, useShowToast, TOAST_DURATION, type ToastDuratio
 export { getSafeAreaEdges } from './ui/safeArea';
 export { SCREEN_REGISTRY, type ScreenName, type ScreenEntry } from './shell/registry';
 export { useNavigator, type Navigator } from './navigation/navigation';
+export { groupScreenMapper, type GroupScreenNameValue, type MappedGroupId } from './navigation/groupScreens';
 export { configureBuildSettings, getBuildSettings, type BuildSettings } from './settings';
 
 // State

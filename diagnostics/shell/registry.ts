@@ -1,7 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 import { checkKeysWith, CHECKS } from '../checks';
 import { Home } from '../screens/home/Home';
-import { groupScreenMapper } from '../state/helpers';
+import { groupScreenMapper } from '../navigation/groupScreens';
 import { useTestGroups } from '../state/selectors';
 import type { TestGroup } from '../state/types';
 import { eagerScreen, lazyScreen, setScreenShownHook, type LazyScreen } from './lazyScreen';

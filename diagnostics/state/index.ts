@@ -36,11 +36,9 @@ export {
   getProgressPercentage,
   getTestGroupData,
   getTestResultStatus,
-  groupScreenMapper,
   throttle,
   waitBetweenTests,
 } from './helpers';
-export type { GroupScreenNameValue, MappedGroupId } from './helpers';
 export { SAMSUNG_PAYMENT_LOCK } from './rules';
 
 // The run kept on the phone between starts of the app

@@ -1,7 +1,7 @@
 import type { KeyValueStorageCapability } from '../platform/DevicePlatform';
 import type { SubmissionPayload } from '../service/wireTypes';
 import type { DiagnosticChecksStore } from './store';
-import { groupScreenMapper } from './helpers';
+import { groupScreenMapper } from '../navigation/groupScreens';
 import {
   catalogueFingerprint,
   offerOf,

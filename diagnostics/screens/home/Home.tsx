@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
-import { groupScreenMapper } from '../../state/helpers';
+import { groupScreenMapper } from '../../navigation/groupScreens';
 import { getDiagnosticChecks } from '../../service/client';
 import type { CheckCatalogue, ModelCandidate } from '../../service/wireTypes';
 import { useScreenSeat } from '../../navigation/screenSeat';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
 import { getDiagnosticChecks, submitRun } from '../../service/client';
 import type { Navigator } from '../../navigation/navigation';
-import { groupScreenMapper } from '../../state/helpers';
+import { groupScreenMapper } from '../../navigation/groupScreens';
 import { useRunKeeper, useSavedRunSnapshot } from '../../state/SavedRunContext';
 import type { SavedRunSnapshot } from '../../state/runKeeper';
 import { fingerprintOfCatalogue, type SavedRun } from '../../state/savedRun';

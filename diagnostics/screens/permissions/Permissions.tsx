@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useChecksState, useDiagnosticChecksOperations } from '../../state/selectors';
-import { groupScreenMapper } from '../../state/helpers';
+import { groupScreenMapper } from '../../navigation/groupScreens';
 import type { TestRecord } from '../../state/types';
 import { useNavigator } from '../../navigation/navigation';
 import { getSafeAreaEdges } from '../../ui/safeArea';

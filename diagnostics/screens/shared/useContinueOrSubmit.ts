@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { groupScreenMapper } from '../../state/helpers';
+import { groupScreenMapper } from '../../navigation/groupScreens';
 import { useDiagnosticChecksOperations, useNextGroupId } from '../../state/selectors';
 import { usePlatform } from '../../platform/PlatformContext';
 import { isMockMode } from '../../service/config';

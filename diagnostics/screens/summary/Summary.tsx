@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksOperations, useTestGroups } from '../../state/selectors';
-import { groupScreenMapper } from '../../state/helpers';
+import { groupScreenMapper } from '../../navigation/groupScreens';
 import { TestStatus } from '../../state/types';
 import { useNavigator } from '../../navigation/navigation';
 import { readSummaryParams } from '../../navigation/routes';

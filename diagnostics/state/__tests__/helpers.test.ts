@@ -3,7 +3,6 @@ import {
   getProgressPercentage,
   getTestGroupData,
   getTestResultStatus,
-  groupScreenMapper,
   throttle,
   waitBetweenTests,
 } from '../helpers';
@@ -40,21 +39,6 @@ test.each([
 ])('getProgressPercentage(%s, %s) is %s', (done, total, expected) => {
   // Not rounded: a third stays a third.
   expect(getProgressPercentage(done, total)).toBeCloseTo(expected, 5);
-});
-
-test('groupScreenMapper is the fixed table and knows nothing else', () => {
-  expect({ ...groupScreenMapper }).toEqual({
-    PRODUCT_DIAGNOSIS: 'ProductDiagnosis',
-    HOME: 'Home',
-    FUNCTIONAL_CHECKS: 'FunctionalChecks',
-    IMEI_VALIDATION: 'ImeiValidation',
-    SUMMARY: 'Summary',
-    PHYSICAL_CONDITION: 'PhysicalCondition',
-    FACE_ID: 'FaceId',
-    FINGERPRINT_ANDROID: 'FingerprintAndroid',
-  });
-  expect(groupScreenMapper.constructor).toBeUndefined();
-  expect(groupScreenMapper.UNKNOWN_GROUP).toBeUndefined();
 });
 
 describe('timing helpers', () => {
