@@ -8,7 +8,7 @@
 //     diagnostics/state, diagnostics/screens, …), with one import of each edge in it.
 //
 //   node scripts/import-cycles.mjs            print both
-//   node scripts/import-cycles.mjs --check    print the file-level cycles and fail when there is one
+//   node scripts/import-cycles.mjs --check    print both and fail when there is a cycle or a tangle
 //   node scripts/import-cycles.mjs --root <folder>   look at another tree (the checker's own tests)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -171,7 +171,8 @@ for (const component of fileCycles) {
   if (component.length > 2) for (const file of component) console.log(`      ${file}`);
 }
 
-if (!check) {
+let tangled = 0;
+{
   const skipTests = path =>
     /(^|\/)(__tests__|__fixtures__)\//.test(path) || /\.test\.[cm]?[jt]sx?$/.test(path);
   const skipTestsAndBenches = path => skipTests(path) || /(^|\/)bench\//.test(path);
@@ -196,6 +197,7 @@ if (!check) {
       }
     }
     const components = tangles(edges);
+    tangled += components.length;
     console.log(`${title}: ${components.length} tangle(s)`);
     for (const component of components) {
       const packages = new Set(component.map(packageOf));
@@ -217,5 +219,11 @@ if (check && fileCycles.length > 0) {
   console.error(
     'Import cycles are not allowed: move what both sides need into a module that imports neither.',
   );
-  process.exit(1);
 }
+if (check && tangled > 0) {
+  console.error(
+    'Packages and folders import each other: move what the lower one needs of the higher one down, ' +
+      'into a folder both may import (see "The workspace" in the README).',
+  );
+}
+if (check && (fileCycles.length > 0 || tangled > 0)) process.exit(1);

@@ -69,3 +69,46 @@ test('a cycle across packages through the library by its name is found', () => {
   expect(result.output).toContain('files in import cycles: 1 cycle(s)');
   expect(result.status).toBe(1);
 });
+
+describe('folders and packages that import each other fail the check without any file cycle', () => {
+  test.each([
+    [
+      'two folders of the library',
+      {
+        'diagnostics/a/x.ts': "import { y } from '../b/y';\nexport const x = y;\n",
+        'diagnostics/b/y.ts': "import { z } from '../a/z';\nexport const y = z;\n",
+        'diagnostics/a/z.ts': 'export const z = 1;\n',
+      },
+      'folders in import cycles: 1 tangle(s)',
+      'diagnostics/b -> diagnostics/a: diagnostics/b/y.ts -> diagnostics/a/z.ts',
+    ],
+    [
+      "a package's bench and the scripts",
+      {
+        'assessment-service/bench/probe.ts':
+          "import { server } from '../../scripts/server';\nexport const probe = server;\n",
+        'scripts/server.ts':
+          "import { caps } from '../assessment-service/src/caps';\nexport const server = caps;\n",
+        'assessment-service/src/caps.ts': 'export const caps = 1;\n',
+      },
+      'packages in import cycles: 1 tangle(s)',
+      'scripts -> assessment-service: scripts/server.ts -> assessment-service/src/caps.ts',
+    ],
+  ])('%s', (_kind, files, heading, edge) => {
+    const result = check(files);
+    expect(result.output).toContain('files in import cycles: 0 cycle(s)');
+    expect(result.output).toContain(heading);
+    expect(result.output).toContain(edge);
+    expect(result.status).toBe(1);
+  });
+
+  test('a test that imports a folder above its own is no tangle', () => {
+    const result = check({
+      'diagnostics/a/x.ts': "import { y } from '../b/y';\nexport const x = y;\n",
+      'diagnostics/b/y.ts': 'export const y = 1;\n',
+      'diagnostics/b/__tests__/y.test.ts': "import { x } from '../../a/x';\nexport const t = x;\n",
+    });
+    expect(result.output).toContain('folders in import cycles: 0 tangle(s)');
+    expect(result.status).toBe(0);
+  });
+});
