@@ -38,7 +38,10 @@ interface SchemaMethod {
 }
 
 interface Schema {
-  modules: Record<string, { moduleName: string; spec: { methods: SchemaMethod[] } }>;
+  modules: Record<
+    string,
+    { moduleName: string; spec: { methods: SchemaMethod[]; eventEmitters?: { name: string }[] } }
+  >;
 }
 
 /** One module as codegen generated it for both platforms. */
@@ -48,10 +51,14 @@ export interface GeneratedModule {
   /** The interface's file name without extension, such as "NativeDeviceDiagnostics". */
   specName: string;
   methods: SchemaMethod[];
+  /** The interface's typed event emitters, such as "onDeviceProximityChanged". */
+  eventEmitters: string[];
   /** The generated abstract Java class. */
   java: string;
   /** The generated Objective-C protocol, from "@protocol" to "@end". */
   objcProtocol: string;
+  /** The generated Objective-C base class with the emitters' methods, from "@interface" to "@end". */
+  objcBase: string;
 }
 
 export interface GeneratedPackage {
@@ -112,12 +119,15 @@ export function runCodegen(packageDir: string): GeneratedPackage {
     const header = readFileSync(join(out, 'ios', config.name, `${config.name}.h`), 'utf8');
     const modules = Object.entries(schemas.android.modules).map(([specName, module]) => {
       const protocol = new RegExp(`@protocol ${specName}Spec\\b[\\s\\S]*?@end`).exec(header);
+      const base = new RegExp(`@interface ${specName}SpecBase\\b[\\s\\S]*?@end`).exec(header);
       return {
         moduleName: module.moduleName,
         specName,
         methods: module.spec.methods,
+        eventEmitters: (module.spec.eventEmitters ?? []).map(emitter => emitter.name),
         java: readFileSync(join(javaDir, `${specName}Spec.java`), 'utf8'),
         objcProtocol: protocol ? protocol[0] : '',
+        objcBase: base ? base[0] : '',
       };
     });
     const iosModules = Object.values(schemas.ios.modules).map(module => module.moduleName);
@@ -153,8 +163,6 @@ export interface ContractInput {
   generated: GeneratedPackage;
   /** Which modules each platform implements. */
   platforms: Record<string, readonly NativePlatform[]>;
-  /** The events each module sends, as its interface file declares them. */
-  events: Record<string, readonly string[]>;
   kotlin: Sources;
   objc: Sources;
   swift: Sources;
@@ -168,9 +176,6 @@ const KOTLIN_FRAMEWORK_METHODS = new Set([
   'onSensorChanged',
   'onAccuracyChanged',
 ]);
-// What RCTEventEmitter already implements for a module that sends events.
-const EMITTER_SELECTORS = new Set(['addListener:', 'removeListeners:']);
-const EMITTER_METHODS = new Set(['addListener', 'removeListeners']);
 
 const JAVA_TO_KOTLIN: Record<string, string> = {
   Promise: 'Promise',
@@ -231,23 +236,43 @@ function swiftFunctions(code: string): string[] {
   return [...code.matchAll(/@objc\s+public\s+func\s+(\w+)/g)].map(match => match[1]);
 }
 
-function stringLiterals(code: string, pattern: RegExp): string[] {
-  return [...code.matchAll(pattern)].map(match => match[1]);
+/**
+ * The typed emitters a source sends through: codegen gives the emitter
+ * "onChanged" the method emitOnChanged, in Java and in the Objective-C base.
+ */
+function emittersCalled(code: string, call: RegExp): string[] {
+  return [...new Set([...code.matchAll(call)].map(match => `on${match[1]}`))];
+}
+
+function compareEvents(
+  problems: string[],
+  moduleName: string,
+  path: string,
+  declared: string[],
+  sent: string[],
+) {
+  for (const event of declared) {
+    if (!sent.includes(event)) problems.push(`${moduleName}: ${path} does not send the event ${event}`);
+  }
+  for (const event of sent) {
+    if (!declared.includes(event))
+      problems.push(`${moduleName}: ${path} sends ${event}, the interface does not`);
+  }
 }
 
 /**
  * Compares the generated interfaces with the sources. Gives one line per
  * problem: a method or event of the interface that a platform lacks, one a
- * source exports that the interface lacks, or a parameter of another type.
+ * source exports or sends that the interface lacks, a parameter of another
+ * type, or an event sent past the interface's typed emitters.
  */
 export function checkContract(input: ContractInput): string[] {
   const problems: string[] = [];
   const providers = input.generated.config.ios?.modulesProvider ?? {};
 
   for (const module of input.generated.modules) {
-    const { moduleName, specName } = module;
+    const { moduleName, specName, eventEmitters } = module;
     const on = input.platforms[moduleName] ?? [];
-    const events = input.events[moduleName] ?? [];
 
     if (on.includes('android')) {
       const entry = Object.entries(input.kotlin).find(([, source]) =>
@@ -279,17 +304,15 @@ export function checkContract(input: ContractInput): string[] {
         }
         if (/@ReactMethod/.test(source))
           problems.push(`${moduleName}: ${path} exports a @ReactMethod of its own`);
-        const sent = [
-          ...stringLiterals(source, /const\s+val\s+EVENT\w*\s*=\s*"([^"]+)"/g),
-          ...stringLiterals(source, /emitDeviceEvent\(\s*"([^"]+)"/g),
-        ];
-        for (const event of events) {
-          if (!sent.includes(event)) problems.push(`${moduleName}: ${path} does not send the event ${event}`);
-        }
-        for (const event of sent) {
-          if (!events.includes(event))
-            problems.push(`${moduleName}: ${path} sends ${event}, the interface does not`);
-        }
+        compareEvents(
+          problems,
+          moduleName,
+          path,
+          eventEmitters,
+          emittersCalled(source, /\bemitOn(\w+)\s*\(/g),
+        );
+        if (/\bemitDeviceEvent\s*\(|RCTDeviceEventEmitter/.test(source))
+          problems.push(`${moduleName}: ${path} sends a device event past the interface's emitters`);
       }
     }
 
@@ -315,9 +338,15 @@ export function checkContract(input: ContractInput): string[] {
       if (/RCT_(EXPORT|REMAP)_(BLOCKING_SYNCHRONOUS_)?METHOD/.test(code)) {
         problems.push(`${moduleName}: ${path} exports a method of its own`);
       }
-      const implemented = objcMethods(objcImplementation(code, className));
+      // Only the generated base class holds the emitters' methods and the callback they send through.
+      if (eventEmitters.length > 0 && superclass !== `${specName}SpecBase`) {
+        problems.push(
+          `${moduleName}: ${path} extends ${superclass}, not ${specName}SpecBase, which sends its events`,
+        );
+      }
+      const implementation = objcImplementation(code, className);
+      const implemented = objcMethods(implementation);
       for (const method of objcMethods(module.objcProtocol)) {
-        if (superclass === 'RCTEventEmitter' && EMITTER_SELECTORS.has(method.name)) continue;
         const found = implemented.find(candidate => candidate.name === method.name);
         if (!found) problems.push(`${moduleName}: ${path} lacks ${method.name}`);
         else if (found.params.join() !== method.params.join()) {
@@ -339,9 +368,7 @@ export function checkContract(input: ContractInput): string[] {
         const expected = module.methods.flatMap(method =>
           method.name === 'getConstants'
             ? (method.typeAnnotation.returnTypeAnnotation.properties ?? []).map(property => property.name)
-            : EMITTER_METHODS.has(method.name)
-              ? []
-              : [method.name],
+            : [method.name],
         );
         for (const name of expected) {
           if (!functions.includes(name)) problems.push(`${moduleName}: ${swiftPath} lacks ${name}`);
@@ -352,25 +379,15 @@ export function checkContract(input: ContractInput): string[] {
         }
       }
 
-      const supported = /supportedEvents[\s\S]*?return\s+@\[([^\]]*)\]/.exec(code)?.[1] ?? '';
-      const constants = Object.fromEntries(
-        [...code.matchAll(/NSString\s*\*\s*const\s+(\w+)\s*=\s*@"([^"]+)"/g)].map(match => [
-          match[1],
-          match[2],
-        ]),
+      compareEvents(
+        problems,
+        moduleName,
+        path,
+        eventEmitters,
+        emittersCalled(implementation, /\bemitOn(\w+)\s*:/g),
       );
-      const sent = supported
-        .split(',')
-        .map(item => item.trim())
-        .filter(Boolean)
-        .map(item => (item.startsWith('@"') ? item.slice(2, -1) : (constants[item] ?? item)));
-      for (const event of events) {
-        if (!sent.includes(event)) problems.push(`${moduleName}: ${path} does not send the event ${event}`);
-      }
-      for (const event of sent) {
-        if (!events.includes(event))
-          problems.push(`${moduleName}: ${path} sends ${event}, the interface does not`);
-      }
+      if (/\bsendEventWithName\s*:|\bsupportedEvents\b/.test(implementation))
+        problems.push(`${moduleName}: ${path} sends a device event past the interface's emitters`);
     }
   }
   return problems;

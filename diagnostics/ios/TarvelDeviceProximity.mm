@@ -1,8 +1,7 @@
 // Binds the Swift proximity sensor to the codegen interface
-// NativeDeviceProximitySpec; RCTEventEmitter sends its events and counts the
-// listeners (addListener: and removeListeners:).
+// NativeDeviceProximitySpec; the generated base NativeDeviceProximitySpecBase
+// sends each reading through the typed emitter onDeviceProximityChanged.
 #import <Foundation/Foundation.h>
-#import <React/RCTEventEmitter.h>
 #import <TarvelDeviceDiagnosticsSpec/TarvelDeviceDiagnosticsSpec.h>
 
 #if __has_include(<TarvelDeviceDiagnostics/TarvelDeviceDiagnostics-Swift.h>)
@@ -11,9 +10,7 @@
 #import "TarvelDeviceDiagnostics-Swift.h"
 #endif
 
-static NSString *const TarvelProximityEvent = @"DeviceProximityChanged";
-
-@interface TarvelDeviceProximity : RCTEventEmitter <NativeDeviceProximitySpec>
+@interface TarvelDeviceProximity : NativeDeviceProximitySpecBase <NativeDeviceProximitySpec>
 @end
 
 @implementation TarvelDeviceProximity {
@@ -28,7 +25,7 @@ RCT_EXPORT_MODULE(DeviceProximity)
     _impl = [TarvelDeviceProximityImpl new];
     __weak TarvelDeviceProximity *weakSelf = self;
     _impl.onReading = ^(BOOL isNear) {
-      [weakSelf sendEventWithName:TarvelProximityEvent body:@{@"isNear" : @(isNear)}];
+      [weakSelf sendReading:isNear];
     };
   }
   return self;
@@ -44,13 +41,17 @@ RCT_EXPORT_MODULE(DeviceProximity)
   return dispatch_get_main_queue();
 }
 
-- (NSArray<NSString *> *)supportedEvents
+// The emitter is set when the Turbo Module is made, before JavaScript can
+// start the sensor; a reading without one has nobody to go to.
+- (void)sendReading:(BOOL)isNear
 {
-  return @[ TarvelProximityEvent ];
+  if (!_eventEmitterCallback) {
+    return;
+  }
+  [self emitOnDeviceProximityChanged:@{@"isNear" : @(isNear)}];
 }
 
-// Also called by RCTEventEmitter for the first listener and after the last;
-// starting and stopping twice is harmless.
+// Starting and stopping twice is harmless.
 - (void)startObserving
 {
   [_impl startObserving];
@@ -64,7 +65,6 @@ RCT_EXPORT_MODULE(DeviceProximity)
 - (void)invalidate
 {
   [_impl stopObserving];
-  [super invalidate];
 }
 
 - (std::shared_ptr<facebook::react::TurboModule>)getTurboModule:

@@ -1,20 +1,20 @@
-import { TurboModuleRegistry, type TurboModule } from 'react-native';
+import { TurboModuleRegistry, type CodegenTypes, type TurboModule } from 'react-native';
+
+/** One reading of the sensor: near or not and, on Android, the distance in centimetres. */
+export type DeviceProximityReading = {
+  isNear: boolean;
+  distance?: number;
+};
 
 /**
  * The proximity sensor next to the earpiece. Between `startObserving` and
- * `stopObserving` it sends the event "DeviceProximityChanged" once per reading,
- * with `isNear` (and, on Android, `distance` in centimetres).
+ * `stopObserving` it emits `onDeviceProximityChanged` once per reading.
  */
 export interface Spec extends TurboModule {
   startObserving(): void;
   stopObserving(): void;
-  // The event emitter's bookkeeping.
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
+  readonly onDeviceProximityChanged: CodegenTypes.EventEmitter<DeviceProximityReading>;
 }
-
-/** The events the module sends. */
-export const DEVICE_PROXIMITY_EVENTS = ['DeviceProximityChanged'] as const;
 
 export function getDeviceProximityModule() {
   return TurboModuleRegistry.get<Spec>('DeviceProximity');

@@ -1,18 +1,18 @@
-import { NativeEventEmitter, type EmitterSubscription } from 'react-native';
+import type { EventSubscription } from 'react-native';
 import type { ProximityCapability, ProximityReading } from '../DevicePlatform';
 import {
-  DEVICE_PROXIMITY_EVENTS,
   getDeviceProximityModule,
+  type Spec as ProximityModule,
 } from '../../native/modules/NativeDeviceProximity';
 import { linkedNativeModule } from './linkedModule';
 
 /**
  * The general sensor library has no proximity sensor, so the library ships a
- * small event module of its own: the sensor runs between `startObserving` and
- * `stopObserving` and sends one event per reading.
+ * small module of its own: the sensor runs between `startObserving` and
+ * `stopObserving` and its typed emitter `onDeviceProximityChanged` gives one
+ * event per reading.
  */
 export const PROXIMITY_MODULE_NAME = 'DeviceProximity';
-export const PROXIMITY_EVENT = DEVICE_PROXIMITY_EVENTS[0];
 
 const requireModule = () => linkedNativeModule(PROXIMITY_MODULE_NAME, getDeviceProximityModule);
 
@@ -24,28 +24,42 @@ export function toProximityReading(event: unknown): ProximityReading | undefined
 }
 
 export function createNativeProximity(): ProximityCapability {
-  let emitter: NativeEventEmitter | null = null;
-  let active = 0;
+  const listeners = new Set<(reading: ProximityReading) => void>();
+  // One subscription to the module's emitter serves every listener; it lives as long as the sensor runs.
+  let native: { module: ProximityModule; subscription: EventSubscription } | null = null;
+
+  const stop = () => {
+    if (!native) return;
+    const { module, subscription } = native;
+    native = null;
+    subscription.remove();
+    module.stopObserving();
+  };
 
   return {
     subscribe: listener => {
       const module = requireModule();
-      emitter ??= new NativeEventEmitter(module);
-      const subscription: EmitterSubscription = emitter.addListener(PROXIMITY_EVENT, (event: unknown) => {
-        const reading = toProximityReading(event);
-        if (reading) listener(reading);
-      });
-      // The sensor draws power: it runs only while someone listens.
-      if (active === 0) module.startObserving();
-      active += 1;
+      // Each subscription is its own entry, so one function subscribed twice is called twice.
+      const entry = (reading: ProximityReading) => listener(reading);
+      listeners.add(entry);
+      if (!native) {
+        // The emitter's type says what the native side should send, not what arrives: check each reading.
+        const subscription = module.onDeviceProximityChanged((event: unknown) => {
+          const reading = toProximityReading(event);
+          if (!reading) return;
+          for (const each of [...listeners]) each(reading);
+        });
+        native = { module, subscription };
+        // The sensor draws power: it runs only while someone listens.
+        module.startObserving();
+      }
       let removed = false;
       return {
         remove: () => {
           if (removed) return;
           removed = true;
-          subscription.remove();
-          active -= 1;
-          if (active === 0) module.stopObserving();
+          listeners.delete(entry);
+          if (listeners.size === 0) stop();
         },
       };
     },

@@ -8,7 +8,6 @@ import {
   type ContractInput,
   type GeneratedPackage,
 } from '../../../../scripts/nativeModules';
-import { DEVICE_PROXIMITY_EVENTS } from '../NativeDeviceProximity';
 
 /**
  * The library's Turbo Modules: codegen must accept their TypeScript
@@ -31,7 +30,6 @@ beforeAll(() => {
   input = {
     generated,
     platforms: PLATFORMS,
-    events: { DeviceProximity: DEVICE_PROXIMITY_EVENTS },
     kotlin: readSources(join(LIBRARY, 'android/src'), ['.kt']),
     objc: readSources(join(LIBRARY, 'ios'), ['.mm']),
     swift: readSources(join(LIBRARY, 'ios'), ['.swift']),
@@ -69,6 +67,14 @@ describe('codegen over the library interfaces', () => {
       'resetBrightness',
       'isLocationEnabled',
     ]);
+  });
+
+  test('the proximity module sends its readings through one typed emitter on both platforms', () => {
+    const proximity = generated.modules.find(module => module.moduleName === 'DeviceProximity');
+    expect(proximity?.eventEmitters).toEqual(['onDeviceProximityChanged']);
+    expect(proximity?.java).toContain('protected final void emitOnDeviceProximityChanged(ReadableMap value)');
+    expect(proximity?.objcBase).toContain('- (void)emitOnDeviceProximityChanged:(NSDictionary *)value;');
+    expect(proximity?.objcProtocol).not.toMatch(/addListener|removeListeners/);
   });
 });
 
@@ -120,9 +126,22 @@ describe('the Kotlin and Swift sources against the interfaces', () => {
       [
         'kotlin',
         kotlinProximity,
-        source => source.replaceAll('"DeviceProximityChanged"', '"ProximityChanged"'),
+        source => source.replaceAll('emitOnDeviceProximityChanged(', 'emitOnProximityChanged('),
       ],
-      `DeviceProximity: ${kotlinProximity} does not send the event DeviceProximityChanged`,
+      `DeviceProximity: ${kotlinProximity} does not send the event onDeviceProximityChanged`,
+    ],
+    [
+      'a Kotlin event sent past the typed emitter',
+      [
+        'kotlin',
+        kotlinProximity,
+        source =>
+          source.replace(
+            'emitOnDeviceProximityChanged(reading)',
+            'reactApplicationContext.emitDeviceEvent("DeviceProximityChanged", reading)',
+          ),
+      ],
+      `DeviceProximity: ${kotlinProximity} sends a device event past the interface's emitters`,
     ],
     [
       'a Swift method missing',
@@ -157,9 +176,21 @@ describe('the Kotlin and Swift sources against the interfaces', () => {
         'objc',
         objcProximity,
         source =>
-          source.replace('return @[ TarvelProximityEvent ]', 'return @[ TarvelProximityEvent, @"Covered" ]'),
+          source.replace(
+            '[self emitOnDeviceProximityChanged:',
+            '[self emitOnCovered:@YES];\n  [self emitOnDeviceProximityChanged:',
+          ),
       ],
-      `DeviceProximity: ${objcProximity} sends Covered, the interface does not`,
+      `DeviceProximity: ${objcProximity} sends onCovered, the interface does not`,
+    ],
+    [
+      'an iOS module with events on another base class',
+      [
+        'objc',
+        objcProximity,
+        source => source.replace(': NativeDeviceProximitySpecBase <', ': RCTEventEmitter <'),
+      ],
+      `DeviceProximity: ${objcProximity} extends RCTEventEmitter, not NativeDeviceProximitySpecBase, which sends its events`,
     ],
   ])('finds %s', (_case, [kind, path, edit], problem) => {
     expect(input[kind][path]).toBeDefined();

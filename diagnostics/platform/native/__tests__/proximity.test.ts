@@ -1,26 +1,38 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { NativeModules } from 'react-native';
 import type { TurboModule } from 'react-native';
 import { createNativeProximity } from '../proximity';
-import type { getDeviceProximityModule } from '../../../native/modules/NativeDeviceProximity';
+import type { DeviceProximityReading, Spec } from '../../../native/modules/NativeDeviceProximity';
 
-/** Every method of the module's codegen interface, and no other. */
+/** Every method and emitter of the module's codegen interface, and no other. */
 type ModuleShape<S> = Record<Exclude<keyof S, keyof TurboModule>, unknown>;
 
-// The names the phone's native side registers under.
+// The name the phone's native side registers under.
 const MODULE = 'DeviceProximity';
-const EVENT = 'DeviceProximityChanged';
 
 type Registry = Record<string, unknown>;
 
+/**
+ * The module as a Turbo Module gives it to JavaScript: `onDeviceProximityChanged`
+ * subscribes a handler and answers a subscription to remove. `emit` is what the
+ * native side's `emitOnDeviceProximityChanged` does; what it sends is unchecked.
+ */
 function linkModule() {
+  const handlers = new Set<(event: DeviceProximityReading) => void>();
   const module = {
     startObserving: jest.fn(),
     stopObserving: jest.fn(),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  } satisfies ModuleShape<NonNullable<ReturnType<typeof getDeviceProximityModule>>>;
+    onDeviceProximityChanged: jest.fn((handler: (event: DeviceProximityReading) => void) => {
+      // A handle of its own, so the same handler subscribed twice is two subscriptions.
+      const entry = (event: DeviceProximityReading) => handler(event);
+      handlers.add(entry);
+      return { remove: () => handlers.delete(entry) };
+    }),
+  } satisfies ModuleShape<Spec>;
   (NativeModules as Registry)[MODULE] = module;
-  return module;
+  const emit = (event: unknown) => {
+    for (const handler of [...handlers]) handler(event as DeviceProximityReading);
+  };
+  return { module, emit, subscriptions: () => handlers.size };
 }
 
 afterEach(() => {
@@ -29,32 +41,42 @@ afterEach(() => {
 
 describe('the native proximity sensor binding', () => {
   test('hands each reading on and drops events that carry no near flag', () => {
-    linkModule();
+    const { emit } = linkModule();
     const listener = jest.fn();
     const subscription = createNativeProximity().subscribe(listener);
-    DeviceEventEmitter.emit(EVENT, { isNear: true });
-    DeviceEventEmitter.emit(EVENT, { isNear: 'yes' });
-    DeviceEventEmitter.emit(EVENT, null);
-    DeviceEventEmitter.emit(EVENT, { isNear: false, distance: 5 });
+    emit({ isNear: true });
+    emit({ isNear: 'yes' });
+    emit(null);
+    emit({ isNear: false, distance: 5 });
     expect(listener.mock.calls).toEqual([[{ isNear: true }], [{ isNear: false }]]);
     subscription.remove();
-    DeviceEventEmitter.emit(EVENT, { isNear: true });
+    emit({ isNear: true });
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
   test('runs the sensor only while someone listens', () => {
-    const module = linkModule();
+    const { module, emit, subscriptions } = linkModule();
     const proximity = createNativeProximity();
     const first = proximity.subscribe(jest.fn());
-    const second = proximity.subscribe(jest.fn());
+    const secondListener = jest.fn();
+    const second = proximity.subscribe(secondListener);
     expect(module.startObserving).toHaveBeenCalledTimes(1);
+    expect(subscriptions()).toBe(1);
     first.remove();
     first.remove();
     expect(module.stopObserving).not.toHaveBeenCalled();
+    emit({ isNear: true });
+    expect(secondListener.mock.calls).toEqual([[{ isNear: true }]]);
     second.remove();
     expect(module.stopObserving).toHaveBeenCalledTimes(1);
-    expect(module.addListener).toHaveBeenCalledTimes(2);
-    expect(module.removeListeners).toHaveBeenCalledTimes(2);
+    expect(subscriptions()).toBe(0);
+
+    // A later listener starts the sensor and its emitter again.
+    const again = jest.fn();
+    proximity.subscribe(again);
+    expect(module.startObserving).toHaveBeenCalledTimes(2);
+    emit({ isNear: false });
+    expect(again.mock.calls).toEqual([[{ isNear: false }]]);
   });
 
   test('a build without the module fails clearly when a screen listens', () => {

@@ -10,8 +10,9 @@ import com.facebook.react.bridge.ReactApplicationContext
 
 /**
  * The proximity sensor (SensorManager, TYPE_PROXIMITY). Between
- * startObserving and stopObserving every reading becomes one
- * "DeviceProximityChanged" event with isNear and the distance in centimetres.
+ * startObserving and stopObserving every reading goes out through the
+ * generated emitter onDeviceProximityChanged, with isNear and the distance in
+ * centimetres.
  */
 class DeviceProximityModule(reactContext: ReactApplicationContext) :
     NativeDeviceProximitySpec(reactContext), SensorEventListener {
@@ -35,11 +36,6 @@ class DeviceProximityModule(reactContext: ReactApplicationContext) :
     observing = false
   }
 
-  // The JavaScript event emitter counts its listeners; the sensor follows start and stop.
-  override fun addListener(eventName: String) = Unit
-
-  override fun removeListeners(count: Double) = Unit
-
   override fun onSensorChanged(event: SensorEvent) {
     val distance = event.values.firstOrNull() ?: return
     // Most sensors report only "near" (0) or their maximum range; some give centimetres.
@@ -47,7 +43,7 @@ class DeviceProximityModule(reactContext: ReactApplicationContext) :
     val reading = Arguments.createMap()
     reading.putBoolean("isNear", isNear)
     reading.putDouble("distance", distance.toDouble())
-    reactApplicationContext.emitDeviceEvent(EVENT, reading)
+    emitOnDeviceProximityChanged(reading)
   }
 
   override fun onAccuracyChanged(sensor: Sensor, accuracy: Int) = Unit
@@ -59,7 +55,6 @@ class DeviceProximityModule(reactContext: ReactApplicationContext) :
 
   companion object {
     const val NAME = NativeDeviceProximitySpec.NAME
-    const val EVENT = "DeviceProximityChanged"
     private const val NEAR_CENTIMETRES = 5f
   }
 }
