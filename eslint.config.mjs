@@ -58,7 +58,6 @@ export default tseslint.config(
               '@react-native-community/netinfo',
               'react-native-ble-manager',
               'react-native-vision-camera',
-              'react-native-sound',
               'react-native-nitro-sound',
               'react-native-volume-manager',
               'newrelic-react-native-agent',

@@ -17,7 +17,7 @@ Pod::Spec.new do |s|
 
   s.source_files = "ios/**/*.{h,m,mm,swift}"
   s.swift_version = "5.9"
-  s.frameworks   = "UIKit", "LocalAuthentication", "CoreLocation"
+  s.frameworks   = "UIKit", "LocalAuthentication", "CoreLocation", "AVFoundation"
   s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
 
   install_modules_dependencies(s)

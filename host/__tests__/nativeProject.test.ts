@@ -58,7 +58,6 @@ describe("the host app's own modules", () => {
     const problems = checkContract({
       generated,
       platforms: { InAppReview: ['android', 'ios'], HostBuildSettings: ['android', 'ios'] },
-      events: {},
       kotlin: readSources(join(ANDROID, 'app/src/main/java'), ['.kt']),
       objc: readSources(join(IOS, 'VarnockBrightloop'), ['.mm']),
       swift: readSources(join(IOS, 'VarnockBrightloop'), ['.swift']),

@@ -3,7 +3,6 @@ import type AsyncStorage from '@react-native-async-storage/async-storage';
 import type BleManager from 'react-native-ble-manager';
 import type DeviceInfo from 'react-native-device-info';
 import type NetInfo from '@react-native-community/netinfo';
-import type Sound from 'react-native-sound';
 
 /**
  * A native library of the phone, loaded on the first call of the capability
@@ -53,10 +52,6 @@ export const deviceInfoLibrary = nativeLibrary('react-native-device-info', () =>
 
 export const netInfoLibrary = nativeLibrary('@react-native-community/netinfo', () =>
   defaultExport<typeof NetInfo>(require('@react-native-community/netinfo')),
-);
-
-export const soundLibrary = nativeLibrary('react-native-sound', () =>
-  defaultExport<typeof Sound>(require('react-native-sound')),
 );
 
 export const nitroSoundLibrary = nativeLibrary(

@@ -20,6 +20,7 @@ const PLATFORMS = {
   DeviceProximity: ['android', 'ios'],
   ICloudStatus: ['ios'],
   LocationPermission: ['ios'],
+  PackagedAudio: ['android', 'ios'],
 } as const;
 
 let generated: GeneratedPackage;
@@ -213,6 +214,8 @@ describe('the Kotlin and Swift sources against the interfaces', () => {
       ];
     expect(pkg).toMatch(/DeviceDiagnosticsModule\.NAME -> DeviceDiagnosticsModule\(reactContext\)/);
     expect(pkg).toMatch(/DeviceProximityModule\.NAME -> DeviceProximityModule\(reactContext\)/);
+    expect(pkg).toMatch(/PackagedAudioModule\.NAME -> PackagedAudioModule\(reactContext\)/);
+    expect(pkg).toMatch(/listOf\(.*PackagedAudioModule\.NAME\)/);
   });
 });
 

@@ -15,11 +15,12 @@ class TarvelDeviceDiagnosticsPackage : BaseReactPackage() {
       when (name) {
         DeviceDiagnosticsModule.NAME -> DeviceDiagnosticsModule(reactContext)
         DeviceProximityModule.NAME -> DeviceProximityModule(reactContext)
+        PackagedAudioModule.NAME -> PackagedAudioModule(reactContext)
         else -> null
       }
 
   override fun getReactModuleInfoProvider(): ReactModuleInfoProvider = ReactModuleInfoProvider {
-    listOf(DeviceDiagnosticsModule.NAME, DeviceProximityModule.NAME).associateWith { name ->
+    MODULES.associateWith { name ->
       ReactModuleInfo(
           name,
           name,
@@ -29,5 +30,9 @@ class TarvelDeviceDiagnosticsPackage : BaseReactPackage() {
           isTurboModule = true,
       )
     }
+  }
+
+  private companion object {
+    val MODULES = listOf(DeviceDiagnosticsModule.NAME, DeviceProximityModule.NAME, PackagedAudioModule.NAME)
   }
 }
