@@ -1,7 +1,8 @@
 /**
  * The one table of checks: for each check key, everything the app knows of it. The screens'
  * tables (guided cards, row names, the component and icon mappers, the permission map, the
- * writer of an unjudged check, the browser's capability rows) are all read from here; adding a
+ * writer of an unjudged check, the browser's capability rows and the reason of a check it cannot
+ * judge) are all read from here; adding a
  * check is one entry here (and in the shared contract, for its group and catalogue name) plus its
  * screen or component.
  *
@@ -99,11 +100,15 @@ export interface CheckFacts {
   writer?: { name: CheckWriterName } | { keyed: KeyedCheckWriterName };
   /**
    * What a phone's browser needs to judge it: its row in the browser table (name, the API in
-   * words) and the features that must all be there; `never` where no browser can judge it.
-   * Checks without a row are judged wherever they run.
+   * words) and the features that must all be there; `never` where no browser can judge it; and
+   * `unjudged`, the reason it is written with in a browser that cannot judge it. Checks without
+   * a row are judged wherever they run.
    */
-  web?: { name: string; api: string; needs: readonly WebFeatureName[] | 'never' };
+  web?: { name: string; api: string; needs: readonly WebFeatureName[] | 'never'; unjudged: string };
 }
+
+/** The reason of a check that the phone's browser cannot judge. */
+export const NOT_AVAILABLE_IN_BROWSER = 'Not available in this browser';
 
 type AppFacts = Omit<CheckFacts, 'group'>;
 
@@ -112,13 +117,13 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     screen: { route: 'ScreenDiscoloration' },
     icon: 'Color',
     writer: { name: 'handleScreenDiscolorationCheckResult' },
-    web: { name: 'Screen colours', api: 'the screen', needs: [] },
+    web: { name: 'Screen colours', api: 'the screen', needs: [], unjudged: NOT_AVAILABLE_IN_BROWSER },
   },
   TOUCH: {
     screen: { route: 'ScreenTouch' },
     icon: 'Touch',
     writer: { name: 'handleScreenTouchCheckResult' },
-    web: { name: 'Touch grid', api: 'touch events', needs: [] },
+    web: { name: 'Touch grid', api: 'touch events', needs: [], unjudged: NOT_AVAILABLE_IN_BROWSER },
   },
   PROXIMITY_SENSOR: {
     screen: { route: 'ProximitySensor' },
@@ -128,6 +133,7 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
       name: 'Proximity sensor',
       api: 'a proximity sensor API (none shipped)',
       needs: ['proximitySensor'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
     },
   },
   BATTERY_CHARGING: {
@@ -138,6 +144,7 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
       name: 'Charging',
       api: 'Battery Status, and a battery that reports',
       needs: ['batteryStatus', 'batteryReports'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
     },
   },
   POWER_BUTTON: {
@@ -145,39 +152,59 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     // No glyph of its own: the power button test shares the charging icon.
     icon: 'MobileBatteryCharger',
     writer: { name: 'handlePowerButtonCheckResult' },
-    web: { name: 'Power button', api: 'Page Visibility', needs: ['pageVisibility'] },
+    web: {
+      name: 'Power button',
+      api: 'Page Visibility',
+      needs: ['pageVisibility'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   MICROPHONE: {
     screen: { route: 'Microphone' },
     icon: 'MicrophoneIcon',
     permission: { name: 'RECORD_AUDIO' },
     writer: { name: 'handleMicrophoneCheckResult' },
-    web: { name: 'Microphone', api: 'getUserMedia, MediaRecorder', needs: ['getUserMedia', 'mediaRecorder'] },
+    web: {
+      name: 'Microphone',
+      api: 'getUserMedia, MediaRecorder',
+      needs: ['getUserMedia', 'mediaRecorder'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   SPEAKER: {
     screen: { route: 'Speaker' },
     icon: 'SpeakerIcon',
     writer: { name: 'handleSpeakerCheckResult' },
-    web: { name: 'Speaker', api: 'audio playback', needs: [] },
+    web: { name: 'Speaker', api: 'audio playback', needs: [], unjudged: NOT_AVAILABLE_IN_BROWSER },
   },
   VIBRATION: {
     screen: { route: 'Vibration' },
     icon: 'VibrationIcon',
     writer: { name: 'handleVibrationCheckResult' },
-    web: { name: 'Vibration', api: 'Vibration', needs: ['vibration'] },
+    web: { name: 'Vibration', api: 'Vibration', needs: ['vibration'], unjudged: NOT_AVAILABLE_IN_BROWSER },
   },
   // Pages are never told of the volume keys on phones.
   VOLUME_UP_BUTTON: {
     screen: { route: 'VolumeButton', params: { type: 'VOLUME_UP_BUTTON' } },
     icon: 'SpeakerIcon',
     writer: { keyed: 'handleVolumeButtonCheckResult' },
-    web: { name: 'Volume up key', api: 'volume key events (none on phones)', needs: 'never' },
+    web: {
+      name: 'Volume up key',
+      api: 'volume key events (none on phones)',
+      needs: 'never',
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   VOLUME_DOWN_BUTTON: {
     screen: { route: 'VolumeButton', params: { type: 'VOLUME_DOWN_BUTTON' } },
     icon: 'SpeakerIcon',
     writer: { keyed: 'handleVolumeButtonCheckResult' },
-    web: { name: 'Volume down key', api: 'volume key events (none on phones)', needs: 'never' },
+    web: {
+      name: 'Volume down key',
+      api: 'volume key events (none on phones)',
+      needs: 'never',
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   WIFI: {
     component: 'WifiTest',
@@ -185,7 +212,12 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     progressText: 'Checking your Wifi',
     icon: 'Wifi',
     writer: { name: 'handleWifiCheckResult' },
-    web: { name: 'Wi-Fi', api: 'Network Information (connection type)', needs: ['connectionType'] },
+    web: {
+      name: 'Wi-Fi',
+      api: 'Network Information (connection type)',
+      needs: ['connectionType'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   BLUETOOTH: {
     component: 'BluetoothTest',
@@ -195,7 +227,12 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     // Android 11 (API level 30) is the last version on which Bluetooth needs no runtime permission.
     permission: { name: 'BLUETOOTH_CONNECT', freeUpToApiLevel: 30 },
     writer: { name: 'handleBluetoothCheckResult' },
-    web: { name: 'Bluetooth', api: 'Web Bluetooth', needs: ['webBluetooth'] },
+    web: {
+      name: 'Bluetooth',
+      api: 'Web Bluetooth',
+      needs: ['webBluetooth'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   GPS: {
     component: 'GpsTest',
@@ -204,7 +241,7 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     icon: 'Gps',
     permission: { name: 'ACCESS_FINE_LOCATION' },
     writer: { name: 'handleGpsCheckResult' },
-    web: { name: 'GPS', api: 'Geolocation', needs: ['geolocation'] },
+    web: { name: 'GPS', api: 'Geolocation', needs: ['geolocation'], unjudged: NOT_AVAILABLE_IN_BROWSER },
   },
   FLASH_LIGHT: {
     component: 'FlashLightTest',
@@ -215,6 +252,7 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
       name: 'Torch',
       api: 'the torch constraint of a camera track',
       needs: ['getUserMedia', 'torchConstraint'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
     },
   },
   BATTERY_HEALTH: {
@@ -223,14 +261,24 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     icon: 'Battery',
     writer: { name: 'handleBatteryHealthResult' },
     // No browser API tells the battery's health.
-    web: { name: 'Battery health', api: 'none (no browser API)', needs: 'never' },
+    web: {
+      name: 'Battery health',
+      api: 'none (no browser API)',
+      needs: 'never',
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   BIOMETRIC_CHECK: {
     component: 'BiometricCheck',
     displayName: 'Biometric Check',
     icon: 'FaceId',
     writer: { name: 'handleBiometricCheckResult' },
-    web: { name: 'Biometrics', api: 'WebAuthn platform authenticator', needs: ['platformAuthenticator'] },
+    web: {
+      name: 'Biometrics',
+      api: 'WebAuthn platform authenticator',
+      needs: ['platformAuthenticator'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   FRONT_CAMERA: {
     component: 'CameraCheck',
@@ -239,7 +287,12 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     icon: 'Camera',
     permission: { name: 'CAMERA' },
     writer: { keyed: 'handleCameraCheckResult' },
-    web: { name: 'Front camera', api: 'getUserMedia', needs: ['getUserMedia'] },
+    web: {
+      name: 'Front camera',
+      api: 'getUserMedia',
+      needs: ['getUserMedia'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   BACK_CAMERA: {
     component: 'CameraCheck',
@@ -248,7 +301,12 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     icon: 'Camera',
     permission: { name: 'CAMERA' },
     writer: { keyed: 'handleCameraCheckResult' },
-    web: { name: 'Back camera', api: 'getUserMedia', needs: ['getUserMedia'] },
+    web: {
+      name: 'Back camera',
+      api: 'getUserMedia',
+      needs: ['getUserMedia'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   FACE_ID: {
     component: 'CameraCheck',
@@ -261,7 +319,12 @@ const APP_FACTS: Readonly<Record<CheckKey, AppFacts>> = {
     displayName: 'Fingerprint Scanner',
     icon: 'FingerprintIcon',
     writer: { name: 'handleFingerprintAndroidCheckResult' },
-    web: { name: 'Fingerprint', api: 'WebAuthn platform authenticator', needs: ['platformAuthenticator'] },
+    web: {
+      name: 'Fingerprint',
+      api: 'WebAuthn platform authenticator',
+      needs: ['platformAuthenticator'],
+      unjudged: NOT_AVAILABLE_IN_BROWSER,
+    },
   },
   // Written by its own operation, with the IMEI text; no icon (its card leaves the icon out).
   IMEI: {},

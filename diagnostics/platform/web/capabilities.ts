@@ -2,11 +2,12 @@
  * What a browser lets the app judge. `detectWebFeatures` looks at what the
  * page's globals offer (never at the browser's name); `checksJudged` turns
  * those features into the checks this browser can judge and, for the others,
- * the plain reason the check is written with. The README's table of browsers
- * runs the same function over each browser's known support.
+ * the plain reason the check is written with (its entry in the table of
+ * checks gives it). The README's table of browsers runs the same function
+ * over each browser's known support.
  */
 
-import { checkKeysWith, CHECKS } from '../../checks';
+import { checkKeysWith, CHECKS, NOT_AVAILABLE_IN_BROWSER } from '../../checks';
 
 /** The browser APIs the web platform builds on, each present or not. */
 export interface WebFeatures {
@@ -42,8 +43,8 @@ export interface WebFeatures {
   wakeLock: boolean;
 }
 
-/** The reason every check the browser cannot judge is written with. */
-export const NOT_AVAILABLE_IN_BROWSER = 'Not available in this browser';
+/** The reason the checks' table gives a check the browser cannot judge; the platform's own failures say it too. */
+export { NOT_AVAILABLE_IN_BROWSER };
 
 /** The checks of a run, in catalogue order, with what each needs of the browser (from the table of checks). */
 export const WEB_CHECKS: readonly {
@@ -52,20 +53,23 @@ export const WEB_CHECKS: readonly {
   /** The browser API it needs, in words. */
   api: string;
   needs: (f: WebFeatures) => boolean;
+  /** The reason it is written with where the browser cannot judge it. */
+  unjudged: string;
 }[] = checkKeysWith('web').map(key => {
-  const { name, api, needs } = CHECKS[key].web!;
+  const { name, api, needs, unjudged } = CHECKS[key].web!;
   return {
     key,
     name,
     api,
     needs: (f: WebFeatures) => needs !== 'never' && needs.every(feature => f[feature]),
+    unjudged,
   };
 });
 
 /** Check key to null when this browser can judge it, else the reason it is left unjudged. */
 export function checksJudged(features: WebFeatures): Record<string, string | null> {
   return Object.fromEntries(
-    WEB_CHECKS.map(check => [check.key, check.needs(features) ? null : NOT_AVAILABLE_IN_BROWSER]),
+    WEB_CHECKS.map(check => [check.key, check.needs(features) ? null : check.unjudged]),
   );
 }
 

@@ -54,6 +54,25 @@ describe('what a browser can judge', () => {
     );
   });
 
+  test('a check the browser cannot judge is written with the reason its own entry in the table gives', async () => {
+    const features = await detectWebFeatures({});
+    let judged: Record<string, string | null> = {};
+    jest.isolateModules(() => {
+      jest.doMock('../../../checks', () => {
+        const actual = jest.requireActual<typeof import('../../../checks')>('../../../checks');
+        const vibration = actual.CHECKS.VIBRATION;
+        const web = { ...vibration.web!, unjudged: 'No vibration motor to reach' };
+        return { ...actual, CHECKS: { ...actual.CHECKS, VIBRATION: { ...vibration, web } } };
+      });
+      judged = jest.requireActual<typeof import('../capabilities')>('../capabilities').checksJudged(features);
+    });
+    expect({ VIBRATION: judged.VIBRATION, WIFI: judged.WIFI, TOUCH: judged.TOUCH }).toEqual({
+      VIBRATION: 'No vibration motor to reach',
+      WIFI: 'Not available in this browser',
+      TOUCH: null,
+    });
+  });
+
   test('APIs that throw or refuse when asked count as missing', async () => {
     const scope: WebScope = {
       navigator: {
