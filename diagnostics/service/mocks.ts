@@ -1,3 +1,4 @@
+import { CHECK_CONTRACT, checkKeysOf, type CheckContract, type CheckGroupId } from '../contract/checks';
 import { getBuildSettings } from '../settings';
 import type {
   CatalogueCheck,
@@ -10,12 +11,24 @@ import type {
 
 /** Built-in answers of mock mode (iPad). */
 
-const check = (attribute: string, description: string, sequence_number: number): CatalogueCheck => ({
-  attribute,
-  description,
-  value_type: 'CHECK',
-  sequence_number,
-});
+/**
+ * The checks of one group in mock mode's catalogue: those the shared table gives a mock sequence
+ * number, in its order, each with its catalogue name.
+ */
+function mockChecks(group: CheckGroupId): CatalogueCheck[] {
+  return checkKeysOf(group)
+    .flatMap(key => {
+      const { catalogueName, mockSequence }: CheckContract = CHECK_CONTRACT[key];
+      return mockSequence === undefined ? [] : [{ key, catalogueName, mockSequence }];
+    })
+    .sort((a, b) => a.mockSequence - b.mockSequence)
+    .map(({ key, catalogueName, mockSequence }) => ({
+      attribute: key,
+      description: catalogueName,
+      value_type: 'CHECK',
+      sequence_number: mockSequence,
+    }));
+}
 
 export const DIAGNOSTIC_CHECKS_MOCK: CheckCatalogue = {
   reference_id: 'abc-def-ghi',
@@ -25,26 +38,12 @@ export const DIAGNOSTIC_CHECKS_MOCK: CheckCatalogue = {
       group_id: 'PRODUCT_DIAGNOSIS',
       group_name: 'Product Diagnosis',
       next_group_id: 'FUNCTIONAL_CHECKS',
-      checks: [
-        check('MICROPHONE', 'Microphone', 0),
-        check('POWER_BUTTON', 'Power Button', 1),
-        check('BATTERY_CHARGING', 'Battery Charging', 2),
-        check('SCREEN_DISCOLORATION', 'Screen discoloration', 3),
-        check('PROXIMITY_SENSOR', 'Proximity', 4),
-        check('TOUCH', 'Touch', 5),
-      ],
+      checks: mockChecks('PRODUCT_DIAGNOSIS'),
     },
     {
       group_id: 'FUNCTIONAL_CHECKS',
       group_name: 'Functional Checks',
-      checks: [
-        check('WIFI', 'Wi-Fi', 1),
-        check('BLUETOOTH', 'Bluetooth', 2),
-        check('GPS', 'GPS', 3),
-        check('FRONT_CAMERA', 'Front Camera', 4),
-        check('BACK_CAMERA', 'Back Camera', 5),
-        check('BATTERY_HEALTH', 'Battery Health', 6),
-      ],
+      checks: mockChecks('FUNCTIONAL_CHECKS'),
     },
   ],
 };
