@@ -1,31 +1,26 @@
-import type {
-  DevicePlatform,
-  KeyValueStorageCapability,
-  OsName,
-  ShareCapability,
-  Subscription,
-} from '../DevicePlatform';
+import type { DevicePlatform, OsName, Subscription } from '../DevicePlatform';
 import type { NativeDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
-import { SimulatedAccessibility } from './accessibility';
-import { SimulatedAlerts } from './alerts';
-import { SimulatedBattery, type BatterySettings } from './battery';
-import { SimulatedBiometrics, type BiometricSettings } from './biometrics';
-import { SimulatedBluetooth, type BluetoothSettings } from './bluetooth';
-import { SimulatedCameras, type CameraSettings } from './cameras';
-import { SimulatedDeviceInfo, type DeviceInfoSettings } from './deviceInfo';
-import { SimulatedLifecycle, type LifecycleSettings } from './lifecycle';
-import { SimulatedLocation, type LocationSettings } from './location';
-import { SimulatedNetwork, type NetworkSettings } from './network';
-import { SimulatedPermissions, type PermissionSettings } from './permissions';
-import { SimulatedProximity } from './proximity';
-import { SimulatedRecorder, type RecorderSettings } from './recorder';
-import { SimulatedScreen } from './screen';
-import type { PartSettings, PhoneContext } from './shared';
-import { SimulatedSharing, type SharingSettings } from './sharing';
-import { SimulatedSound, type SoundSettings } from './sound';
-import { SimulatedStorage, type StorageSettings } from './storage';
-import { SimulatedVibration, type VibrationSettings } from './vibration';
-import { SimulatedVolume, type VolumeSettings } from './volume';
+import { simulatedAccessibility } from './accessibility';
+import { simulatedAlerts } from './alerts';
+import { simulatedBattery, type BatterySettings } from './battery';
+import { simulatedBiometrics, type BiometricSettings } from './biometrics';
+import { simulatedBluetooth, type BluetoothSettings } from './bluetooth';
+import { simulatedCameras, type CameraSettings } from './cameras';
+import { simulatedDeviceInfo, type DeviceInfoSettings } from './deviceInfo';
+import { simulatedLifecycle, type LifecycleSettings } from './lifecycle';
+import { simulatedLocation, type LocationSettings } from './location';
+import { simulatedNetwork, type NetworkSettings } from './network';
+import { simulatedPermissions, type PermissionSettings } from './permissions';
+import { simulatedProximity } from './proximity';
+import { simulatedRecorder, type RecorderSettings } from './recorder';
+import { simulatedScreen } from './screen';
+import { applySettings, type PhoneContext } from './shared';
+import type { CameraViewPhone } from './SimulatedCameraView';
+import { simulatedSharing, type SharingSettings } from './sharing';
+import { simulatedSound, type SoundSettings } from './sound';
+import { simulatedStorage, type StorageSettings } from './storage';
+import { simulatedVibration, type VibrationSettings } from './vibration';
+import { simulatedVolume, type VolumeSettings } from './volume';
 
 export type { OpenAlert, ToastRecord } from './alerts';
 export type { BluetoothEnableBehaviour } from './bluetooth';
@@ -80,102 +75,65 @@ type SettingValues = DeviceInfoSettings &
 /** What a tester (the panel, a test) may change on the phone: its settings, and nothing else. */
 export type SimulatedPhoneSettings = Partial<SettingValues>;
 
-interface PhoneParts {
-  alerts: SimulatedAlerts;
-  accessibility: SimulatedAccessibility;
-  permissions: SimulatedPermissions;
-  screen: SimulatedScreen;
-  lifecycle: SimulatedLifecycle;
-  battery: SimulatedBattery;
-  deviceInfo: SimulatedDeviceInfo;
-  proximity: SimulatedProximity;
-  volume: SimulatedVolume;
-  vibration: SimulatedVibration;
-  sound: SimulatedSound;
-  recorder: SimulatedRecorder;
-  network: SimulatedNetwork;
-  location: SimulatedLocation;
-  bluetooth: SimulatedBluetooth;
-  cameras: SimulatedCameras;
-  biometrics: SimulatedBiometrics;
-  sharing: SimulatedSharing;
-  storage: SimulatedStorage;
+/** Builds the parts, each given what it needs of the others. */
+function buildParts(phone: PhoneContext, options: SimulatedPhoneOptions, cameraView: CameraViewPhone) {
+  const android = phone.os.name === 'android';
+  const alerts = simulatedAlerts(phone);
+  const permissions = simulatedPermissions(phone);
+  const screen = simulatedScreen(phone);
+  const battery = simulatedBattery(phone);
+  const identity: DeviceInfoSettings = {
+    brandName: options.brand ?? (android ? 'samsung' : 'Apple'),
+    modelName: options.model ?? (android ? 'SM-S911B' : 'iPhone 13'),
+    hardwareIdentifier: options.hardwareId ?? (android ? 'dm1q' : 'iPhone14,5'),
+    memoryBytes: options.totalMemory ?? 8_000_000_000,
+    storageBytes: options.totalStorage ?? 128_000_000_000,
+    browserCannotIdentify: options.browserCannotIdentify ?? false,
+    icloudSignedIn: false,
+  };
+  return {
+    alerts,
+    accessibility: simulatedAccessibility(phone),
+    permissions,
+    screen,
+    lifecycle: simulatedLifecycle(phone, alerts, permissions, screen),
+    battery,
+    deviceInfo: simulatedDeviceInfo(identity, battery.settings),
+    proximity: simulatedProximity(),
+    volume: simulatedVolume(phone),
+    vibration: simulatedVibration(phone),
+    sound: simulatedSound(phone),
+    recorder: simulatedRecorder(phone),
+    network: simulatedNetwork(phone),
+    location: simulatedLocation(),
+    bluetooth: simulatedBluetooth(phone),
+    cameras: simulatedCameras(phone, cameraView),
+    biometrics: simulatedBiometrics(),
+    sharing: simulatedSharing(phone),
+    storage: simulatedStorage(phone),
+  };
 }
 
-/** The records, readings and actions of each part that the phone shows as its own (read-only). */
-const SHOWN = {
-  alerts: ['openAlerts', 'alertHistory', 'toasts', 'topAlert', 'lastToast', 'tapAlertButton'],
-  accessibility: ['announcements', 'screenTitle', 'accessibilityFocusTargets'],
-  permissions: [
-    'permissionStatus',
-    'permissionAnswers',
-    'permissionRefusals',
-    'permissionsRefusedForGood',
-    'permissionRequests',
-    'permissionDialog',
-    'grantPermission',
-    'revokePermission',
-    'answerPermission',
-    'answerPermissionDialog',
-    'restorePermissions',
-  ],
-  screen: ['navigationBarHidden', 'brightnessCalls', 'statusBar'],
-  lifecycle: [
-    'appStateValue',
-    'appRunning',
-    'appLaunches',
-    'awayAt',
-    'settingsRequests',
-    'backPresses',
-    'killApp',
-    'launchApp',
-    'setAppState',
-    'sendToBackground',
-    'bringToForeground',
-    'pressPowerButton',
-    'returnFromSettings',
-    'pressBack',
-  ],
-  battery: ['plugCharger', 'unplugCharger'],
-  deviceInfo: [],
-  proximity: ['emitProximityReading', 'coverProximitySensor', 'uncoverProximitySensor'],
-  volume: ['nativeVolumeUIEnabled', 'pressVolumeUp', 'pressVolumeDown'],
-  vibration: ['vibrations', 'vibrationCancels'],
-  sound: ['soundEvents'],
-  recorder: ['recorderEvents'],
-  network: [],
-  location: [],
-  bluetooth: [],
-  cameras: ['photosTaken', 'countPhoto'],
-  biometrics: ['fingerprintCalls', 'touchFingerprintSensor', 'fingerprintWaiting'],
-  sharing: ['shares', 'reviewRequests'],
-  storage: ['storedItems', 'storageWrites'],
-} as const satisfies { [P in keyof PhoneParts]: readonly (keyof PhoneParts[P] & string)[] };
+type PhoneParts = ReturnType<typeof buildParts>;
+type Part = PhoneParts[keyof PhoneParts];
+type UnionToIntersection<U> = (U extends unknown ? (value: U) => void : never) extends (
+  value: infer I,
+) => void
+  ? I
+  : never;
 
-type ShownOf<P extends keyof PhoneParts> = Pick<
-  PhoneParts[P],
-  Extract<(typeof SHOWN)[P][number], keyof PhoneParts[P]>
->;
+/** A part's own members: what the phone shows of it besides its settings and its capabilities. */
+type Shown<P> = P extends unknown ? Omit<P, 'settings' | 'platform' | 'internal'> : never;
+/** The capabilities the parts give the platform. */
+type PlatformOf<P> = P extends { platform: infer C } ? C : never;
 
-/** What the phone shows of its parts: their settings and the members listed in `SHOWN`, none writable. */
-type PhoneSurface = Readonly<
-  SettingValues &
-    ShownOf<'alerts'> &
-    ShownOf<'accessibility'> &
-    ShownOf<'permissions'> &
-    ShownOf<'screen'> &
-    ShownOf<'lifecycle'> &
-    ShownOf<'battery'> &
-    ShownOf<'proximity'> &
-    ShownOf<'volume'> &
-    ShownOf<'vibration'> &
-    ShownOf<'sound'> &
-    ShownOf<'recorder'> &
-    ShownOf<'cameras'> &
-    ShownOf<'biometrics'> &
-    ShownOf<'sharing'> &
-    ShownOf<'storage'>
->;
+/**
+ * What the phone shows of its parts: their settings and their records,
+ * readings and actions, none of them writable; and the platform's
+ * capabilities, which a test may replace as it would stub one.
+ */
+type PhoneSurface = Readonly<SettingValues & UnionToIntersection<Shown<Part>>> &
+  UnionToIntersection<PlatformOf<Part>>;
 
 /** Small deterministic generator (mulberry32). */
 function seededRandom(seed: number): () => number {
@@ -189,9 +147,10 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-/** Defines `names` of `source` on `phone`: values as getters without setters, methods bound to their part. */
-function show(phone: object, source: object, names: readonly string[]): void {
-  for (const name of names) {
+/** Defines the members of `source` on `phone`: values as getters without setters, methods bound to their part. */
+function show(phone: object, source: object): void {
+  for (const name of Object.keys(source)) {
+    if (name === 'settings' || name === 'platform' || name === 'internal') continue;
     const member: unknown = Reflect.get(source, name);
     Object.defineProperty(
       phone,
@@ -210,30 +169,7 @@ export interface SimulatedPhone extends PhoneSurface {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class SimulatedPhone implements DevicePlatform {
   readonly os: DevicePlatform['os'];
-
-  appState: DevicePlatform['appState'];
-  alerts: DevicePlatform['alerts'];
-  toast: DevicePlatform['toast'];
-  accessibility: DevicePlatform['accessibility'];
-  settings: DevicePlatform['settings'];
-  permissions: DevicePlatform['permissions'];
-  systemBack: NonNullable<DevicePlatform['systemBack']>;
-  systemBars: NonNullable<DevicePlatform['systemBars']>;
-  deviceInfo: DevicePlatform['deviceInfo'];
-  icloud: DevicePlatform['icloud'];
-  proximity: DevicePlatform['proximity'];
-  volume: DevicePlatform['volume'];
-  vibration: DevicePlatform['vibration'];
-  sound: DevicePlatform['sound'];
-  recorder: DevicePlatform['recorder'];
-  network: DevicePlatform['network'];
-  bluetooth: DevicePlatform['bluetooth'];
-  camera: DevicePlatform['camera'];
-  review: DevicePlatform['review'];
-  share: ShareCapability;
-  storage: KeyValueStorageCapability;
   diagnostics: NativeDiagnosticsModule;
-
   readonly logs: { message: string; details: unknown[] }[] = [];
   console: DevicePlatform['console'] = {
     log: (message, ...details) => {
@@ -249,84 +185,27 @@ export class SimulatedPhone implements DevicePlatform {
 
   constructor(options: SimulatedPhoneOptions = {}) {
     const osName = options.os ?? 'android';
-    const android = osName === 'android';
     this.os = {
       name: osName,
-      version: options.version ?? (android ? 34 : '17.4'),
+      version: options.version ?? (osName === 'android' ? 34 : '17.4'),
       isPad: options.isPad ?? false,
     };
     this.randomSource = seededRandom(options.seed ?? 20261223);
-
-    const phone: PhoneContext = { os: this.os, changed: () => this.changed() };
-    const alerts = new SimulatedAlerts(phone);
-    const permissions = new SimulatedPermissions(phone);
-    const screen = new SimulatedScreen(phone);
-    const battery = new SimulatedBattery(phone);
-    const parts: PhoneParts = {
-      alerts,
-      accessibility: new SimulatedAccessibility(phone),
-      permissions,
-      screen,
-      lifecycle: new SimulatedLifecycle(phone, { alerts, permissions, screen }),
-      battery,
-      deviceInfo: new SimulatedDeviceInfo(
-        {
-          brandName: options.brand ?? (android ? 'samsung' : 'Apple'),
-          modelName: options.model ?? (android ? 'SM-S911B' : 'iPhone 13'),
-          hardwareIdentifier: options.hardwareId ?? (android ? 'dm1q' : 'iPhone14,5'),
-          memoryBytes: options.totalMemory ?? 8_000_000_000,
-          storageBytes: options.totalStorage ?? 128_000_000_000,
-          browserCannotIdentify: options.browserCannotIdentify ?? false,
-          icloudSignedIn: false,
-        },
-        battery,
-      ),
-      proximity: new SimulatedProximity(),
-      volume: new SimulatedVolume(phone),
-      vibration: new SimulatedVibration(phone),
-      sound: new SimulatedSound(phone),
-      recorder: new SimulatedRecorder(phone),
-      network: new SimulatedNetwork(phone),
-      location: new SimulatedLocation(),
-      bluetooth: new SimulatedBluetooth(phone),
-      cameras: new SimulatedCameras(phone),
-      biometrics: new SimulatedBiometrics(),
-      sharing: new SimulatedSharing(phone),
-      storage: new SimulatedStorage(phone),
-    };
+    // The camera view reads the cameras' settings and counts photos on the phone, as the browser's view does.
+    const parts = buildParts({ os: this.os, changed: () => this.changed() }, options, this);
     this.parts = parts;
-
-    this.appState = parts.lifecycle.appState;
-    this.alerts = alerts.alerts;
-    this.toast = alerts.toast;
-    this.accessibility = parts.accessibility.accessibility;
-    this.settings = parts.lifecycle.settingsPages;
-    this.permissions = permissions.permissions;
-    this.systemBack = parts.lifecycle.systemBack;
-    this.systemBars = screen.systemBars;
-    this.deviceInfo = parts.deviceInfo.deviceInfo;
-    this.icloud = parts.deviceInfo.icloud;
-    this.proximity = parts.proximity.proximity;
-    this.volume = parts.volume.volume;
-    this.vibration = parts.vibration.vibration;
-    this.sound = parts.sound.sound;
-    this.recorder = parts.recorder.recorder;
-    this.network = parts.network.network;
-    this.bluetooth = parts.bluetooth.bluetooth;
-    this.camera = parts.cameras.camera;
-    this.review = parts.sharing.review;
-    this.share = parts.sharing.share;
-    this.storage = parts.storage.storage;
     this.diagnostics = {
-      ...parts.biometrics.module,
-      checkBatteryHealth: battery.checkBatteryHealth,
-      increaseBrightness: () => screen.increaseBrightness(),
-      resetBrightness: () => screen.resetBrightness(),
-      isLocationEnabled: parts.location.isLocationEnabled,
+      ...parts.biometrics.internal.module,
+      checkBatteryHealth: parts.battery.internal.checkBatteryHealth,
+      increaseBrightness: parts.screen.internal.increaseBrightness,
+      resetBrightness: parts.screen.internal.resetBrightness,
+      isLocationEnabled: parts.location.internal.isLocationEnabled,
     };
-
-    for (const part of this.settingParts()) show(this, part.current, part.names);
-    for (const name of Object.keys(SHOWN) as (keyof PhoneParts)[]) show(this, parts[name], SHOWN[name]);
+    for (const part of Object.values(parts) as Part[]) {
+      if ('platform' in part) Object.assign(this, part.platform);
+      if ('settings' in part) show(this, part.settings);
+      show(this, part);
+    }
   }
 
   // ---- change notices for the panel ------------------------------------
@@ -342,7 +221,9 @@ export class SimulatedPhone implements DevicePlatform {
 
   /** Changes the given settings, each on the part that owns it, and notifies the panel once. */
   configure(settings: SimulatedPhoneSettings): this {
-    for (const part of this.settingParts()) part.apply(settings);
+    for (const part of Object.values(this.parts) as Part[]) {
+      if ('settings' in part) applySettings<object>(part.settings, settings);
+    }
     this.changed();
     return this;
   }
@@ -359,32 +240,10 @@ export class SimulatedPhone implements DevicePlatform {
 
   get listenerCounts(): { appState: number; proximity: number; volume: number } {
     return {
-      appState: this.parts.lifecycle.appStateListeners.size,
-      proximity: this.parts.proximity.listeners.size,
-      volume: this.parts.volume.listeners.size,
+      appState: this.parts.lifecycle.internal.appStateListeners.size,
+      proximity: this.parts.proximity.internal.listeners.size,
+      volume: this.parts.volume.internal.listeners.size,
     };
-  }
-
-  /** The parts that have settings a tester may change. */
-  private settingParts(): Pick<PartSettings<SimulatedPhoneSettings>, 'apply' | 'current' | 'names'>[] {
-    const parts = this.parts;
-    return [
-      parts.deviceInfo.settings,
-      parts.battery.settings,
-      parts.permissions.settings,
-      parts.lifecycle.settings,
-      parts.volume.settings,
-      parts.vibration.settings,
-      parts.sound.settings,
-      parts.recorder.settings,
-      parts.network.settings,
-      parts.location.settings,
-      parts.bluetooth.settings,
-      parts.cameras.settings,
-      parts.biometrics.settings,
-      parts.sharing.settings,
-      parts.storage.settings,
-    ];
   }
 }
 

@@ -1,5 +1,5 @@
 import type { NativeDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
-import { PartSettings, type PhoneContext } from './shared';
+import type { PhoneContext } from './shared';
 
 export interface BatterySettings {
   charging: boolean;
@@ -7,26 +7,18 @@ export interface BatterySettings {
 }
 
 /** The battery: whether a charger is in, and what the health check answers. */
-export class SimulatedBattery {
-  readonly settings = new PartSettings<BatterySettings>({
+export function simulatedBattery({ changed }: PhoneContext) {
+  const settings: BatterySettings = {
     charging: false,
     batteryHealth: { result: 'batteryPass', detail: 'Battery health is good' },
-  });
-
-  constructor(private readonly phone: PhoneContext) {}
-
-  readonly checkBatteryHealth: NativeDiagnosticsModule['checkBatteryHealth'] = callback => {
-    const { result, detail } = this.settings.current.batteryHealth;
+  };
+  const plug = (charging: boolean) => () => {
+    settings.charging = charging;
+    changed();
+  };
+  const checkBatteryHealth: NativeDiagnosticsModule['checkBatteryHealth'] = callback => {
+    const { result, detail } = settings.batteryHealth;
     setTimeout(() => callback(result, detail), 0);
   };
-
-  plugCharger(): void {
-    this.settings.put('charging', true);
-    this.phone.changed();
-  }
-
-  unplugCharger(): void {
-    this.settings.put('charging', false);
-    this.phone.changed();
-  }
+  return { settings, internal: { checkBatteryHealth }, plugCharger: plug(true), unplugCharger: plug(false) };
 }

@@ -1,5 +1,4 @@
 import type { BiometricResult, NativeDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
-import { PartSettings } from './shared';
 
 export type FingerprintBehaviour =
   | { kind: 'success'; value: string }
@@ -16,26 +15,25 @@ export interface BiometricSettings {
 }
 
 /** The fingerprint sensor and the biometric prompt. */
-export class SimulatedBiometrics {
-  readonly settings = new PartSettings<BiometricSettings>({
+export function simulatedBiometrics() {
+  const settings: BiometricSettings = {
     fingerprint: { kind: 'wait' },
     biometricResult: { status: 'SUCCESS', reason: 'Authenticated' },
     biometricError: null,
-  });
-  readonly fingerprintCalls: ('initiate' | 'cancel')[] = [];
-  private pendingFingerprint: { resolve: (value: string | null) => void } | null = null;
-
-  readonly module: Pick<
+  };
+  const fingerprintCalls: ('initiate' | 'cancel')[] = [];
+  let pending: { resolve: (value: string | null) => void } | null = null;
+  const module: Pick<
     NativeDiagnosticsModule,
     'cancelFingerprintCheck' | 'initiateFingerprintTest' | 'authenticateWithBiometrics'
   > = {
     cancelFingerprintCheck: async () => {
-      this.fingerprintCalls.push('cancel');
-      this.pendingFingerprint = null;
+      fingerprintCalls.push('cancel');
+      pending = null;
     },
     initiateFingerprintTest: () => {
-      this.fingerprintCalls.push('initiate');
-      const behaviour = this.settings.current.fingerprint;
+      fingerprintCalls.push('initiate');
+      const behaviour = settings.fingerprint;
       switch (behaviour.kind) {
         case 'success':
           return Promise.resolve(behaviour.value);
@@ -45,25 +43,27 @@ export class SimulatedBiometrics {
           return Promise.reject<string | null>({ code: behaviour.code, message: behaviour.message });
         case 'wait':
           return new Promise(resolve => {
-            this.pendingFingerprint = { resolve };
+            pending = { resolve };
           });
       }
     },
     authenticateWithBiometrics: async () => {
-      const { biometricError, biometricResult } = this.settings.current;
-      if (biometricError) throw biometricError;
-      return { ...biometricResult };
+      if (settings.biometricError) throw settings.biometricError;
+      return { ...settings.biometricResult };
     },
   };
-
-  /** A finger on the sensor answers a fingerprint test that is waiting. */
-  touchFingerprintSensor(value = 'Fingerprint recognised'): void {
-    const pending = this.pendingFingerprint;
-    this.pendingFingerprint = null;
-    pending?.resolve(value);
-  }
-
-  get fingerprintWaiting(): boolean {
-    return this.pendingFingerprint !== null;
-  }
+  return {
+    settings,
+    internal: { module },
+    fingerprintCalls,
+    /** A finger on the sensor answers a fingerprint test that is waiting. */
+    touchFingerprintSensor(value = 'Fingerprint recognised'): void {
+      const waiting = pending;
+      pending = null;
+      waiting?.resolve(value);
+    },
+    get fingerprintWaiting(): boolean {
+      return pending !== null;
+    },
+  };
 }

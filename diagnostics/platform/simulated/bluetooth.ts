@@ -1,5 +1,5 @@
 import type { DevicePlatform } from '../DevicePlatform';
-import { PartSettings, type PhoneContext } from './shared';
+import type { PhoneContext } from './shared';
 
 export type BluetoothEnableBehaviour = 'accept' | 'decline' | 'ignore';
 
@@ -12,33 +12,30 @@ export interface BluetoothSettings {
 }
 
 /** The Bluetooth adapter: its state, its failures and the owner's answer to "switch on". */
-export class SimulatedBluetooth {
-  readonly settings = new PartSettings<BluetoothSettings>({
+export function simulatedBluetooth({ changed }: PhoneContext) {
+  const settings: BluetoothSettings = {
     bluetoothState: 'on',
     bluetoothStartError: null,
     bluetoothStateReadError: null,
     bluetoothEnable: 'accept',
-  });
-
-  constructor(private readonly phone: PhoneContext) {}
-
-  readonly bluetooth: DevicePlatform['bluetooth'] = {
-    start: async () => {
-      const error = this.settings.current.bluetoothStartError;
-      if (error) throw error;
-    },
-    checkState: async () => {
-      const { bluetoothState, bluetoothStateReadError } = this.settings.current;
-      if (bluetoothStateReadError) throw bluetoothStateReadError;
-      return bluetoothState;
-    },
-    enable: async () => {
-      const behaviour = this.settings.current.bluetoothEnable;
-      if (behaviour === 'decline') throw new Error('The user refused to enable bluetooth');
-      if (behaviour === 'accept') {
-        this.settings.put('bluetoothState', 'on');
-        this.phone.changed();
-      }
+  };
+  const platform: Pick<DevicePlatform, 'bluetooth'> = {
+    bluetooth: {
+      start: async () => {
+        if (settings.bluetoothStartError) throw settings.bluetoothStartError;
+      },
+      checkState: async () => {
+        if (settings.bluetoothStateReadError) throw settings.bluetoothStateReadError;
+        return settings.bluetoothState;
+      },
+      enable: async () => {
+        if (settings.bluetoothEnable === 'decline') throw new Error('The user refused to enable bluetooth');
+        if (settings.bluetoothEnable === 'accept') {
+          settings.bluetoothState = 'on';
+          changed();
+        }
+      },
     },
   };
+  return { settings, platform };
 }

@@ -5,7 +5,7 @@ import {
   type CameraViewPhone,
   type PhotoBehaviour,
 } from './SimulatedCameraView';
-import { PartSettings, type PhoneContext } from './shared';
+import type { PhoneContext } from './shared';
 
 export const DEFAULT_CAMERAS: CameraDevice[] = [
   { id: '0', position: 'back', name: 'Back Camera', hasFlash: true, hasTorch: true, formats: [{}] },
@@ -25,8 +25,8 @@ export interface CameraSettings {
 }
 
 /** The cameras: which there are, their permission, how their views start and how photos go. */
-export class SimulatedCameras implements CameraViewPhone {
-  readonly settings = new PartSettings<CameraSettings>({
+export function simulatedCameras({ changed }: PhoneContext, view: CameraViewPhone) {
+  const settings: CameraSettings = {
     cameras: DEFAULT_CAMERAS.map(device => ({ ...device })),
     cameraDevicesError: null,
     cameraPermissionValue: 'authorized',
@@ -35,45 +35,34 @@ export class SimulatedCameras implements CameraViewPhone {
     cameraError: { code: 'device/camera-not-available', message: 'The camera failed' },
     photoBehaviour: 'ok',
     photoError: { code: 'capture/unknown', message: 'The capture failed' },
-  });
-  photosTaken = 0;
-
-  constructor(private readonly phone: PhoneContext) {}
-
-  get cameraBehaviour(): CameraBehaviour {
-    return this.settings.current.cameraBehaviour;
-  }
-
-  get cameraError(): unknown {
-    return this.settings.current.cameraError;
-  }
-
-  get photoBehaviour(): PhotoBehaviour {
-    return this.settings.current.photoBehaviour;
-  }
-
-  get photoError(): unknown {
-    return this.settings.current.photoError;
-  }
-
-  countPhoto(): void {
-    this.photosTaken += 1;
-    this.phone.changed();
-  }
-
-  readonly camera: DevicePlatform['camera'] = {
-    getDevices: async () => {
-      const { cameras, cameraDevicesError } = this.settings.current;
-      if (cameraDevicesError) throw cameraDevicesError;
-      return cameras.map(device => ({ ...device }));
+  };
+  let photosTaken = 0;
+  /** Counts a press of the shutter and tells the phone's listeners. */
+  const countPhoto = () => {
+    photosTaken += 1;
+    changed();
+  };
+  const platform: Pick<DevicePlatform, 'camera'> = {
+    camera: {
+      getDevices: async () => {
+        if (settings.cameraDevicesError) throw settings.cameraDevicesError;
+        return settings.cameras.map(device => ({ ...device }));
+      },
+      requestPermission: async () => {
+        if (settings.cameraPermissionAnswer === 'authorized') settings.cameraPermissionValue = 'authorized';
+        changed();
+        return settings.cameraPermissionAnswer;
+      },
+      getPermissionStatus: async () => settings.cameraPermissionValue,
+      CameraView: createSimulatedCameraView(view),
     },
-    requestPermission: async () => {
-      const answer = this.settings.current.cameraPermissionAnswer;
-      if (answer === 'authorized') this.settings.put('cameraPermissionValue', 'authorized');
-      this.phone.changed();
-      return answer;
+  };
+  return {
+    settings,
+    platform,
+    get photosTaken(): number {
+      return photosTaken;
     },
-    getPermissionStatus: async () => this.settings.current.cameraPermissionValue,
-    CameraView: createSimulatedCameraView(this),
+    countPhoto,
   };
 }

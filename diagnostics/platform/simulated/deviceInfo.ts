@@ -1,6 +1,5 @@
 import type { DevicePlatform } from '../DevicePlatform';
-import type { SimulatedBattery } from './battery';
-import { PartSettings } from './shared';
+import type { BatterySettings } from './battery';
 
 export interface DeviceInfoSettings {
   brandName: string;
@@ -18,27 +17,18 @@ export interface DeviceInfoSettings {
 }
 
 /** Who the phone is: its maker, model, memory and storage, and its iCloud account. */
-export class SimulatedDeviceInfo {
-  readonly settings: PartSettings<DeviceInfoSettings>;
-
-  constructor(
-    identity: DeviceInfoSettings,
-    private readonly battery: SimulatedBattery,
-  ) {
-    this.settings = new PartSettings(identity);
-  }
-
-  readonly deviceInfo: DevicePlatform['deviceInfo'] = {
-    brand: () => this.settings.current.brandName,
-    model: () => this.settings.current.modelName,
-    hardwareId: () => this.settings.current.hardwareIdentifier,
-    modelKnown: () => !this.settings.current.browserCannotIdentify,
-    totalMemory: async () => this.settings.current.memoryBytes,
-    totalStorage: async () => this.settings.current.storageBytes,
-    isBatteryCharging: async () => this.battery.settings.current.charging,
+export function simulatedDeviceInfo(settings: DeviceInfoSettings, battery: Readonly<BatterySettings>) {
+  const platform: Pick<DevicePlatform, 'deviceInfo' | 'icloud'> = {
+    deviceInfo: {
+      brand: () => settings.brandName,
+      model: () => settings.modelName,
+      hardwareId: () => settings.hardwareIdentifier,
+      modelKnown: () => !settings.browserCannotIdentify,
+      totalMemory: async () => settings.memoryBytes,
+      totalStorage: async () => settings.storageBytes,
+      isBatteryCharging: async () => battery.charging,
+    },
+    icloud: { isSignedIn: async () => settings.icloudSignedIn },
   };
-
-  readonly icloud: DevicePlatform['icloud'] = {
-    isSignedIn: async () => this.settings.current.icloudSignedIn,
-  };
+  return { settings, platform };
 }

@@ -1,17 +1,16 @@
 import type { NativeDiagnosticsModule } from '../../native/modules/NativeDeviceDiagnostics';
-import { PartSettings } from './shared';
 
 export interface LocationSettings {
   locationEnabled: boolean;
 }
 
 /** Location services, on or off. */
-export class SimulatedLocation {
-  readonly settings = new PartSettings<LocationSettings>({ locationEnabled: true });
-
-  readonly isLocationEnabled: NativeDiagnosticsModule['isLocationEnabled'] = async () => {
-    if (!this.settings.current.locationEnabled)
+export function simulatedLocation() {
+  const settings: LocationSettings = { locationEnabled: true };
+  const isLocationEnabled: NativeDiagnosticsModule['isLocationEnabled'] = async () => {
+    if (!settings.locationEnabled)
       throw { code: 'LOCATION_DISABLED', message: 'Location services are disabled' };
     return 'Location services are enabled';
   };
+  return { settings, internal: { isLocationEnabled } };
 }

@@ -1,5 +1,5 @@
 import type { DevicePlatform, PermissionAnswer } from '../DevicePlatform';
-import { androidApiLevel, PartSettings, type PhoneContext } from './shared';
+import { androidApiLevel, type PhoneContext } from './shared';
 
 /** A runtime permission dialog that waits for the owner's answer. */
 export interface PermissionDialog {
@@ -27,134 +27,141 @@ export interface PermissionRecord {
   refusedForGood: Iterable<string>;
 }
 
-/** Runtime permissions: their state, the system dialogs and the owner's answers. */
-export class SimulatedPermissions {
-  readonly settings = new PartSettings<PermissionSettings>({ permissionDialogsAnswerThemselves: true });
-  readonly permissionStatus = new Map<string, boolean>();
-  /** What the system dialog answers for a permission; "granted" unless set. */
-  readonly permissionAnswers = new Map<string, PermissionAnswer>();
-  /** How often the owner refused each permission in a dialog. */
-  readonly permissionRefusals = new Map<string, number>();
-  /** Refused for good: requests answer "never_ask_again" without a dialog. */
-  readonly permissionsRefusedForGood = new Set<string>();
-  readonly permissionRequests: string[][] = [];
-  /** The permission dialog on screen, waiting for an answer. */
-  permissionDialog: PermissionDialog | null = null;
-  private dialogQueue: { dialog: PermissionDialog; answer: (value: PermissionAnswer) => void }[] = [];
-  private nextDialogId = 1;
-
-  constructor(private readonly phone: PhoneContext) {}
-
-  readonly permissions: DevicePlatform['permissions'] = {
-    request: async list => {
-      if (!this.settings.current.permissionDialogsAnswerThemselves) return this.askOwner(list);
-      this.permissionRequests.push([...list]);
-      const answers: Record<string, PermissionAnswer> = {};
-      for (const name of list) {
-        if (this.permissionStatus.get(name)) {
-          answers[name] = 'granted';
-          continue;
-        }
-        const answer = this.permissionAnswers.get(name) ?? 'granted';
-        answers[name] = answer;
-        if (answer === 'granted') this.permissionStatus.set(name, true);
-      }
-      this.phone.changed();
-      return answers;
-    },
-    check: async name => this.permissionStatus.get(name) === true,
-  };
-
-  grantPermission(name: string): void {
-    this.permissionStatus.set(name, true);
-    this.permissionRefusals.delete(name);
-    this.permissionsRefusedForGood.delete(name);
-    this.phone.changed();
-  }
-
-  revokePermission(name: string): void {
-    this.permissionStatus.set(name, false);
-    this.phone.changed();
-  }
-
-  /** What the system dialog will answer for a permission. */
-  answerPermission(name: string, answer: PermissionAnswer): void {
-    this.permissionAnswers.set(name, answer);
-    this.phone.changed();
-  }
-
-  /** Puts back what the phone knew of its permissions (the panel's kept settings). */
-  restorePermissions(record: PermissionRecord): void {
-    refill(this.permissionStatus, record.status);
-    refill(this.permissionAnswers, record.answers);
-    refill(this.permissionRefusals, record.refusals);
-    this.permissionsRefusedForGood.clear();
-    for (const name of record.refusedForGood) this.permissionsRefusedForGood.add(name);
-    this.phone.changed();
-  }
-
-  /** The owner answers the permission dialog on screen. */
-  answerPermissionDialog(answer: PermissionDialogAnswer): void {
-    const current = this.dialogQueue.shift();
-    if (!current) throw new Error('No permission dialog is showing');
-    const { permission } = current.dialog;
-    let result: PermissionAnswer;
-    if (answer === 'allow') {
-      this.permissionStatus.set(permission, true);
-      this.permissionRefusals.delete(permission);
-      result = 'granted';
-    } else if (answer === 'dismiss') {
-      result = 'denied';
-    } else {
-      const refusals = (this.permissionRefusals.get(permission) ?? 0) + 1;
-      this.permissionRefusals.set(permission, refusals);
-      // Android 11 and later take a second refusal as final; earlier versions ask with a checkbox.
-      const forGood =
-        answer === 'deny-dont-ask-again' || (androidApiLevel(this.phone.os) >= 30 && refusals >= 2);
-      if (forGood) this.permissionsRefusedForGood.add(permission);
-      result = forGood ? 'never_ask_again' : 'denied';
-    }
-    this.permissionDialog = this.dialogQueue[0]?.dialog ?? null;
-    this.phone.changed();
-    current.answer(result);
-  }
-
-  /** The app has ended: its dialogs go with it, unanswered. */
-  closeDialogs(): void {
-    this.dialogQueue = [];
-    this.permissionDialog = null;
-  }
-
-  /** One dialog per permission not yet granted, one after another, as Android asks. */
-  private async askOwner(list: readonly string[]): Promise<Record<string, PermissionAnswer>> {
-    this.permissionRequests.push([...list]);
-    this.phone.changed();
-    const answers: Record<string, PermissionAnswer> = {};
-    for (const name of list) {
-      if (name in answers) continue;
-      if (this.permissionStatus.get(name)) answers[name] = 'granted';
-      else if (this.permissionsRefusedForGood.has(name)) answers[name] = 'never_ask_again';
-      else answers[name] = await this.showPermissionDialog(name);
-    }
-    return answers;
-  }
-
-  private showPermissionDialog(permission: string): Promise<PermissionAnswer> {
-    return new Promise(resolve => {
-      const dialog: PermissionDialog = {
-        id: this.nextDialogId++,
-        permission,
-        offersDontAskAgain:
-          androidApiLevel(this.phone.os) < 30 && (this.permissionRefusals.get(permission) ?? 0) > 0,
-      };
-      this.dialogQueue.push({ dialog, answer: resolve });
-      this.permissionDialog = this.dialogQueue[0].dialog;
-      this.phone.changed();
-    });
-  }
-}
-
 function refill<K, V>(map: Map<K, V>, entries: Iterable<[K, V]>): void {
   map.clear();
   for (const [key, value] of entries) map.set(key, value);
+}
+
+/** Runtime permissions: their state, the system dialogs and the owner's answers. */
+export function simulatedPermissions({ os, changed }: PhoneContext) {
+  const settings: PermissionSettings = { permissionDialogsAnswerThemselves: true };
+  const permissionStatus = new Map<string, boolean>();
+  /** What the system dialog answers for a permission; "granted" unless set. */
+  const permissionAnswers = new Map<string, PermissionAnswer>();
+  /** How often the owner refused each permission in a dialog. */
+  const permissionRefusals = new Map<string, number>();
+  /** Refused for good: requests answer "never_ask_again" without a dialog. */
+  const permissionsRefusedForGood = new Set<string>();
+  const permissionRequests: string[][] = [];
+  let permissionDialog: PermissionDialog | null = null;
+  let dialogQueue: { dialog: PermissionDialog; answer: (value: PermissionAnswer) => void }[] = [];
+  let nextDialogId = 1;
+  const apiLevel = androidApiLevel(os);
+
+  const showPermissionDialog = (permission: string) =>
+    new Promise<PermissionAnswer>(resolve => {
+      const dialog: PermissionDialog = {
+        id: nextDialogId++,
+        permission,
+        offersDontAskAgain: apiLevel < 30 && (permissionRefusals.get(permission) ?? 0) > 0,
+      };
+      dialogQueue.push({ dialog, answer: resolve });
+      permissionDialog = dialogQueue[0].dialog;
+      changed();
+    });
+
+  /** One dialog per permission not yet granted, one after another, as Android asks. */
+  const askOwner = async (list: readonly string[]) => {
+    permissionRequests.push([...list]);
+    changed();
+    const answers: Record<string, PermissionAnswer> = {};
+    for (const name of list) {
+      if (name in answers) continue;
+      if (permissionStatus.get(name)) answers[name] = 'granted';
+      else if (permissionsRefusedForGood.has(name)) answers[name] = 'never_ask_again';
+      else answers[name] = await showPermissionDialog(name);
+    }
+    return answers;
+  };
+
+  const platform: Pick<DevicePlatform, 'permissions'> = {
+    permissions: {
+      request: async list => {
+        if (!settings.permissionDialogsAnswerThemselves) return askOwner(list);
+        permissionRequests.push([...list]);
+        const answers: Record<string, PermissionAnswer> = {};
+        for (const name of list) {
+          if (permissionStatus.get(name)) {
+            answers[name] = 'granted';
+            continue;
+          }
+          const answer = permissionAnswers.get(name) ?? 'granted';
+          answers[name] = answer;
+          if (answer === 'granted') permissionStatus.set(name, true);
+        }
+        changed();
+        return answers;
+      },
+      check: async name => permissionStatus.get(name) === true,
+    },
+  };
+
+  return {
+    settings,
+    platform,
+    internal: {
+      /** The app has ended: its dialogs go with it, unanswered. */
+      closeDialogs: () => {
+        dialogQueue = [];
+        permissionDialog = null;
+      },
+    },
+    permissionStatus,
+    permissionAnswers,
+    permissionRefusals,
+    permissionsRefusedForGood,
+    permissionRequests,
+    /** The permission dialog on screen, waiting for an answer. */
+    get permissionDialog(): PermissionDialog | null {
+      return permissionDialog;
+    },
+    grantPermission(name: string): void {
+      permissionStatus.set(name, true);
+      permissionRefusals.delete(name);
+      permissionsRefusedForGood.delete(name);
+      changed();
+    },
+    revokePermission(name: string): void {
+      permissionStatus.set(name, false);
+      changed();
+    },
+    /** What the system dialog will answer for a permission. */
+    answerPermission(name: string, answer: PermissionAnswer): void {
+      permissionAnswers.set(name, answer);
+      changed();
+    },
+    /** Puts back what the phone knew of its permissions (the panel's kept settings). */
+    restorePermissions(record: PermissionRecord): void {
+      refill(permissionStatus, record.status);
+      refill(permissionAnswers, record.answers);
+      refill(permissionRefusals, record.refusals);
+      permissionsRefusedForGood.clear();
+      for (const name of record.refusedForGood) permissionsRefusedForGood.add(name);
+      changed();
+    },
+    /** The owner answers the permission dialog on screen. */
+    answerPermissionDialog(answer: PermissionDialogAnswer): void {
+      const current = dialogQueue.shift();
+      if (!current) throw new Error('No permission dialog is showing');
+      const { permission } = current.dialog;
+      let result: PermissionAnswer;
+      if (answer === 'allow') {
+        permissionStatus.set(permission, true);
+        permissionRefusals.delete(permission);
+        result = 'granted';
+      } else if (answer === 'dismiss') {
+        result = 'denied';
+      } else {
+        const refusals = (permissionRefusals.get(permission) ?? 0) + 1;
+        permissionRefusals.set(permission, refusals);
+        // Android 11 and later take a second refusal as final; earlier versions ask with a checkbox.
+        const forGood = answer === 'deny-dont-ask-again' || (apiLevel >= 30 && refusals >= 2);
+        if (forGood) permissionsRefusedForGood.add(permission);
+        result = forGood ? 'never_ask_again' : 'denied';
+      }
+      permissionDialog = dialogQueue[0]?.dialog ?? null;
+      changed();
+      current.answer(result);
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import type { AudioRecorderPlayer, DevicePlatform, PlaybackProgress } from '../DevicePlatform';
-import { PartSettings, type PhoneContext } from './shared';
+import type { PhoneContext } from './shared';
 
 const RECORDING_LENGTH_MS = 4000;
 const PLAYBACK_TICK_MS = 250;
@@ -23,27 +23,19 @@ export interface RecorderSettings {
 }
 
 /** The microphone's recorder and player: recordings of a fixed length, played back in ticks. */
-export class SimulatedRecorder {
-  readonly settings = new PartSettings<RecorderSettings>({
+export function simulatedRecorder({ changed }: PhoneContext) {
+  const settings: RecorderSettings = {
     recorderStartError: null,
     recorderStopError: null,
     playerStartError: null,
-  });
-  readonly recorderEvents: RecorderEvent[] = [];
-  private recordingCount = 0;
-
-  constructor(private readonly phone: PhoneContext) {}
-
-  readonly recorder: DevicePlatform['recorder'] = {
-    create: () => this.create(),
   };
-
-  private record(event: RecorderEvent): void {
-    this.recorderEvents.push(event);
-    this.phone.changed();
-  }
-
-  private create(): AudioRecorderPlayer {
+  const recorderEvents: RecorderEvent[] = [];
+  let recordingCount = 0;
+  const record = (event: RecorderEvent) => {
+    recorderEvents.push(event);
+    changed();
+  };
+  const create = (): AudioRecorderPlayer => {
     let playbackListener: ((progress: PlaybackProgress) => void) | null = null;
     let playbackTimer: ReturnType<typeof setInterval> | null = null;
     const stopPlayback = () => {
@@ -52,22 +44,19 @@ export class SimulatedRecorder {
     };
     return {
       startRecorder: async () => {
-        this.record({ kind: 'startRecorder' });
-        const error = this.settings.current.recorderStartError;
-        if (error) throw error;
-        this.recordingCount += 1;
-        return `file:///simulated/recording-${this.recordingCount}.m4a`;
+        record({ kind: 'startRecorder' });
+        if (settings.recorderStartError) throw settings.recorderStartError;
+        recordingCount += 1;
+        return `file:///simulated/recording-${recordingCount}.m4a`;
       },
       stopRecorder: async () => {
-        this.record({ kind: 'stopRecorder' });
-        const error = this.settings.current.recorderStopError;
-        if (error) throw error;
-        return `file:///simulated/recording-${this.recordingCount}.m4a`;
+        record({ kind: 'stopRecorder' });
+        if (settings.recorderStopError) throw settings.recorderStopError;
+        return `file:///simulated/recording-${recordingCount}.m4a`;
       },
       startPlayer: async location => {
-        this.record({ kind: 'startPlayer', location });
-        const error = this.settings.current.playerStartError;
-        if (error) throw error;
+        record({ kind: 'startPlayer', location });
+        if (settings.playerStartError) throw settings.playerStartError;
         stopPlayback();
         let position = 0;
         playbackTimer = setInterval(() => {
@@ -78,17 +67,19 @@ export class SimulatedRecorder {
         return location;
       },
       stopPlayer: async () => {
-        this.record({ kind: 'stopPlayer' });
+        record({ kind: 'stopPlayer' });
         stopPlayback();
       },
       addPlayBackListener: listener => {
-        this.record({ kind: 'addPlayBackListener' });
+        record({ kind: 'addPlayBackListener' });
         playbackListener = listener;
       },
       removePlayBackListener: () => {
-        this.record({ kind: 'removePlayBackListener' });
+        record({ kind: 'removePlayBackListener' });
         playbackListener = null;
       },
     };
-  }
+  };
+  const platform: Pick<DevicePlatform, 'recorder'> = { recorder: { create } };
+  return { settings, platform, recorderEvents };
 }

@@ -9,60 +9,62 @@ export interface StatusBarState {
 }
 
 /** The screen's system bars and its brightness, as the app asked for them. */
-export class SimulatedScreen {
-  navigationBarHidden = false;
-  readonly brightnessCalls: ('increase' | 'reset')[] = [];
-  private statusBarRequests: { request: StatusBarRequest }[] = [];
-
-  constructor(private readonly phone: PhoneContext) {}
-
-  readonly systemBars: NonNullable<DevicePlatform['systemBars']> = {
-    pushStatusBar: request => {
-      const entry = { request: { ...request } };
-      this.statusBarRequests.push(entry);
-      this.phone.changed();
-      return {
-        update: next => {
-          entry.request = { ...next };
-          this.phone.changed();
-        },
-        remove: () => {
-          this.statusBarRequests = this.statusBarRequests.filter(candidate => candidate !== entry);
-          this.phone.changed();
-        },
-      };
-    },
-    setNavigationBarHidden: hidden => {
-      if (hidden === this.navigationBarHidden) return;
-      this.navigationBarHidden = hidden;
-      this.phone.changed();
+export function simulatedScreen({ changed }: PhoneContext) {
+  let navigationBarHidden = false;
+  const brightnessCalls: ('increase' | 'reset')[] = [];
+  let statusBarRequests: { request: StatusBarRequest }[] = [];
+  const platform: Required<Pick<DevicePlatform, 'systemBars'>> = {
+    systemBars: {
+      pushStatusBar: request => {
+        const entry = { request: { ...request } };
+        statusBarRequests.push(entry);
+        changed();
+        return {
+          update: next => {
+            entry.request = { ...next };
+            changed();
+          },
+          remove: () => {
+            statusBarRequests = statusBarRequests.filter(candidate => candidate !== entry);
+            changed();
+          },
+        };
+      },
+      setNavigationBarHidden: hidden => {
+        if (hidden === navigationBarHidden) return;
+        navigationBarHidden = hidden;
+        changed();
+      },
     },
   };
-
-  /** The status bar as the app's requests leave it. */
-  get statusBar(): StatusBarState {
-    const state: StatusBarState = { hidden: false, barStyle: 'default' };
-    for (const { request } of this.statusBarRequests) {
-      if (request.hidden !== undefined) state.hidden = request.hidden;
-      if (request.barStyle !== undefined) state.barStyle = request.barStyle;
-      if (request.backgroundColor !== undefined) state.backgroundColor = request.backgroundColor;
-    }
-    return state;
-  }
-
-  increaseBrightness(): void {
-    this.brightnessCalls.push('increase');
-    this.phone.changed();
-  }
-
-  resetBrightness(): void {
-    this.brightnessCalls.push('reset');
-    this.phone.changed();
-  }
-
-  /** The app has ended: the bars it had asked for go back to the system's. */
-  releaseBars(): void {
-    this.statusBarRequests = [];
-    this.navigationBarHidden = false;
-  }
+  const brightness = (call: 'increase' | 'reset') => () => {
+    brightnessCalls.push(call);
+    changed();
+  };
+  return {
+    platform,
+    internal: {
+      increaseBrightness: brightness('increase'),
+      resetBrightness: brightness('reset'),
+      /** The app has ended: the bars it had asked for go back to the system's. */
+      releaseBars: () => {
+        statusBarRequests = [];
+        navigationBarHidden = false;
+      },
+    },
+    get navigationBarHidden(): boolean {
+      return navigationBarHidden;
+    },
+    brightnessCalls,
+    /** The status bar as the app's requests leave it. */
+    get statusBar(): StatusBarState {
+      const state: StatusBarState = { hidden: false, barStyle: 'default' };
+      for (const { request } of statusBarRequests) {
+        if (request.hidden !== undefined) state.hidden = request.hidden;
+        if (request.barStyle !== undefined) state.barStyle = request.barStyle;
+        if (request.backgroundColor !== undefined) state.backgroundColor = request.backgroundColor;
+      }
+      return state;
+    },
+  };
 }

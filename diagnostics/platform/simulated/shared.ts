@@ -12,6 +12,18 @@ export function androidApiLevel(os: DevicePlatform['os']): number {
   return typeof os.version === 'number' ? os.version : Number.MAX_SAFE_INTEGER;
 }
 
+/**
+ * Takes from `changes` the settings that `settings` holds (the names a part
+ * starts with); other names are left to their own parts, and undefined
+ * leaves a setting as it was.
+ */
+export function applySettings<T extends object>(settings: T, changes: Partial<T>): void {
+  for (const name of Object.keys(settings) as (keyof T)[]) {
+    if (Object.prototype.hasOwnProperty.call(changes, name) && changes[name] !== undefined)
+      settings[name] = changes[name] as T[keyof T];
+  }
+}
+
 export class ListenerSet<T> {
   private listeners = new Set<(value: T) => void>();
 
@@ -26,39 +38,5 @@ export class ListenerSet<T> {
 
   get size(): number {
     return this.listeners.size;
-  }
-}
-
-/**
- * The settings a tester may change on one part of the phone. Only the names
- * the part starts with can be changed, each to a value of its own type.
- */
-export class PartSettings<T extends object> {
-  private readonly values: T;
-
-  constructor(defaults: T) {
-    this.values = { ...defaults };
-  }
-
-  get current(): Readonly<T> {
-    return this.values;
-  }
-
-  get names(): (keyof T & string)[] {
-    return Object.keys(this.values) as (keyof T & string)[];
-  }
-
-  /** Takes the settings of this part from `changes` (others are left to their own parts). */
-  apply(changes: Partial<T>): void {
-    for (const name of this.names) {
-      if (!Object.prototype.hasOwnProperty.call(changes, name)) continue;
-      const value = changes[name];
-      if (value !== undefined) this.values[name] = value as T[keyof T & string];
-    }
-  }
-
-  /** The part's own change of a setting (the owner switching Bluetooth on, a volume key). */
-  put<K extends keyof T>(name: K, value: T[K]): void {
-    this.values[name] = value;
   }
 }

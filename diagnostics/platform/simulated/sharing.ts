@@ -1,5 +1,5 @@
 import type { DevicePlatform, ShareCapability, ShareOutcome } from '../DevicePlatform';
-import { PartSettings, type PhoneContext } from './shared';
+import type { PhoneContext } from './shared';
 
 export interface SharingSettings {
   /** What the owner does with the share sheet; in a browser with a clipboard the link is copied instead. */
@@ -18,43 +18,48 @@ function clipboardOf(): { writeText(text: string): Promise<void> } | undefined {
 }
 
 /** Sharing the report, and the store's review prompt. */
-export class SimulatedSharing {
-  readonly settings = new PartSettings<SharingSettings>({
+export function simulatedSharing({ changed }: PhoneContext) {
+  const settings: SharingSettings = {
     shareAnswer: 'shared',
     reviewAnswer: { response: true, error: null },
     reviewThrows: false,
-  });
+  };
   /** Everything the app offered to share, in order. */
-  readonly shares: { title: string; message: string; url: string }[] = [];
-  reviewRequests = 0;
-
-  constructor(private readonly phone: PhoneContext) {}
-
-  readonly share: ShareCapability = {
-    // A browser with a clipboard copies, as a phone's own browser would; elsewhere the phone's share sheet.
-    kind: clipboardOf() ? 'clipboard' : 'sheet',
-    share: async content => {
-      this.shares.push({ ...content });
-      this.phone.changed();
-      const clipboard = clipboardOf();
-      if (!clipboard) return this.settings.current.shareAnswer;
-      try {
-        await clipboard.writeText(content.url);
-        return 'copied';
-      } catch {
-        return 'failed';
-      }
+  const shares: { title: string; message: string; url: string }[] = [];
+  let reviewRequests = 0;
+  const platform: Pick<DevicePlatform, 'review'> & { share: ShareCapability } = {
+    share: {
+      // A browser with a clipboard copies, as a phone's own browser would; elsewhere the phone's share sheet.
+      kind: clipboardOf() ? 'clipboard' : 'sheet',
+      share: async content => {
+        shares.push({ ...content });
+        changed();
+        const clipboard = clipboardOf();
+        if (!clipboard) return settings.shareAnswer;
+        try {
+          await clipboard.writeText(content.url);
+          return 'copied';
+        } catch {
+          return 'failed';
+        }
+      },
+    },
+    review: {
+      rate: callback => {
+        reviewRequests += 1;
+        changed();
+        if (settings.reviewThrows) throw new Error('InAppReview is not available');
+        const { response, error } = settings.reviewAnswer;
+        setTimeout(() => callback(response, error), 0);
+      },
     },
   };
-
-  readonly review: DevicePlatform['review'] = {
-    rate: callback => {
-      this.reviewRequests += 1;
-      this.phone.changed();
-      const { reviewThrows, reviewAnswer } = this.settings.current;
-      if (reviewThrows) throw new Error('InAppReview is not available');
-      const { response, error } = reviewAnswer;
-      setTimeout(() => callback(response, error), 0);
+  return {
+    settings,
+    platform,
+    shares,
+    get reviewRequests(): number {
+      return reviewRequests;
     },
   };
 }

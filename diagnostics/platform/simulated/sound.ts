@@ -1,5 +1,5 @@
 import type { DevicePlatform, SoundHandle } from '../DevicePlatform';
-import { PartSettings, type PhoneContext } from './shared';
+import type { PhoneContext } from './shared';
 
 export type SoundLoadBehaviour = 'ok' | 'error' | 'not-loaded';
 
@@ -30,33 +30,27 @@ export interface SoundSettings {
 }
 
 /** The speaker: the sounds the app loaded and played, heard through an output where there is one. */
-export class SimulatedSound {
-  readonly settings = new PartSettings<SoundSettings>({
-    soundLoad: 'ok',
-    soundPlaybackFails: false,
-    soundOutput: null,
-  });
-  readonly soundEvents: SoundEvent[] = [];
-
-  constructor(private readonly phone: PhoneContext) {}
-
-  readonly sound: DevicePlatform['sound'] = {
-    setCategory: category => this.record({ kind: 'category', value: category }),
-    load: (fileName, onLoaded) => this.load(fileName, onLoaded),
+export function simulatedSound({ changed }: PhoneContext) {
+  const settings: SoundSettings = { soundLoad: 'ok', soundPlaybackFails: false, soundOutput: null };
+  const soundEvents: SoundEvent[] = [];
+  const record = (event: SoundEvent) => {
+    soundEvents.push(event);
+    changed();
   };
-
-  private record(event: SoundEvent): void {
-    this.soundEvents.push(event);
-    this.phone.changed();
-  }
-
-  private load(fileName: string, onLoaded: (error: unknown) => void): SoundHandle {
-    this.record({ kind: 'load', value: fileName });
-    const behaviour = this.settings.current.soundLoad;
+  const openOutput = (fileName: string) => {
+    try {
+      return settings.soundOutput?.open(fileName) ?? null;
+    } catch {
+      return null;
+    }
+  };
+  const load = (fileName: string, onLoaded: (error: unknown) => void): SoundHandle => {
+    record({ kind: 'load', value: fileName });
+    const behaviour = settings.soundLoad;
     let released = false;
     let playTimer: ReturnType<typeof setTimeout> | null = null;
     const loaded = behaviour === 'ok';
-    const output = loaded ? this.openOutput(fileName) : null;
+    const output = loaded ? openOutput(fileName) : null;
     const mirror = (action: (player: NonNullable<typeof output>) => void) => {
       if (!output || released) return;
       try {
@@ -69,13 +63,13 @@ export class SimulatedSound {
       isLoaded: () => loaded && !released,
       getDuration: () => (loaded ? 10 : 0),
       setCurrentTime: seconds => {
-        this.record({ kind: 'seek', value: seconds });
+        record({ kind: 'seek', value: seconds });
         mirror(player => player.seek(seconds));
       },
       play: onEnd => {
-        this.record({ kind: 'play' });
+        record({ kind: 'play' });
         mirror(player => player.play());
-        if (this.settings.current.soundPlaybackFails) {
+        if (settings.soundPlaybackFails) {
           setTimeout(() => onEnd?.(false), 0);
           return;
         }
@@ -85,7 +79,7 @@ export class SimulatedSound {
       stop: onStopped => {
         if (playTimer) clearTimeout(playTimer);
         playTimer = null;
-        this.record({ kind: 'stop' });
+        record({ kind: 'stop' });
         mirror(player => player.stop());
         onStopped?.();
       },
@@ -94,20 +88,19 @@ export class SimulatedSound {
         playTimer = null;
         mirror(player => player.release());
         released = true;
-        this.record({ kind: 'release' });
+        record({ kind: 'release' });
       },
     };
     setTimeout(() => {
       onLoaded(behaviour === 'error' ? { code: 'ENOENT', message: `Resource ${fileName} not found` } : null);
     }, 0);
     return handle;
-  }
-
-  private openOutput(fileName: string): ReturnType<SimulatedSoundOutput['open']> | null {
-    try {
-      return this.settings.current.soundOutput?.open(fileName) ?? null;
-    } catch {
-      return null;
-    }
-  }
+  };
+  const platform: Pick<DevicePlatform, 'sound'> = {
+    sound: {
+      setCategory: category => record({ kind: 'category', value: category }),
+      load,
+    },
+  };
+  return { settings, platform, soundEvents };
 }

@@ -1,5 +1,5 @@
 import type { DevicePlatform } from '../DevicePlatform';
-import { ListenerSet, PartSettings, type PhoneContext } from './shared';
+import { ListenerSet, type PhoneContext } from './shared';
 
 const VOLUME_STEP = 1 / 15;
 
@@ -10,47 +10,45 @@ export interface VolumeSettings {
 }
 
 /** The media volume and its keys. */
-export class SimulatedVolume {
-  readonly settings = new PartSettings<VolumeSettings>({ volumeLevel: 0.5, volumeError: null });
-  nativeVolumeUIEnabled = true;
-  readonly listeners = new ListenerSet<number>();
-
-  constructor(private readonly phone: PhoneContext) {}
-
-  readonly volume: DevicePlatform['volume'] = {
-    getVolume: async () => {
-      this.failIfBroken();
-      return this.settings.current.volumeLevel;
-    },
-    setVolume: async value => {
-      this.failIfBroken();
-      this.changeVolume(value);
-    },
-    showNativeVolumeUI: async enabled => {
-      this.failIfBroken();
-      this.nativeVolumeUIEnabled = enabled;
-      this.phone.changed();
-    },
-    addVolumeListener: listener => this.listeners.add(listener),
+export function simulatedVolume({ changed }: PhoneContext) {
+  const settings: VolumeSettings = { volumeLevel: 0.5, volumeError: null };
+  let nativeVolumeUIEnabled = true;
+  const listeners = new ListenerSet<number>();
+  const failIfBroken = () => {
+    if (settings.volumeError) throw settings.volumeError;
   };
-
-  pressVolumeUp(): void {
-    this.changeVolume(this.settings.current.volumeLevel + VOLUME_STEP);
-  }
-
-  pressVolumeDown(): void {
-    this.changeVolume(this.settings.current.volumeLevel - VOLUME_STEP);
-  }
-
-  private failIfBroken(): void {
-    const error = this.settings.current.volumeError;
-    if (error) throw error;
-  }
-
-  private changeVolume(value: number): void {
+  const changeVolume = (value: number) => {
     const level = Math.min(1, Math.max(0, Math.round(value * 1000) / 1000));
-    this.settings.put('volumeLevel', level);
-    this.phone.changed();
-    this.listeners.emit(level);
-  }
+    settings.volumeLevel = level;
+    changed();
+    listeners.emit(level);
+  };
+  const platform: Pick<DevicePlatform, 'volume'> = {
+    volume: {
+      getVolume: async () => {
+        failIfBroken();
+        return settings.volumeLevel;
+      },
+      setVolume: async value => {
+        failIfBroken();
+        changeVolume(value);
+      },
+      showNativeVolumeUI: async enabled => {
+        failIfBroken();
+        nativeVolumeUIEnabled = enabled;
+        changed();
+      },
+      addVolumeListener: listener => listeners.add(listener),
+    },
+  };
+  return {
+    settings,
+    platform,
+    internal: { listeners },
+    get nativeVolumeUIEnabled(): boolean {
+      return nativeVolumeUIEnabled;
+    },
+    pressVolumeUp: () => changeVolume(settings.volumeLevel + VOLUME_STEP),
+    pressVolumeDown: () => changeVolume(settings.volumeLevel - VOLUME_STEP),
+  };
 }
