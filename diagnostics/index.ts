@@ -32,6 +32,7 @@ export {
   createSimulatedPhone,
   DEFAULT_CAMERAS,
   type SimulatedPhoneOptions,
+  type SimulatedPhoneSettings,
   type OpenAlert,
   type ToastRecord,
   type SettingsRequest,

@@ -74,7 +74,7 @@ describe('cameras and fingerprint in the browser', () => {
       await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
       await phone(page, simulated => {
         simulated.grantPermission('android.permission.CAMERA');
-        simulated.set({ fingerprint: { kind: 'success', value: 'Fingerprint recognised' } });
+        simulated.configure({ fingerprint: { kind: 'success', value: 'Fingerprint recognised' } });
       });
       await startDiagnostics(page);
       await page.getByText('Front Camera · computer camera').waitFor();
@@ -96,7 +96,7 @@ describe('cameras and fingerprint in the browser', () => {
       const { page } = sim;
       await phone(page, simulated => {
         simulated.grantPermission('android.permission.CAMERA');
-        simulated.set({
+        simulated.configure({
           cameras: simulated.cameras.filter(device => device.position === 'back'),
           fingerprint: { kind: 'success', value: 'Fingerprint recognised' },
         });

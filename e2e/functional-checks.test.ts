@@ -29,7 +29,7 @@ describe('functional checks in the browser', () => {
         ]) {
           simulated.grantPermission(permission);
         }
-        simulated.set({ wifiEnabled: false });
+        simulated.configure({ wifiEnabled: false });
       });
       await startDiagnostics(page);
 
@@ -42,7 +42,7 @@ describe('functional checks in the browser', () => {
       await alert.getByRole('button', { name: 'Enable WiFi' }).click();
       const away = page.getByRole('region', { name: 'Outside the app' });
       await away.getByText('android.settings.WIFI_SETTINGS').waitFor();
-      await phone(page, simulated => simulated.set({ wifiEnabled: true }));
+      await phone(page, simulated => simulated.configure({ wifiEnabled: true }));
       await away.getByRole('button', { name: 'Return to app' }).click();
 
       await runClockUntil(page, () => document.querySelector('[aria-label="Wifi: passed"]') !== null);

@@ -323,14 +323,14 @@ async function runFunctionalChecks({ user, phone }: Owner, fingerprint: 'skip' |
     await advanceUntil(() => phone.topAlert?.title === 'WiFi Unavailable', 'the Wi-Fi alert');
     act(() => phone.tapAlertButton('Enable WiFi'));
     expect(phone.awayAt).toEqual({ kind: 'intent', action: 'android.settings.WIFI_SETTINGS' });
-    phone.set({ wifiEnabled: true });
+    phone.configure({ wifiEnabled: true });
     act(() => phone.returnFromSettings());
   }
   if (!phone.locationEnabled) {
     await advanceUntil(() => phone.topAlert?.title === 'Enable GPS Location', 'the GPS alert');
     act(() => phone.tapAlertButton('Go to Settings'));
     expect(phone.awayAt).toEqual({ kind: 'intent', action: 'android.settings.LOCATION_SOURCE_SETTINGS' });
-    phone.set({ locationEnabled: true });
+    phone.configure({ locationEnabled: true });
     act(() => phone.returnFromSettings());
   }
   await advanceUntil(() => shown('Please touch the fingerprint scanner... '), 'the fingerprint screen');
@@ -422,7 +422,7 @@ async function firstRun(app: App): Promise<void> {
 describe('a complete run through the Diagnostics root', () => {
   test('Home, the gate, every guided test, the functional checks, the IMEI twice and the questions reach the service', async () => {
     const phone = createSimulatedPhone();
-    phone.set({
+    phone.configure({
       wifiEnabled: false,
       bluetoothState: 'off',
       bluetoothEnable: 'ignore',
@@ -477,7 +477,7 @@ describe('a complete run through the Diagnostics root', () => {
 
   test('a second run from Home resets the guided, functional and IMEI groups, keeps the answers, and sends the payment lock', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ bluetoothState: 'off', bluetoothEnable: 'ignore' });
+    phone.configure({ bluetoothState: 'off', bluetoothEnable: 'ignore' });
     const app = renderDiagnostics(phone);
     await firstRun(app);
     const { user } = app;

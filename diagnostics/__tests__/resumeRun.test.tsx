@@ -344,7 +344,7 @@ describe('a save that cannot be used is set aside with a message, and nothing of
       'made on another phone model',
       phone => {
         const other = createSimulatedPhone({ model: 'SM-A546B' });
-        other.storedItems = new Map(phone.storedItems);
+        for (const [key, value] of phone.storedItems) other.storedItems.set(key, value);
         return other;
       },
       'phone',

@@ -248,7 +248,7 @@ async function main() {
           await page.waitForFunction(() => Boolean(window.simulatedPhone));
           // The drag is measured, not the permission gate: the system grants whatever is asked.
           await page.evaluate(() => {
-            if (window.simulatedPhone) window.simulatedPhone.permissionDialogsAnswerThemselves = true;
+            window.simulatedPhone?.configure({ permissionDialogsAnswerThemselves: true });
           });
           await startDiagnostics(page).catch(async error => {
             await page.screenshot({ path: '/tmp/touch-bench-failure.png' });

@@ -23,10 +23,11 @@ async function main() {
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
   phone.camera.CameraView = deferredCameraView(phone);
   // A person answers the permission dialogs; scripted runs ask for automatic answers.
-  phone.permissionDialogsAnswerThemselves = false;
+  phone.configure({ permissionDialogsAnswerThemselves: false });
   applyPhoneSettings(phone, loadStoredSettings());
   const autoPermissions = new URLSearchParams(window.location.search).get('autoPermissions');
-  if (autoPermissions !== null) phone.permissionDialogsAnswerThemselves = autoPermissions === '1';
+  if (autoPermissions !== null)
+    phone.configure({ permissionDialogsAnswerThemselves: autoPermissions === '1' });
   keepPhoneSettings(phone);
   // What the app wrote to the phone's storage outlives a reload of the page, as it outlives a restart.
   restoreAppStorage(phone);
@@ -41,7 +42,7 @@ async function main() {
         startRecorder(phone);
       }),
       import('./browserSound').then(({ createBrowserSoundOutput }) => {
-        phone.soundOutput = createBrowserSoundOutput();
+        phone.configure({ soundOutput: createBrowserSoundOutput() });
       }),
     ]).then(() => undefined));
   if (recordingPending()) await afterFirstScreen();

@@ -1,9 +1,9 @@
-import type { SimulatedPhone } from 'tarvel-device-diagnostics';
+import type { SimulatedPhone, SimulatedPhoneSettings } from 'tarvel-device-diagnostics';
 
 /**
  * The phone's settings the tester chose in the panel, kept for this browser
  * tab so that "Start a fresh run" and "Restart as …" keep them. They are
- * plain data; restoring them only assigns the known fields below.
+ * plain data; restoring them only changes the known settings below.
  */
 
 const STORAGE_KEY = 'varnock-simulator-phone-settings';
@@ -36,7 +36,7 @@ const PLAIN_FIELDS = [
   'locationEnabled',
   'settingsOpenError',
   'browserCannotIdentify',
-] as const satisfies readonly (keyof SimulatedPhone)[];
+] as const satisfies readonly (keyof SimulatedPhoneSettings)[];
 
 export interface PhoneSettings {
   fields: Partial<Record<(typeof PLAIN_FIELDS)[number], unknown>>;
@@ -101,15 +101,16 @@ export function applyPhoneSettings(phone: SimulatedPhone, settings: unknown): vo
   }
   const vibration = settings.vibrationError;
   changes.vibrationError = typeof vibration === 'string' ? new Error(vibration) : null;
-  phone.permissionStatus = new Map(pairs(settings.permissionStatus, isBoolean));
-  phone.permissionAnswers = new Map(pairs(settings.permissionAnswers, isAnswer));
-  phone.permissionRefusals = new Map(pairs(settings.permissionRefusals, isNumber));
-  phone.permissionsRefusedForGood = new Set(
-    Array.isArray(settings.permissionsRefusedForGood)
+  phone.restorePermissions({
+    status: pairs(settings.permissionStatus, isBoolean),
+    answers: pairs(settings.permissionAnswers, isAnswer),
+    refusals: pairs(settings.permissionRefusals, isNumber),
+    refusedForGood: Array.isArray(settings.permissionsRefusedForGood)
       ? settings.permissionsRefusedForGood.filter((name): name is string => typeof name === 'string')
       : [],
-  );
-  phone.set(changes as Partial<SimulatedPhone>);
+  });
+  // Each value is of the kind the phone's own setting has (checked above).
+  phone.configure(changes as SimulatedPhoneSettings);
 }
 
 export function loadStoredSettings(): unknown {

@@ -7,19 +7,18 @@ export type PhotoBehaviour = 'ok' | 'no-path' | 'fail' | 'hang';
 
 /** What a camera view reads and counts on its phone (the simulated phone is one). */
 export interface CameraViewPhone {
-  cameraBehaviour: CameraBehaviour;
-  cameraError: unknown;
-  photoBehaviour: PhotoBehaviour;
-  photoError: unknown;
-  photosTaken: number;
-  /** Tells the phone's listeners that its state changed. */
-  changed(): void;
+  readonly cameraBehaviour: CameraBehaviour;
+  readonly cameraError: unknown;
+  readonly photoBehaviour: PhotoBehaviour;
+  readonly photoError: unknown;
+  readonly photosTaken: number;
+  /** Counts a press of the shutter and tells the phone's listeners. */
+  countPhoto(): void;
 }
 
 /** A photo as the phone's photo behaviour has it; `path` names the file of one that is taken. */
 export function simulatedPhoto(phone: CameraViewPhone, path: () => string): Promise<CapturedPhoto> {
-  phone.photosTaken += 1;
-  phone.changed();
+  phone.countPhoto();
   switch (phone.photoBehaviour) {
     case 'ok':
       return Promise.resolve({ path: path() });

@@ -207,7 +207,7 @@ test('a save that cannot be used is set aside unchanged and Home is told why', a
 
 test('a store that fails leaves the run in memory, says so once, and offers nothing', async () => {
   const phone = createSimulatedPhone();
-  phone.storageFails = true;
+  phone.configure({ storageFails: true });
   const { store, keeper, logs, stop } = keep(phone);
   await settle();
   expect(keeper.getSnapshot()).toEqual({ status: 'none' });

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import type { SimulatedPhone } from 'tarvel-device-diagnostics';
+import type { SimulatedPhone, SimulatedPhoneSettings } from 'tarvel-device-diagnostics';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -122,18 +122,17 @@ export function Readout({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
+type Settings = Required<SimulatedPhoneSettings>;
+
 /** The phone's settings whose values are of type `V`. */
 type PhoneSetting<V> = {
-  [K in keyof SimulatedPhone]-?: SimulatedPhone[K] extends V ? K : never;
-}[keyof SimulatedPhone];
+  [K in keyof Settings]: Settings[K] extends V ? K : never;
+}[keyof Settings];
 
-function changeSetting<K extends keyof SimulatedPhone>(
-  phone: SimulatedPhone,
-  setting: K,
-  value: SimulatedPhone[K],
-) {
-  // A computed key widens to an index signature; the key and value are typed by the caller.
-  phone.set({ [setting]: value } as Partial<SimulatedPhone>);
+function changeSetting<K extends keyof Settings>(phone: SimulatedPhone, setting: K, value: Settings[K]) {
+  const changes: SimulatedPhoneSettings = {};
+  changes[setting] = value;
+  phone.configure(changes);
 }
 
 /** A switch bound to one of the phone's on/off settings. */
@@ -161,12 +160,12 @@ export function PhoneChoice<K extends PhoneSetting<string>>({
   phone: SimulatedPhone;
   setting: K;
   label: string;
-  options: readonly { value: SimulatedPhone[K] & string; label: string }[];
+  options: readonly { value: Settings[K] & string; label: string }[];
 }) {
   return (
-    <Choice<SimulatedPhone[K] & string>
+    <Choice<Settings[K] & string>
       label={label}
-      value={phone[setting] as SimulatedPhone[K] & string}
+      value={phone[setting] as Settings[K] & string}
       options={options}
       onChange={value => changeSetting(phone, setting, value)}
     />

@@ -67,7 +67,7 @@ function PhoneSection({ phone }: SectionProps) {
         label="Browser cannot identify the phone"
         checked={phone.browserCannotIdentify}
         onChange={value => {
-          phone.set({ browserCannotIdentify: value });
+          phone.configure({ browserCannotIdentify: value });
           // The phone is identified as the app starts: a fresh run shows the change. The
           // settings are kept once the change has been handled, so the reload waits for that.
           setTimeout(() => window.location.reload(), 0);
@@ -108,7 +108,9 @@ function PermissionsSection({ phone }: SectionProps) {
         label="Settings page fails to open"
         checked={phone.settingsOpenError !== null}
         onChange={value =>
-          phone.set({ settingsOpenError: value ? 'No activity found to handle the settings intent' : null })
+          phone.configure({
+            settingsOpenError: value ? 'No activity found to handle the settings intent' : null,
+          })
         }
       />
       {PERMISSIONS.map(name => (
@@ -139,14 +141,14 @@ function HardwareSection({ phone }: SectionProps) {
         label="Volume control fails"
         checked={phone.volumeError !== null}
         onChange={value =>
-          phone.set({ volumeError: value ? { message: 'Volume service unavailable' } : null })
+          phone.configure({ volumeError: value ? { message: 'Volume service unavailable' } : null })
         }
       />
       <Switch
         label="Vibration fails"
         checked={phone.vibrationError !== null}
         onChange={value =>
-          phone.set({ vibrationError: value ? new Error('Vibrator service unavailable') : null })
+          phone.configure({ vibrationError: value ? new Error('Vibrator service unavailable') : null })
         }
       />
       <Readout label="Vibrations" value={describeVibrations(phone.vibrations, phone.os.name)} />
@@ -179,13 +181,15 @@ function AudioSection({ phone }: SectionProps) {
         label="Recorder fails to start"
         checked={phone.recorderStartError !== null}
         onChange={value =>
-          phone.set({ recorderStartError: value ? { message: 'Recorder unavailable' } : null })
+          phone.configure({ recorderStartError: value ? { message: 'Recorder unavailable' } : null })
         }
       />
       <Switch
         label="Player fails to start"
         checked={phone.playerStartError !== null}
-        onChange={value => phone.set({ playerStartError: value ? { message: 'Player unavailable' } : null })}
+        onChange={value =>
+          phone.configure({ playerStartError: value ? { message: 'Player unavailable' } : null })
+        }
       />
     </Section>
   );
@@ -200,7 +204,7 @@ function RadiosSection({ phone }: SectionProps) {
       <Switch
         label="Bluetooth on"
         checked={phone.bluetoothState === 'on'}
-        onChange={value => phone.set({ bluetoothState: value ? 'on' : 'off' })}
+        onChange={value => phone.configure({ bluetoothState: value ? 'on' : 'off' })}
       />
       <PhoneChoice
         phone={phone}
@@ -248,7 +252,9 @@ function CameraSection({ phone }: SectionProps) {
       hasTorch: position === 'back',
       formats: [{}],
     };
-    phone.set({ cameras: present ? [...others, device].sort((a, b) => a.id.localeCompare(b.id)) : others });
+    phone.configure({
+      cameras: present ? [...others, device].sort((a, b) => a.id.localeCompare(b.id)) : others,
+    });
   };
   return (
     <Section title="Cameras">
@@ -257,12 +263,12 @@ function CameraSection({ phone }: SectionProps) {
       <Switch
         label="Camera permission granted"
         checked={phone.cameraPermissionValue === 'authorized'}
-        onChange={value => phone.set({ cameraPermissionValue: value ? 'authorized' : 'denied' })}
+        onChange={value => phone.configure({ cameraPermissionValue: value ? 'authorized' : 'denied' })}
       />
       <Switch
         label="Camera dialog grants"
         checked={phone.cameraPermissionAnswer === 'authorized'}
-        onChange={value => phone.set({ cameraPermissionAnswer: value ? 'authorized' : 'denied' })}
+        onChange={value => phone.configure({ cameraPermissionAnswer: value ? 'authorized' : 'denied' })}
       />
       <PhoneChoice
         phone={phone}
@@ -290,7 +296,7 @@ function CameraSection({ phone }: SectionProps) {
         label="Camera list fails"
         checked={phone.cameraDevicesError !== null}
         onChange={value =>
-          phone.set({
+          phone.configure({
             cameraDevicesError: value
               ? { code: 'system/camera-service-unavailable', message: 'The camera service is unavailable' }
               : null,
@@ -332,12 +338,12 @@ function setFingerprint(phone: SimulatedPhone, choice: FingerprintChoice) {
     NO_FINGERPRINT_SERVICE: 'This device has no fingerprint sensor.',
     OTHER: 'The fingerprint sensor is busy.',
   };
-  if (choice === 'wait') phone.set({ fingerprint: { kind: 'wait' } });
+  if (choice === 'wait') phone.configure({ fingerprint: { kind: 'wait' } });
   else if (choice === 'success')
-    phone.set({ fingerprint: { kind: 'success', value: 'Fingerprint recognised' } });
-  else if (choice === 'falsy') phone.set({ fingerprint: { kind: 'falsy' } });
+    phone.configure({ fingerprint: { kind: 'success', value: 'Fingerprint recognised' } });
+  else if (choice === 'falsy') phone.configure({ fingerprint: { kind: 'falsy' } });
   else
-    phone.set({
+    phone.configure({
       fingerprint: {
         kind: 'error',
         code: choice === 'OTHER' ? 'HW_UNAVAILABLE' : choice,
@@ -367,7 +373,7 @@ function BiometricsSection({ phone }: SectionProps) {
           label: value,
         }))}
         onChange={value =>
-          phone.set({
+          phone.configure({
             biometricResult: {
               status: value,
               reason: value === 'SUCCESS' ? 'Authenticated' : `Biometric prompt: ${value}`,
@@ -384,7 +390,7 @@ function BiometricsSection({ phone }: SectionProps) {
           { value: 'unknown', label: 'Unknown answer' },
         ]}
         onChange={value =>
-          phone.set({
+          phone.configure({
             batteryHealth: {
               result: value,
               detail:

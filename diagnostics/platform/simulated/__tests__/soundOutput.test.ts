@@ -36,7 +36,7 @@ describe('the audible output of the simulated sound', () => {
     speakOneDigit(silent);
     const audible = createSimulatedPhone();
     const { heard, output } = recordingOutput();
-    audible.soundOutput = output;
+    audible.configure({ soundOutput: output });
 
     const onLoaded = speakOneDigit(audible);
 
@@ -50,7 +50,9 @@ describe('the audible output of the simulated sound', () => {
     const broken = () => {
       throw new Error('No audio device');
     };
-    phone.soundOutput = { open: () => ({ seek: broken, play: broken, stop: broken, release: broken }) };
+    phone.configure({
+      soundOutput: { open: () => ({ seek: broken, play: broken, stop: broken, release: broken }) },
+    });
 
     const onLoaded = speakOneDigit(phone);
 
@@ -61,7 +63,7 @@ describe('the audible output of the simulated sound', () => {
   test.each(['error' as const, 'not-loaded' as const])('a load that ends "%s" opens nothing', load => {
     const phone = createSimulatedPhone();
     const { heard, output } = recordingOutput();
-    phone.set({ soundLoad: load, soundOutput: output });
+    phone.configure({ soundLoad: load, soundOutput: output });
 
     speakOneDigit(phone);
 

@@ -97,7 +97,7 @@ describe('the drawn system bars follow the showing screen', () => {
 describe('permission dialogs answered by the owner', () => {
   function ownerPhone(version: number): SimulatedPhone {
     const phone = createSimulatedPhone({ version });
-    phone.permissionDialogsAnswerThemselves = false;
+    phone.configure({ permissionDialogsAnswerThemselves: false });
     return phone;
   }
 

@@ -9,7 +9,7 @@ const SETTINGS_ALERT = 'Please Enable Bluetooth';
 
 function bluetoothPhone(changes: Partial<SimulatedPhone> = {}) {
   const phone = createSimulatedPhone();
-  phone.set(changes);
+  phone.configure(changes);
   const enable = jest.spyOn(phone.bluetooth, 'enable');
   return { phone, enable };
 }
@@ -104,7 +104,7 @@ describe('Bluetooth check', () => {
       expect(phone.settingsRequests).toEqual([
         { kind: 'intent', action: 'android.settings.BLUETOOTH_SETTINGS' },
       ]);
-      phone.set({ bluetoothState: 'on' });
+      phone.configure({ bluetoothState: 'on' });
       await act(async () => phone.returnFromSettings());
       await advance(4999);
       expect(result('BLUETOOTH').status).toBe(TestStatus.NOT_STARTED);

@@ -67,9 +67,11 @@ describe('camera page: failures', () => {
     '%s on a phone with only a %s camera: "Camera Not Found" and the devices without formats',
     async (type, present) => {
       const { app, phone, result } = await openCameraPage(type, simulated => {
-        simulated.cameras = DEFAULT_CAMERAS.filter(device => device.position === present).map(device => ({
-          ...device,
-        }));
+        simulated.configure({
+          cameras: DEFAULT_CAMERAS.filter(device => device.position === present).map(device => ({
+            ...device,
+          })),
+        });
       });
       const listed = phone.cameras.map(({ formats: _formats, ...fields }) => fields);
       expect(result()).toEqual({
@@ -90,7 +92,7 @@ describe('camera page: failures', () => {
     [new Error('Camera service died'), '{"name":"Error","message":"Camera service died"}'],
   ])('a device list that cannot be read: toast and reason with the error', async (error, json) => {
     const { app, phone, result } = await openCameraPage('BACK_CAMERA', simulated => {
-      simulated.cameraDevicesError = error;
+      simulated.configure({ cameraDevicesError: error });
     });
     const text = `Failed to get camera devices: ${json}`;
     expect(phone.lastToast).toBe(text);
@@ -100,7 +102,7 @@ describe('camera page: failures', () => {
 
   test('no photo within 15 s: "Image capture timed out"', async () => {
     const { app, result } = await openCameraPage('FRONT_CAMERA', simulated => {
-      simulated.photoBehaviour = 'hang';
+      simulated.configure({ photoBehaviour: 'hang' });
     });
     await advance(1000 + 14_999);
     expect(result().status).toBe('NOT_STARTED');
@@ -112,7 +114,7 @@ describe('camera page: failures', () => {
 
   test('a photo without a path fails without a toast', async () => {
     const { phone, result } = await openCameraPage('FRONT_CAMERA', simulated => {
-      simulated.photoBehaviour = 'no-path';
+      simulated.configure({ photoBehaviour: 'no-path' });
     });
     await advance(1000);
     expect(result()).toEqual({ status: 'FAILED', failure_reason: 'Failed to get captured photo path' });
@@ -121,7 +123,7 @@ describe('camera page: failures', () => {
 
   test('a capture that fails: toast and reason with the error', async () => {
     const { app, phone, result } = await openCameraPage('BACK_CAMERA', simulated => {
-      simulated.photoBehaviour = 'fail';
+      simulated.configure({ photoBehaviour: 'fail' });
     });
     await advance(1000);
     const text = 'Failed to capture image: {"code":"capture/unknown","message":"The capture failed"}';
@@ -132,7 +134,7 @@ describe('camera page: failures', () => {
 
   test('a camera error: the message in the toast, the whole error in the reason', async () => {
     const { app, phone, result } = await openCameraPage('FRONT_CAMERA', simulated => {
-      simulated.cameraBehaviour = 'fail';
+      simulated.configure({ cameraBehaviour: 'fail' });
     });
     expect(phone.lastToast).toBe('Camera module failed with error: "The camera failed"');
     expect(result()).toEqual({
@@ -148,7 +150,7 @@ describe('camera page: failures', () => {
 describe('camera page: waiting and the app in the background', () => {
   test('a capture running when the app leaves is dropped, its toast still shown, and starts over on return', async () => {
     const { app, phone, result } = await openCameraPage('BACK_CAMERA', simulated => {
-      simulated.photoBehaviour = 'fail';
+      simulated.configure({ photoBehaviour: 'fail' });
     });
     await advance(500);
     act(() => phone.sendToBackground());
@@ -159,7 +161,7 @@ describe('camera page: waiting and the app in the background', () => {
     expect(result().status).toBe('NOT_STARTED');
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis', 'Camera']);
 
-    phone.photoBehaviour = 'ok';
+    phone.configure({ photoBehaviour: 'ok' });
     act(() => phone.bringToForeground());
     expect(screen.getByLabelText('Simulated back camera, active')).toBeOnTheScreen();
     await advance(999);
@@ -180,7 +182,7 @@ describe('camera page: waiting and the app in the background', () => {
     await advance(400);
     expect(result()).toEqual({ status: 'PASSED', failure_reason: undefined });
     expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']);
-    phone.photoBehaviour = 'no-path';
+    phone.configure({ photoBehaviour: 'no-path' });
     await advance(20_000);
     // The second run's wait went with the page: no photo, no write.
     expect(phone.photosTaken).toBe(1);
@@ -189,7 +191,7 @@ describe('camera page: waiting and the app in the background', () => {
 
   test('a camera that never becomes ready: no busy indicator, nothing captured or written', async () => {
     const { app, phone, result } = await openCameraPage('FRONT_CAMERA', simulated => {
-      simulated.cameraBehaviour = 'hang';
+      simulated.configure({ cameraBehaviour: 'hang' });
     });
     await advance(30_000);
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -56,7 +56,7 @@ describe('cameras and fingerprint in the functional checks run', () => {
 
   test('a failed camera still lets the run go on', async () => {
     const phone = createSimulatedPhone();
-    phone.cameras = phone.cameras.filter(device => device.position === 'back');
+    phone.configure({ cameras: phone.cameras.filter(device => device.position === 'back') });
     const { app, result } = runGroup(['FACE_ID', 'BACK_CAMERA'], phone);
     await advanceUntil(() => result('FACE_ID').status !== 'NOT_STARTED');
     expect(result('FACE_ID').failure_reason).toMatch(/^Camera Not Found\[/);

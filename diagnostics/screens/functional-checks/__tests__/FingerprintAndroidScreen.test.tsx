@@ -9,7 +9,7 @@ async function openFingerprintScreen(
   { version = 34, keys = ['FINGERPRINT_ANDROID'] }: { version?: number; keys?: string[] } = {},
 ) {
   const phone = createSimulatedPhone({ version });
-  phone.fingerprint = fingerprint;
+  phone.configure({ fingerprint: fingerprint });
   const app = renderApp({
     phone,
     stack: ['Home', 'ProductDiagnosis', 'FingerprintAndroid'],
@@ -136,7 +136,7 @@ describe('fingerprint screen: module errors', () => {
 
     // Enrolled meanwhile: the next return passes and closes.
     act(() => phone.tapAlertButton('Settings'));
-    phone.fingerprint = { kind: 'success', value: 'Fingerprint recognised' };
+    phone.configure({ fingerprint: { kind: 'success', value: 'Fingerprint recognised' } });
     await advance(0);
     act(() => phone.returnFromSettings());
     await advance(0);

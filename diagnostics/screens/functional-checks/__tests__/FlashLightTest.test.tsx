@@ -26,7 +26,7 @@ function recordCameraViews(phone: SimulatedPhone) {
 
 function deniedPhone() {
   const phone = createSimulatedPhone();
-  phone.set({ cameraPermissionAnswer: 'denied', cameraPermissionValue: 'denied' });
+  phone.configure({ cameraPermissionAnswer: 'denied', cameraPermissionValue: 'denied' });
   return phone;
 }
 
@@ -54,7 +54,7 @@ describe('flash light check', () => {
 
   test('no back camera: no camera view, and still PASSED after 1000 ms', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ cameras: DEFAULT_CAMERAS.filter(camera => camera.position === 'front') });
+    phone.configure({ cameras: DEFAULT_CAMERAS.filter(camera => camera.position === 'front') });
     const views = recordCameraViews(phone);
     const { result } = openFunctionalChecks(['FLASH_LIGHT'], { phone });
     await advance(1000);
@@ -69,7 +69,7 @@ describe('flash light check', () => {
     expect(phone.settingsRequests).toEqual([{ kind: 'appSettings' }]);
     expect(phone.alertHistory).toHaveLength(0);
     expect(screen.queryByLabelText(TORCH_ON)).toBeNull();
-    phone.set({ cameraPermissionValue: 'authorized' });
+    phone.configure({ cameraPermissionValue: 'authorized' });
     await act(async () => phone.returnFromSettings());
     expect(screen.getByLabelText(TORCH_ON)).toBeOnTheScreen();
     await advance(1000);
@@ -104,7 +104,7 @@ describe('flash light check', () => {
 
   test('a camera that fails as soon as it opens: FAILED with its error, after the pass', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ cameraBehaviour: 'fail' });
+    phone.configure({ cameraBehaviour: 'fail' });
     const { result } = openFunctionalChecks(['FLASH_LIGHT'], { phone });
     // The view opens with the torch on, then reports its error.
     await advance(0);

@@ -87,9 +87,9 @@ describe('runner pass', () => {
 describe('functional checks screen', () => {
   test('runs six checks one at a time in catalogue order, with 0, 17, 33, 50, 67, 83 and 100', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ wifiEnabled: false, bluetoothState: 'off', locationEnabled: false });
-    phone.cameraPermissionAnswer = 'denied';
-    phone.cameraPermissionValue = 'denied';
+    phone.configure({ wifiEnabled: false, bluetoothState: 'off', locationEnabled: false });
+    phone.configure({ cameraPermissionAnswer: 'denied' });
+    phone.configure({ cameraPermissionValue: 'denied' });
     const prompt = deferred<BiometricResult>();
     jest.spyOn(phone.diagnostics, 'authenticateWithBiometrics').mockReturnValue(prompt.promise);
     const { app, result } = openFunctionalChecks(SIX, {
@@ -105,7 +105,7 @@ describe('functional checks screen', () => {
 
     // Wi-Fi: fixed in the settings.
     phone.tapAlertButton('Enable WiFi');
-    phone.set({ wifiEnabled: true });
+    phone.configure({ wifiEnabled: true });
     await act(async () => phone.returnFromSettings());
     await advance(1000);
     progressSeen.push(shownProgress());
@@ -114,7 +114,7 @@ describe('functional checks screen', () => {
 
     // Bluetooth: through the settings on this model.
     await act(async () => phone.tapAlertButton('Enable Bluetooth'));
-    phone.set({ bluetoothState: 'on' });
+    phone.configure({ bluetoothState: 'on' });
     await act(async () => phone.returnFromSettings());
     await advance(5000);
     progressSeen.push(shownProgress());
@@ -123,14 +123,14 @@ describe('functional checks screen', () => {
     // GPS: switched on in the settings.
     await advance(1000);
     await act(async () => phone.tapAlertButton('Go to Settings'));
-    phone.set({ locationEnabled: true });
+    phone.configure({ locationEnabled: true });
     await act(async () => phone.returnFromSettings());
     await advance(1000);
     progressSeen.push(shownProgress());
     expect(screen.getByText('Initiating checks...')).toBeOnTheScreen();
 
     // Flash light: the camera allowed in the settings.
-    phone.cameraPermissionValue = 'authorized';
+    phone.configure({ cameraPermissionValue: 'authorized' });
     await act(async () => phone.returnFromSettings());
     await advance(1000);
     progressSeen.push(shownProgress());
@@ -203,7 +203,7 @@ describe('functional checks screen', () => {
 
   test('a check that writes twice moves the run on at its first write; the second changes only its row', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ bluetoothState: 'off' });
+    phone.configure({ bluetoothState: 'off' });
     const enable = deferred<void>();
     jest
       .spyOn(phone.bluetooth, 'checkState')
@@ -224,7 +224,7 @@ describe('functional checks screen', () => {
     expect(shownRows()).toEqual(['Bluetooth: FAILED', 'GPS: PASSED']);
     expect(shownProgress()).toBe(100);
 
-    phone.bluetoothState = 'on';
+    phone.configure({ bluetoothState: 'on' });
     await act(async () => enable.resolve());
     expect(shownRows()).toEqual(['Bluetooth: PASSED', 'GPS: PASSED']);
     expect(shownProgress()).toBe(100);
@@ -233,7 +233,9 @@ describe('functional checks screen', () => {
 
   test('the biometric "NOT_STARTED" answer does not hold the run, and is submitted as INCONCLUSIVE', async () => {
     const phone = createSimulatedPhone();
-    phone.biometricResult = { status: 'NOT_STARTED', reason: 'The prompt was dismissed before it started' };
+    phone.configure({
+      biometricResult: { status: 'NOT_STARTED', reason: 'The prompt was dismissed before it started' },
+    });
     const { app, result } = openFunctionalChecks(['BIOMETRIC_CHECK', 'BATTERY_HEALTH'], { phone });
     await advance(0);
     expect(result('BIOMETRIC_CHECK')).toEqual({
@@ -304,14 +306,14 @@ describe('functional checks screen', () => {
     bare.unmount();
 
     const phone = createSimulatedPhone();
-    phone.set({ wifiEnabled: false });
+    phone.configure({ wifiEnabled: false });
     const { app, result } = openFunctionalChecks(['WIFI'], { phone });
     await advance(0);
     phone.tapAlertButton('Enable WiFi');
     expect(phone.listenerCounts.appState).toBeGreaterThan(homeListeners);
     await act(async () => app.navigation.goBack());
     expect(phone.listenerCounts.appState).toBe(homeListeners);
-    phone.set({ wifiEnabled: true });
+    phone.configure({ wifiEnabled: true });
     await act(async () => phone.returnFromSettings());
     await advance(2000);
     expect(result('WIFI').status).toBe(TestStatus.NOT_STARTED);

@@ -67,7 +67,7 @@ describe('GPS check', () => {
     '%s, location off: exactly one alert, %o, switched on: %p',
     async (os, request, switchedOn, expected) => {
       const phone = createSimulatedPhone({ os });
-      phone.set({ locationEnabled: false });
+      phone.configure({ locationEnabled: false });
       const asked = jest.spyOn(phone.diagnostics, 'isLocationEnabled');
       const { result } = openFunctionalChecks(['GPS'], { phone });
       await advance(1000);
@@ -78,7 +78,7 @@ describe('GPS check', () => {
       });
       await act(async () => phone.tapAlertButton('Go to Settings'));
       expect(phone.settingsRequests).toEqual([request]);
-      phone.set({ locationEnabled: switchedOn });
+      phone.configure({ locationEnabled: switchedOn });
       await act(async () => phone.returnFromSettings());
       await advance(999);
       expect(result('GPS').status).toBe(TestStatus.NOT_STARTED);
@@ -97,7 +97,7 @@ describe('GPS check', () => {
 
   test('settings that cannot be opened: FAILED with that error, no wait for a return', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ locationEnabled: false });
+    phone.configure({ locationEnabled: false });
     jest.spyOn(phone.settings, 'sendIntent').mockRejectedValue({ message: 'No activity' });
     const { result } = openFunctionalChecks(['GPS'], { phone });
     await advance(1000);
@@ -108,7 +108,7 @@ describe('GPS check', () => {
 
   test('the screen gone while the owner is in the settings: no second question, no write', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ locationEnabled: false });
+    phone.configure({ locationEnabled: false });
     const asked = jest.spyOn(phone.diagnostics, 'isLocationEnabled');
     const { app, result } = openFunctionalChecks(['GPS'], { phone });
     await advance(1000);
@@ -123,7 +123,7 @@ describe('GPS check', () => {
 
   test('an alert answered after the screen has gone opens no settings', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ locationEnabled: false });
+    phone.configure({ locationEnabled: false });
     const { app } = openFunctionalChecks(['GPS'], { phone });
     await advance(1000);
     await act(async () => app.navigation.goBack());

@@ -18,7 +18,7 @@ describe('battery health check', () => {
     'answer "%s" with detail "%s": %s, reason "%s", 1000 ms after the answer',
     async (answer, detail, status, reason) => {
       const phone = createSimulatedPhone();
-      phone.batteryHealth = { result: answer, detail };
+      phone.configure({ batteryHealth: { result: answer, detail } });
       const { result } = openFunctionalChecks(['BATTERY_HEALTH'], { phone });
       await advance(0);
       await advance(999);
@@ -68,7 +68,7 @@ describe('biometric check', () => {
 
   test('a failing prompt: INCONCLUSIVE with the error, no wrapper toast', async () => {
     const phone = createSimulatedPhone();
-    phone.biometricError = { code: 'E_PROMPT', message: 'No activity' };
+    phone.configure({ biometricError: { code: 'E_PROMPT', message: 'No activity' } });
     const { result } = openFunctionalChecks(['BIOMETRIC_CHECK'], { phone });
     await advance(0);
     expect(result('BIOMETRIC_CHECK')).toEqual({

@@ -41,7 +41,9 @@ describe('a screen closes itself, never the screen above it', () => {
 
   test('"Cancel" of the enrolment alert, pressed while the next camera page is open, closes only the fingerprint screen', async () => {
     const phone = createSimulatedPhone();
-    phone.fingerprint = { kind: 'error', code: 'NO_FINGERPRINT', message: 'No finger enrolled' };
+    phone.configure({
+      fingerprint: { kind: 'error', code: 'NO_FINGERPRINT', message: 'No finger enrolled' },
+    });
     const { app, result } = openFunctionalChecks(['FINGERPRINT_ANDROID', 'FRONT_CAMERA'], { phone });
     await advanceUntil(() => phone.topAlert?.title === 'Fingerprint scan failed');
     // FAILED is written while the alert is open, so the camera page is already over the fingerprint screen.

@@ -29,7 +29,7 @@ afterEach(() => jest.useRealTimers());
 describe('Wi-Fi check on Android', () => {
   test('the radio on but no network joined, mobile data up: PASSED after 1000 ms', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ wifiEnabled: true, wifiConnected: false, mobileData: true });
+    phone.configure({ wifiEnabled: true, wifiConnected: false, mobileData: true });
     const { result } = await openWifi(phone);
     await advance(999);
     expect(result('WIFI').status).toBe(TestStatus.NOT_STARTED);
@@ -45,7 +45,7 @@ describe('Wi-Fi check on Android', () => {
     'radio off: the alert, the Wi-Fi settings, the owner returns with it %s',
     async (_case, on, expected) => {
       const phone = createSimulatedPhone();
-      phone.set({ wifiEnabled: false, mobileData: true });
+      phone.configure({ wifiEnabled: false, mobileData: true });
       const { result } = await openWifi(phone);
       expect(phone.topAlert).toMatchObject({
         title: 'WiFi Unavailable',
@@ -55,7 +55,7 @@ describe('Wi-Fi check on Android', () => {
       await act(async () => phone.tapAlertButton('Enable WiFi'));
       expect(phone.settingsRequests).toEqual([{ kind: 'intent', action: WIFI_SETTINGS }]);
       expect(WIFI_SETTINGS).toBe('android.settings.WIFI_SETTINGS');
-      phone.set({ wifiEnabled: on });
+      phone.configure({ wifiEnabled: on });
       await act(async () => phone.returnFromSettings());
       await advance(1000);
       expect(result('WIFI')).toEqual(expected);
@@ -65,20 +65,20 @@ describe('Wi-Fi check on Android', () => {
 
   test('after the alert was answered, later returns judge again without asking', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ wifiEnabled: false });
+    phone.configure({ wifiEnabled: false });
     const { result } = await openWifi(phone);
     await act(async () => phone.tapAlertButton('Enable WiFi'));
     await act(async () => phone.returnFromSettings());
     await advance(1000);
     expect(result('WIFI').failure_reason).toBe(ANDROID_FAILURE);
 
-    phone.set({ wifiEnabled: true });
+    phone.configure({ wifiEnabled: true });
     await leaveAndReturn(phone);
     await advance(1000);
     expect(result('WIFI')).toEqual({ status: TestStatus.PASSED, failure_reason: undefined });
     expect(shownRows()).toEqual(['Wifi: PASSED']);
 
-    phone.set({ wifiEnabled: false });
+    phone.configure({ wifiEnabled: false });
     await leaveAndReturn(phone);
     await advance(1000);
     expect(result('WIFI')).toEqual({ status: TestStatus.FAILED, failure_reason: ANDROID_FAILURE });
@@ -90,7 +90,7 @@ describe('Wi-Fi check on Android', () => {
     const { result } = await openWifi(phone);
     await advance(1000);
     expect(result('WIFI').status).toBe(TestStatus.PASSED);
-    phone.set({ wifiEnabled: false });
+    phone.configure({ wifiEnabled: false });
     await leaveAndReturn(phone);
     expect(wifiAlerts(phone)).toHaveLength(1);
     // Returning again while the alert is still open asks nothing new.
@@ -100,12 +100,12 @@ describe('Wi-Fi check on Android', () => {
 
   test('no connection at all: nothing is judged until the app returns with one', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ wifiEnabled: false, mobileData: false });
+    phone.configure({ wifiEnabled: false, mobileData: false });
     const { result } = await openWifi(phone);
     await advance(5000);
     expect(result('WIFI').status).toBe(TestStatus.NOT_STARTED);
     expect(wifiAlerts(phone)).toHaveLength(0);
-    phone.set({ wifiEnabled: true });
+    phone.configure({ wifiEnabled: true });
     await leaveAndReturn(phone);
     await advance(1000);
     expect(result('WIFI').status).toBe(TestStatus.PASSED);
@@ -122,7 +122,7 @@ describe('Wi-Fi check on Android', () => {
 
   test('settings that cannot be opened: judged again at once instead of waiting for a return', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ wifiEnabled: false });
+    phone.configure({ wifiEnabled: false });
     jest.spyOn(phone.settings, 'sendIntent').mockRejectedValue(new Error('No activity'));
     const { result } = await openWifi(phone);
     await act(async () => phone.tapAlertButton('Enable WiFi'));
@@ -132,7 +132,7 @@ describe('Wi-Fi check on Android', () => {
 
   test('an alert answered after the screen has gone opens no settings', async () => {
     const phone = createSimulatedPhone();
-    phone.set({ wifiEnabled: false });
+    phone.configure({ wifiEnabled: false });
     const { app } = await openWifi(phone);
     await act(async () => app.navigation.goBack());
     await act(async () => phone.tapAlertButton('Enable WiFi'));
@@ -154,12 +154,12 @@ describe('Wi-Fi check on iOS', () => {
     ['connected through Wi-Fi', true, { status: TestStatus.PASSED, failure_reason: undefined }],
   ])('mobile data only: the alert, the settings URL, the owner returns %s', async (_case, on, expected) => {
     const phone = createSimulatedPhone({ os: 'ios' });
-    phone.set({ wifiEnabled: false, mobileData: true });
+    phone.configure({ wifiEnabled: false, mobileData: true });
     const { result } = await openWifi(phone);
     expect(phone.topAlert?.title).toBe('WiFi Unavailable');
     await act(async () => phone.tapAlertButton('Enable WiFi'));
     expect(phone.settingsRequests).toEqual([{ kind: 'url', url: 'App-Prefs:root=WIFI' }]);
-    phone.set({ wifiEnabled: on });
+    phone.configure({ wifiEnabled: on });
     await act(async () => phone.returnFromSettings());
     await advance(1000);
     expect(result('WIFI')).toEqual(expected);

@@ -358,7 +358,7 @@ describe('starting a run', () => {
   describe('iOS', () => {
     test('signed in to iCloud: the alert, no run; its OK opens the settings', async () => {
       const phone = createSimulatedPhone({ os: 'ios' });
-      phone.icloudSignedIn = true;
+      phone.configure({ icloudSignedIn: true });
       const app = await start(phone, guided('TOUCH'));
       expect(phone.topAlert).toMatchObject({
         title: 'iCloud Alert',
@@ -372,7 +372,7 @@ describe('starting a run', () => {
 
       // Signed out: the same tap starts the run, always through the gate.
       await act(async () => phone.returnFromSettings());
-      phone.icloudSignedIn = false;
+      phone.configure({ icloudSignedIn: false });
       phone.answerPermission(AUDIO, 'denied');
       await userEvent.setup().press(startButton());
       await waitFor(() => expect(app.stackNames()).toEqual(['Home', 'Permissions']));

@@ -11,7 +11,7 @@ test('a settings page that fails to open says why, and the gate can still be pas
   const phone = createSimulatedPhone();
   phone.answerPermission(AUDIO, 'denied');
   // The system cannot open the app's settings page: the app stays in front.
-  phone.settingsOpenError = 'No activity found to handle the settings intent';
+  phone.configure({ settingsOpenError: 'No activity found to handle the settings intent' });
   const app = renderApp({ phone, stack: ['Home', 'Permissions'], catalogue: RUN });
   await settle();
   expect(phone.topAlert?.title).toBe('Permissions Required');

@@ -8,7 +8,7 @@ afterEach(() => jest.useRealTimers());
 
 function open(charging = false) {
   const phone = createSimulatedPhone();
-  phone.charging = charging;
+  phone.configure({ charging: charging });
   const polls = jest.spyOn(phone.deviceInfo, 'isBatteryCharging');
   const app = openGuidedTest('BatteryCharging', { phone });
   return { app, phone, polls };

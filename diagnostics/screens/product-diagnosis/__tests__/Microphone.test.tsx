@@ -48,7 +48,7 @@ describe('recording', () => {
 
   test('a stop that fails keeps showing 4 s, logs the error and ticks no further', async () => {
     const { phone, press, calls, microphone } = start();
-    phone.recorderStopError = { message: 'Recorder busy' };
+    phone.configure({ recorderStopError: { message: 'Recorder busy' } });
 
     await press('Start Recording');
     await advance(4000);
@@ -68,7 +68,7 @@ describe('recording', () => {
     await advance(4000);
     expect(screen.getByRole('button', { name: 'Play Recording' })).toBeOnTheScreen();
 
-    phone.recorderStartError = new Error('Microphone in use');
+    phone.configure({ recorderStartError: new Error('Microphone in use') });
     await press('Start Recording');
 
     expect(screen.getByRole('button', { name: 'Start Recording' })).toBeEnabled();
@@ -150,7 +150,7 @@ describe('playback and verdict', () => {
     const { phone, press } = start();
     await press('Start Recording');
     await advance(4000);
-    phone.playerStartError = { message: 'Player unavailable' };
+    phone.configure({ playerStartError: { message: 'Player unavailable' } });
 
     await press('Play Recording');
 
@@ -211,7 +211,7 @@ describe('leaving', () => {
     const { phone, press, leave } = start();
     await press('Start Recording');
     await advance(1000);
-    phone.recorderStopError = new Error('Recorder gone');
+    phone.configure({ recorderStopError: new Error('Recorder gone') });
 
     await leave();
     await advance(0);

@@ -63,7 +63,7 @@ describe('loading the numbers', () => {
     'a load that ends "%s" writes INCONCLUSIVE with %s, releases the sound and closes',
     async (load, reason) => {
       const phone = createSimulatedPhone();
-      phone.soundLoad = load;
+      phone.configure({ soundLoad: load });
       const { app, speaker, released } = await open(phone);
 
       expect(speaker()).toMatchObject({ status: 'INCONCLUSIVE', failure_reason: reason });
@@ -115,7 +115,7 @@ describe('speaking the digits', () => {
 
   test('a failed playback stays on screen at INCONCLUSIVE until a later answer replaces it', async () => {
     const phone = createSimulatedPhone();
-    phone.soundPlaybackFails = true;
+    phone.configure({ soundPlaybackFails: true });
     const { app, speaker, playback, user, field } = await open(phone);
 
     fireEvent.press(screen.getByRole('button', { name: 'Play Audio' }));

@@ -76,7 +76,7 @@ describe('the vibration', () => {
 
   test('a platform that refuses to vibrate gives its toasts, INCONCLUSIVE and goes back', async () => {
     const { app, phone, user, vibration, startButton } = open();
-    phone.vibrationError = new Error('Vibrator service unavailable');
+    phone.configure({ vibrationError: new Error('Vibrator service unavailable') });
 
     await user.press(startButton());
 

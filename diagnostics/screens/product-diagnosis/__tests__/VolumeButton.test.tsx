@@ -14,7 +14,7 @@ async function open(
   changes: Partial<ReturnType<typeof createSimulatedPhone>> = {},
 ) {
   const phone = createSimulatedPhone();
-  phone.set({ volumeLevel: volume, ...changes });
+  phone.configure({ volumeLevel: volume, ...changes });
   const setVolume = jest.spyOn(phone.volume, 'setVolume');
   const app = openGuidedTest('VolumeButton', { phone, params: { type } });
   // The set-up's reads and writes settle.

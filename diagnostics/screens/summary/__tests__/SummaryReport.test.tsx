@@ -84,9 +84,9 @@ describe('the summary of a submission whose reply carried a report link', () => 
   });
 
   test.each<[string, (phone: ReturnType<typeof createSimulatedPhone>) => void, string[]]>([
-    ['handed to an app', phone => (phone.shareAnswer = 'shared'), []],
-    ['put away by the owner', phone => (phone.shareAnswer = 'dismissed'), []],
-    ['not possible', phone => (phone.shareAnswer = 'failed'), [SHARE_FAILED_TOAST]],
+    ['handed to an app', phone => phone.configure({ shareAnswer: 'shared' }), []],
+    ['put away by the owner', phone => phone.configure({ shareAnswer: 'dismissed' }), []],
+    ['not possible', phone => phone.configure({ shareAnswer: 'failed' }), [SHARE_FAILED_TOAST]],
     [
       'refused by the platform (rejected)',
       phone => {

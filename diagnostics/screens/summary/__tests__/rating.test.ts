@@ -31,7 +31,7 @@ afterEach(() => jest.useRealTimers());
 describe('the store-rating request', () => {
   test('asks once, 5000 ms after the summary opens, and records what the service answers', async () => {
     const app = freshApp();
-    app.phone.reviewAnswer = { response: { shown: false }, error: 'NOT_AVAILABLE' };
+    app.phone.configure({ reviewAnswer: { response: { shown: false }, error: 'NOT_AVAILABLE' } });
     app.open();
     app.open();
     await jest.advanceTimersByTimeAsync(4999);
@@ -50,7 +50,7 @@ describe('the store-rating request', () => {
 
   test('a request that throws at once is recorded as response false, error "Exception", and not retried', async () => {
     const app = freshApp();
-    app.phone.reviewThrows = true;
+    app.phone.configure({ reviewThrows: true });
     app.open();
     await jest.advanceTimersByTimeAsync(5000);
     expect(app.events).toEqual([['Rating', 'Rating Details', { response: false, error: 'Exception' }]]);

@@ -35,7 +35,7 @@ describe("the simulated phone's share", () => {
   test('a phone without a clipboard offers the share sheet and answers as scripted', async () => {
     global.navigator = { product: 'ReactNative' };
     const phone = createSimulatedPhone();
-    phone.shareAnswer = 'dismissed';
+    phone.configure({ shareAnswer: 'dismissed' });
     expect(phone.share.kind).toBe('sheet');
     await expect(phone.share.share(content)).resolves.toBe('dismissed');
     expect(phone.shares).toEqual([content]);
