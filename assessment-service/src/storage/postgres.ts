@@ -187,36 +187,87 @@ const ADD_SUBMISSION = `WITH reference AS (
    FROM reference WHERE reference.imei = $6 OR NOT $15::boolean
    RETURNING id`;
 
+/** The columns of one submission as the group statement takes them (see rowValues), and their types. */
+const INPUT_COLUMNS = [
+  ['reference_id', 'text'],
+  ['received_at', 'timestamptz'],
+  ['product_id', 'text'],
+  ['brand', 'text'],
+  ['model', 'text'],
+  ['imei', 'text'],
+  ['imei_reversed', 'text'],
+  ['passed', 'int'],
+  ['failed', 'int'],
+  ['inconclusive', 'int'],
+  ['payment_lock', 'text'],
+  ['share_token', 'text'],
+  ['body', 'text'],
+  ['issued_at', 'timestamptz'],
+  ['same_run_only', 'boolean'],
+  ['owner_chosen', 'boolean'],
+] as const;
+
+/** Where rowValues puts the share token. */
+const SHARE_TOKEN = 11;
+
 /**
- * Many submissions in one statement, the same rule for each as ADD_SUBMISSION, taken in the order
- * given (ordinality n): a reference's first one in the group writes its row (references in the
- * order of their ids, so two groups never lock the same two in opposite orders), the others are
- * retries and each is judged against the reference's IMEI. Gives the id of each stored one by its
- * share token; a refused one gives no row.
+ * Up to `rows` submissions in one statement, each the row of its own bound values (none of them
+ * rewritten into an array literal; rows past the group's are NULL and left out), the same rule
+ * for each as ADD_SUBMISSION, taken in the order given (n): a reference's first one in the group
+ * writes its row if the reference has none (references in the order of their ids, so two groups
+ * never wait on each other's in opposite orders), the others are retries, each judged against the
+ * reference's IMEI. A reference's IMEI never changes once written, so a retry reads it and
+ * neither rewrites nor locks the row. A reference this statement can not judge (its row written
+ * by a statement that committed meanwhile, or one of an older version without an IMEI) gives its
+ * submissions back unstored, with a NULL id, for ADD_SUBMISSION. Gives the id of each stored one
+ * by its share token; a refused one gives no row.
  */
-const ADD_SUBMISSIONS = `WITH input AS (
-     SELECT * FROM unnest($1::text[], $2::timestamptz[], $3::text[], $4::text[], $5::text[], $6::text[],
-       $7::text[], $8::int[], $9::int[], $10::int[], $11::text[], $12::text[], $13::text[], $14::timestamptz[],
-       $15::boolean[], $16::boolean[])
-       WITH ORDINALITY AS t(reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
-         failed, inconclusive, payment_lock, share_token, body, issued_at, same_run_only, owner_chosen, n)
+function addSubmissionsText(rows: number): string {
+  const width = INPUT_COLUMNS.length;
+  const values = Array.from(
+    { length: rows },
+    (_, r) =>
+      `(${r + 1}, ${INPUT_COLUMNS.map(([, type], k) => `$${r * width + k + 1}::${type}`).join(', ')})`,
+  ).join(',\n     ');
+  return `WITH input (n, ${INPUT_COLUMNS.map(([name]) => name).join(', ')}) AS (
+     VALUES ${values}
    ),
    firsts AS (SELECT DISTINCT ON (reference_id) reference_id, product_id, issued_at, imei, n
-     FROM input ORDER BY reference_id, n),
-   reference AS (
+     FROM input WHERE reference_id IS NOT NULL ORDER BY reference_id, n),
+   created AS (
      INSERT INTO assessments (reference_id, product_id, issued_at, imei)
      SELECT reference_id, product_id, issued_at, imei FROM firsts ORDER BY reference_id
-     ON CONFLICT (reference_id) DO UPDATE SET imei = COALESCE(assessments.imei, EXCLUDED.imei)
-     RETURNING reference_id, imei, (xmax = 0) AS created
+     ON CONFLICT (reference_id) DO NOTHING
+     RETURNING reference_id, imei
+   ),
+   reference AS (
+     SELECT f.reference_id, f.n, c.reference_id IS NOT NULL AS created, COALESCE(c.imei, a.imei) AS imei
+     FROM firsts f LEFT JOIN created c ON c.reference_id = f.reference_id
+       LEFT JOIN assessments a ON a.reference_id = f.reference_id
+   ),
+   stored AS (
+     INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
+       failed, inconclusive, payment_lock, share_token, body, retry, owner_chosen)
+     SELECT i.reference_id, i.received_at, i.product_id, i.brand, i.model, i.imei, i.imei_reversed, i.passed,
+       i.failed, i.inconclusive, i.payment_lock, i.share_token, i.body, NOT (r.created AND i.n = r.n),
+       i.owner_chosen
+     FROM input i JOIN reference r ON r.reference_id = i.reference_id
+     WHERE r.imei = i.imei OR (r.imei IS NOT NULL AND NOT i.same_run_only)
+     ORDER BY i.n
+     RETURNING id, share_token
    )
-   INSERT INTO submissions (reference_id, received_at, product_id, brand, model, imei, imei_reversed, passed,
-     failed, inconclusive, payment_lock, share_token, body, retry, owner_chosen)
-   SELECT i.reference_id, i.received_at, i.product_id, i.brand, i.model, i.imei, i.imei_reversed, i.passed,
-     i.failed, i.inconclusive, i.payment_lock, i.share_token, i.body, NOT (r.created AND i.n = f.n), i.owner_chosen
-   FROM input i JOIN reference r ON r.reference_id = i.reference_id JOIN firsts f ON f.reference_id = i.reference_id
-   WHERE r.imei = i.imei OR NOT i.same_run_only
-   ORDER BY i.n
-   RETURNING id, share_token`;
+   SELECT id, share_token FROM stored
+   UNION ALL
+   SELECT NULL, i.share_token FROM input i JOIN reference r ON r.reference_id = i.reference_id WHERE r.imei IS NULL`;
+}
+
+/**
+ * The sizes the group statement is made for: a group takes the smallest that holds it, so each
+ * connection parses and plans a handful of statements, once each.
+ */
+const GROUP_SIZES = [1, 2, 4, 8, 16, 32, 64, 128, 256];
+const MAX_GROUP = GROUP_SIZES[GROUP_SIZES.length - 1];
+const ADD_SUBMISSIONS = new Map(GROUP_SIZES.map(size => [size, addSubmissionsText(size)]));
 
 /**
  * Connections kept open to the server: one per core of this machine (within bounds), for the
@@ -339,33 +390,44 @@ export class PostgresStorage implements Storage {
       // What waited for a free statement goes now, as one group.
       if (this.pending.length > 0 && this.flushing.size < GROUPS_AT_ONCE) this.startFlush();
     });
+    // More than one group holds: the rest goes beside it when a statement is free.
+    if (this.pending.length > 0 && this.flushing.size < GROUPS_AT_ONCE) this.startFlush();
   }
 
   private async flush(): Promise<void> {
-    const group = this.pending;
-    this.pending = [];
-    if (group.length > 1) {
-      try {
-        const { rows } = await this.pool.query<{ id: string; share_token: string }>({
-          name: 'add-submissions',
-          text: ADD_SUBMISSIONS,
-          values: group[0].values.map((_, k) => group.map(item => item.values[k])),
-        });
-        const ids = new Map(rows.map(row => [row.share_token, Number(row.id)]));
-        for (const item of group) {
-          const share_token = item.values[11] as string;
-          const id = ids.get(share_token);
-          if (id === undefined) item.reject(new SubmissionConflictError(item.submission.reference_id));
-          else item.resolve({ id, share_token });
-        }
-        return;
-      } catch {
-        // Stored one by one below.
-      }
+    const group = this.pending.splice(0, MAX_GROUP);
+    let stored: { id: string | null; share_token: string }[];
+    try {
+      const size = GROUP_SIZES.find(n => n >= group.length) ?? MAX_GROUP;
+      const values: unknown[] = new Array(size * INPUT_COLUMNS.length).fill(null);
+      group.forEach((item, r) => {
+        for (let k = 0; k < INPUT_COLUMNS.length; k++) values[r * INPUT_COLUMNS.length + k] = item.values[k];
+      });
+      ({ rows: stored } = await this.pool.query<{ id: string | null; share_token: string }>({
+        name: `add-submissions-${size}`,
+        text: ADD_SUBMISSIONS.get(size)!,
+        values,
+      }));
+    } catch {
+      // Stored one by one, so one bad submission takes no other with it.
+      await Promise.all(
+        group.map(item => this.addOne(item.values, item.submission).then(item.resolve, item.reject)),
+      );
+      return;
     }
-    await Promise.all(
-      group.map(item => this.addOne(item.values, item.submission).then(item.resolve, item.reject)),
-    );
+    const ids = new Map(stored.map(row => [row.share_token, row.id]));
+    const unjudged: typeof group = [];
+    for (const item of group) {
+      const share_token = item.values[SHARE_TOKEN] as string;
+      const id = ids.get(share_token);
+      if (id === undefined) item.reject(new SubmissionConflictError(item.submission.reference_id));
+      else if (id === null) unjudged.push(item);
+      else item.resolve({ id: Number(id), share_token });
+    }
+    // One after another, in the order they came: the first of a reference without an IMEI gives it.
+    for (const item of unjudged) {
+      await this.addOne(item.values, item.submission).then(item.resolve, item.reject);
+    }
   }
 
   private async addOne(
@@ -382,7 +444,7 @@ export class PostgresStorage implements Storage {
       values,
     });
     if (!rows[0]) throw new SubmissionConflictError(submission.reference_id);
-    return { id: Number(rows[0].id), share_token: values[11] as string };
+    return { id: Number(rows[0].id), share_token: values[SHARE_TOKEN] as string };
   }
 
   async addSubmissions(submissions: readonly NewSubmission[]): Promise<void> {
