@@ -211,8 +211,23 @@ export async function readJsonText(
     if (error instanceof RangeError) throw tooDeep();
     throw new HttpError(400, ['Request body is not valid JSON']);
   }
-  if (textDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw tooDeep();
+  if (opensMoreThan(text, MAX_JSON_DEPTH) && textDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH)
+    throw tooDeep();
   return { text, value: parsed };
+}
+
+/**
+ * Whether the text holds more than `count` opening brackets, in strings or not: a text with no
+ * more cannot nest deeper, and most bodies hold a few dozen, found without walking every character.
+ */
+function opensMoreThan(text: string, count: number): boolean {
+  let opened = 0;
+  for (const bracket of ['{', '[']) {
+    for (let at = text.indexOf(bracket); at !== -1; at = text.indexOf(bracket, at + 1)) {
+      if (++opened > count) return true;
+    }
+  }
+  return false;
 }
 
 function tooDeep(): HttpError {
