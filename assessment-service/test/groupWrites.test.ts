@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 import { openStorage, SubmissionConflictError, type NewSubmission, type Storage } from '../src/storage';
 import { freshDatabase, testPostgresUrl } from './postgresServer';
 import { tempDir } from './helpers';
@@ -89,5 +90,94 @@ describe.each(BACKENDS)('a group of submissions on %s', (_name, location) => {
     await expect(storage.addSubmission(submission('racing', A, 8))).resolves.toMatchObject({
       id: expect.any(Number),
     });
+  });
+
+  test.each([3, 300])('of %d at once stores each, every answer naming its own row', async count => {
+    const group = Array.from({ length: count }, (_, n) =>
+      submission(`many-${count}-${n % 7}`, '352910114827367', n),
+    );
+    const saved = await Promise.all(group.map(s => storage.addSubmission(s)));
+    expect(new Set(saved.map(s => s.id)).size).toBe(count);
+    for (const [n, { id, share_token }] of saved.entries()) {
+      const record = await storage.getSubmission(id);
+      expect([record?.payload_text, record?.share_token, record?.retry]).toEqual([
+        group[n].body,
+        share_token,
+        n >= 7,
+      ]);
+    }
+  });
+});
+
+describe('a group of submissions on PostgreSQL, beside rows it did not write', () => {
+  const A = '352910114827367';
+  const B = '354678120033183';
+  let url: string;
+  let storage: Storage;
+  let other: pg.Client;
+  beforeEach(async () => {
+    url = await freshDatabase(testPostgresUrl());
+    storage = await openStorage(url);
+    other = new pg.Client({ connectionString: url });
+    await other.connect();
+  });
+  afterEach(async () => {
+    await other.end();
+    await storage.close();
+  });
+
+  const statuses = (settled: PromiseSettledResult<unknown>[]) => settled.map(s => s.status);
+  const stored = async (reference: string) =>
+    (await storage.listSubmissions(reference)).map(s => [s.payload_text, s.retry]);
+
+  test('a reference another instance writes while the group waits for it is judged by that IMEI', async () => {
+    await other.query('BEGIN');
+    await other.query(
+      `INSERT INTO assessments (reference_id, product_id, issued_at, imei) VALUES ('contested', 'a-phone', $1, $2)`,
+      ['2026-01-01T00:00:00.000Z', A],
+    );
+    const group = [submission('contested', A, 1), submission('contested', B, 2), submission('open', B, 3)];
+    const settling = Promise.allSettled(group.map(s => storage.addSubmission(s)));
+    // The group's statement waits for the other transaction's row before it commits.
+    const waitsForOther = async () => {
+      const { rows } = await other.query<{ waiting: boolean }>(
+        `SELECT count(*) > 0 AS waiting FROM pg_locks
+         WHERE locktype = 'transactionid' AND transactionid::text = txid_current()::text AND NOT granted`,
+      );
+      return rows[0].waiting;
+    };
+    while (!(await waitsForOther())) await new Promise(resolve => setTimeout(resolve, 10));
+    await other.query('COMMIT');
+
+    const settled = await settling;
+    expect(statuses(settled)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(settled[1].status === 'rejected' && settled[1].reason).toBeInstanceOf(SubmissionConflictError);
+    // The other instance's submission was the first run: this one is a retry.
+    expect(await stored('contested')).toEqual([[group[0].body, true]]);
+    expect(await stored('open')).toEqual([[group[2].body, false]]);
+  });
+
+  test('a reference of an older version, without an IMEI, takes the first submission’s', async () => {
+    await other.query(
+      `INSERT INTO assessments (reference_id, product_id, issued_at) VALUES ('legacy', 'a-phone', $1)`,
+      ['2026-01-01T00:00:00.000Z'],
+    );
+    const group = [
+      submission('legacy', B, 1),
+      submission('legacy', A, 2),
+      submission('legacy', B, 3),
+      submission('open', A, 4),
+    ];
+    const settled = await Promise.allSettled(group.map(s => storage.addSubmission(s)));
+    expect(statuses(settled)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(await stored('legacy')).toEqual([
+      [group[0].body, true],
+      [group[2].body, true],
+    ]);
+    // From then on the reference is judged by that IMEI in a group too.
+    const later = await Promise.allSettled(
+      [submission('legacy', A, 5), submission('legacy', B, 6)].map(s => storage.addSubmission(s)),
+    );
+    expect(statuses(later)).toEqual(['rejected', 'fulfilled']);
   });
 });

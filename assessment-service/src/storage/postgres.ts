@@ -390,12 +390,19 @@ export class PostgresStorage implements Storage {
       // What waited for a free statement goes now, as one group.
       if (this.pending.length > 0 && this.flushing.size < GROUPS_AT_ONCE) this.startFlush();
     });
-    // More than one group holds: the rest goes beside it when a statement is free.
-    if (this.pending.length > 0 && this.flushing.size < GROUPS_AT_ONCE) this.startFlush();
   }
 
   private async flush(): Promise<void> {
-    const group = this.pending.splice(0, MAX_GROUP);
+    const group = this.pending;
+    this.pending = [];
+    // Past the largest statement, one after another: a reference's first submission in the group
+    // is committed before its retries are judged, and stays its first run.
+    for (let start = 0; start < group.length; start += MAX_GROUP) {
+      await this.store(group.slice(start, start + MAX_GROUP));
+    }
+  }
+
+  private async store(group: PostgresStorage['pending']): Promise<void> {
     let stored: { id: string | null; share_token: string }[];
     try {
       const size = GROUP_SIZES.find(n => n >= group.length) ?? MAX_GROUP;
