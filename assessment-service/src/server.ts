@@ -198,7 +198,9 @@ export function createAssessmentService(options: AssessmentServiceOptions = {}):
       isOperator: () => access.isOperator(req),
       access,
       baseUrl,
-      secure: new URL(baseUrl).protocol === 'https:',
+      // Every base is written with its scheme in lower case (the public URL as URL writes it, a
+      // forwarded one lowered, the listening one http), so no parse is needed to read it.
+      secure: baseUrl.startsWith('https:'),
     };
     for (const module of routeModules) {
       if (await module(context)) return;
