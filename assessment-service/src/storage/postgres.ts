@@ -270,16 +270,19 @@ const MAX_GROUP = GROUP_SIZES[GROUP_SIZES.length - 1];
 const ADD_SUBMISSIONS = new Map(GROUP_SIZES.map(size => [size, addSubmissionsText(size)]));
 
 /**
+ * Group statements under way at once. Past them, submissions wait and go together in the next
+ * group: fewer, larger statements cost this process and the server less than many small ones.
+ * Measured at 32 connections: two at once carried a fifth more than a group for every turn of the
+ * event loop; since a retry neither rewrites nor locks its reference, one at a time carries more
+ * again (0.95 of the floor against 0.88, the medians of five interleaved runs), the 256
+ * connections alike.
+ */
+const GROUPS_AT_ONCE = 1;
+
+/**
  * Connections kept open to the server: one per core of this machine (within bounds), for the
  * pages' queries and the submission groups; more than the cores that run them would only queue.
  */
-/**
- * Group statements under way at once. Past them, submissions wait and go together in the next
- * group: fewer, larger statements cost the server less than many small ones (measured: two at
- * once carried a fifth more than a group for every turn of the event loop at 32 connections).
- */
-const GROUPS_AT_ONCE = 2;
-
 const DEFAULT_POOL_SIZE = Math.min(32, Math.max(4, os.availableParallelism()));
 
 const RECORD_SELECT = `SELECT ${SUMMARY_COLUMNS}, s.share_token, ${PAYLOAD_TEXT}, s.retry, a.issued_at
@@ -363,7 +366,7 @@ export class PostgresStorage implements Storage {
 
   /**
    * Submissions that arrive together (in the same turn of the event loop, or while GROUPS_AT_ONCE
-   * groups are under way) are stored by one statement (one round trip, one commit); each promise
+   * group statements are under way) are stored by one statement (one round trip, one commit); each promise
    * settles after that commit. A group that fails as a whole
    * is stored one by one, so one bad submission takes no other with it.
    */
