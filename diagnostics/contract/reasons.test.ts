@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import {
   codedReason,
   errorReason,
@@ -194,48 +193,59 @@ describe('each reason format reads back what its writer wrote', () => {
     expect(readReason(key, status, written, question)).toEqual(read);
   });
 
-  test('any version tag comes back whole, with the text after it', () => {
-    fc.assert(
-      fc.property(
-        fc.stringMatching(/^[0-9A-Za-z.+-]{1,12}$/),
-        fc.constantFrom('android', 'ios'),
-        fc.oneof(fc.nat({ max: 99 }).map(String), fc.stringMatching(/^[0-9]{1,2}(\.[0-9]{1,2}){0,2}$/)),
-        fc.string(),
-        (version, os, osVersion, reason) => {
+  // Sweeps over the values each writer is given; the contract's tests import nothing but its own files.
+  const VERSIONS = ['1.2.3', '10.0.0-rc.1', '0.0.1+build.5'];
+  const OS_VERSIONS = ['34', '9', '17.4', '17.4.1', ''];
+  const TEXTS = ['', 'x', ' a leading blank', '[1.2.3 android-34] a tag inside', 'ends in ] '];
+
+  test('every version tag comes back whole, with the text after it', () => {
+    for (const version of VERSIONS)
+      for (const os of ['android', 'ios'])
+        for (const osVersion of OS_VERSIONS) {
           const tag = { version, os, osVersion };
-          expect(splitVersionTag(withVersionTag(tag, reason))).toEqual({ tag, rest: reason });
           expect(splitVersionTag(versionTag(tag))).toEqual({ tag, rest: '' });
-        },
-      ),
-    );
+          for (const reason of TEXTS)
+            expect(splitVersionTag(withVersionTag(tag, reason))).toEqual({ tag, rest: reason });
+        }
   });
 
-  test('any touch grid comes back box for box', () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.boolean(), { minLength: TOUCH_GRID_BOX_COUNT, maxLength: TOUCH_GRID_BOX_COUNT }),
-        boxes => {
-          expect(readReason('TOUCH', 'FAILED', touchGridReason(boxes)).body).toEqual({
-            kind: 'touchGrid',
-            boxes,
-            reached: boxes.filter(Boolean).length,
-          });
-        },
-      ),
-    );
+  test('every touch grid comes back box for box', () => {
+    const grids = [
+      grid(() => true),
+      grid(i => i % 2 === 0),
+      ...Array.from({ length: TOUCH_GRID_BOX_COUNT }, (_, box) => grid(i => i === box)),
+    ];
+    for (const boxes of grids) {
+      expect(readReason('TOUCH', 'FAILED', touchGridReason(boxes)).body).toEqual({
+        kind: 'touchGrid',
+        boxes,
+        reached: boxes.filter(Boolean).length,
+      });
+    }
   });
 
-  test('any error object behind any prefix comes back as its JSON and the prefix', () => {
-    fc.assert(
-      fc.property(fc.string(), fc.dictionary(fc.string(), fc.jsonValue()), (prefix, error) => {
-        const read = readReason('FRONT_CAMERA', 'FAILED', errorReason(prefix, error));
-        const { rest } = splitVersionTag(prefix);
-        expect(read.body).toEqual({
+  test('every error object behind every prefix comes back as its JSON and the prefix', () => {
+    const prefixes = [
+      '',
+      'Failed to capture image: ',
+      'Camera Not Found',
+      'a {brace} and a "quote": ',
+      ' [x] ',
+    ];
+    const errors: unknown[] = [
+      {},
+      [],
+      { code: 'E', message: 'with "quotes", \\ backslashes \\" and } ] brackets' },
+      [{ nested: [{ deeper: {} }] }, 'x', 1, null],
+      new RangeError('out of range'),
+    ];
+    for (const prefix of prefixes)
+      for (const error of errors) {
+        expect(readReason('FRONT_CAMERA', 'FAILED', errorReason(prefix, error)).body).toEqual({
           kind: 'json',
-          prefix: rest.trim(),
-          value: JSON.parse(JSON.stringify(error)),
+          prefix: prefix.trim(),
+          value: JSON.parse(errorToJson(error)),
         });
-      }),
-    );
+      }
   });
 });
