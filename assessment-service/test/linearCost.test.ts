@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { DEFAULT_BODY_LIMIT_BYTES } from '../src/http';
 import { buildReport } from '../src/pages/reportModel';
 import { renderReport } from '../src/pages/reportPage';
-import { readReason } from '../src/pages/reasons';
+import { readReason } from '../../diagnostics/contract/reasons';
 import type { SubmissionRecord } from '../src/storage';
 import { fetchCatalogue, startService, submissionFor, type RunningService } from './helpers';
 import { freshDatabase, testPostgresUrl } from './postgresServer';

@@ -1,5 +1,5 @@
 import { openStorage, type NewSubmission, type Storage } from '../src/storage';
-import { readReason, splitCode } from '../src/pages/reasons';
+import { readReason, splitCode } from '../../diagnostics/contract/reasons';
 import { csvCell } from '../src/pages/exports';
 import { parseCsv } from './csv';
 import { cssString } from '../src/pages/layout';

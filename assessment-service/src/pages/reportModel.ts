@@ -4,7 +4,7 @@
  */
 import type { CatalogueTemplate } from '../catalogue';
 import { modelChosenByOwner, PAYMENT_LOCK_ATTRIBUTE, type SubmissionRecord } from '../storage';
-import { readReason, type ReadableReason } from './reasons';
+import { readReason, type ReadableReason } from '../../../diagnostics/contract/reasons';
 
 export interface ReportCheck {
   key: string;

@@ -1,7 +1,7 @@
 import { html, trusted, type SafeHtml } from './html';
 import { formatTime, MODEL_CHOSEN_BY_OWNER, page, statusView } from './layout';
-import type { ReasonBody, ReadableReason } from './reasons';
-import { TOUCH_GRID_COLUMNS } from './reasons';
+import type { ReasonBody, ReadableReason } from '../../../diagnostics/contract/reasons';
+import { TOUCH_GRID_COLUMNS } from '../../../diagnostics/contract/touchGrid';
 import { maskImei, type Report, type ReportCheck } from './reportModel';
 
 export interface ReportView {

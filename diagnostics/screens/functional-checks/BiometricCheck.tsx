@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { usePlatform } from '../../platform/PlatformContext';
 import { TestStatus, useDiagnosticChecksOperations } from '../../state';
-import { errorToJson } from '../shared/errorText';
+import { errorToJson } from '../../contract/reasons';
 import { useCheckResultWriter } from './checkReport';
 import { FunctionalCheck } from './FunctionalCheck';
 import { mapBiometricResult } from './nativeAnswers';

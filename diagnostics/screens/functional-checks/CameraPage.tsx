@@ -7,7 +7,7 @@ import { showToastOn } from '../../platform/toast';
 import { TestStatus, useDiagnosticChecksOperations } from '../../state';
 import { Colors } from '../../ui/Colors';
 import { useAppState } from '../shared/appState';
-import { errorToJson } from '../shared/errorText';
+import { errorReason, errorToJson } from '../../contract/reasons';
 import { usePageExit, usePageTimers } from './usePageExit';
 
 export type CameraType = 'FRONT_CAMERA' | 'BACK_CAMERA' | 'FACE_ID';
@@ -89,7 +89,7 @@ export function CameraPage() {
           if (isGone()) return;
           if (!Array.isArray(devices)) {
             failWithToast(
-              `Failed to get camera devices: ${errorToJson('The camera service gave no device list')}`,
+              errorReason('Failed to get camera devices: ', 'The camera service gave no device list'),
             );
             return;
           }
@@ -98,9 +98,9 @@ export function CameraPage() {
             setDevice(previous => (previous?.id === found.id ? previous : found));
             return;
           }
-          onTestCompleted(TestStatus.FAILED, `Camera Not Found${errorToJson(devices.map(withoutFormats))}`);
+          onTestCompleted(TestStatus.FAILED, errorReason('Camera Not Found', devices.map(withoutFormats)));
         },
-        error => failWithToast(`Failed to get camera devices: ${errorToJson(error)}`),
+        error => failWithToast(errorReason('Failed to get camera devices: ', error)),
       );
     }, [failWithToast, isGone, onTestCompleted, platform, type]),
   );
@@ -121,7 +121,7 @@ export function CameraPage() {
           wait(CAPTURE_TIME_LIMIT_MS).then(() => ({ kind: 'timeout' })),
         ]);
       } catch (error) {
-        failWithToast(`Failed to capture image: ${errorToJson(error)}`);
+        failWithToast(errorReason('Failed to capture image: ', error));
         return;
       }
       if (outcome.kind === 'timeout') onTestCompleted(TestStatus.FAILED, 'Image capture timed out');
@@ -149,7 +149,7 @@ export function CameraPage() {
     (error: unknown) => {
       if (isGone()) return;
       showToastOn(platform, `${CAMERA_MODULE_FAILED}${messageJson(error)}`);
-      onTestCompleted(TestStatus.FAILED, `${CAMERA_MODULE_FAILED}${errorToJson(error)}`);
+      onTestCompleted(TestStatus.FAILED, errorReason(CAMERA_MODULE_FAILED, error));
     },
     [isGone, onTestCompleted, platform],
   );

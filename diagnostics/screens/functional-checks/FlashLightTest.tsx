@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import type { CameraDevice } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
 import { TestStatus, useDiagnosticChecksOperations } from '../../state';
-import { errorToJson } from '../shared/errorText';
+import { errorToJson } from '../../contract/reasons';
 import { useCheckResultWriter } from './checkReport';
 import { FunctionalCheck } from './FunctionalCheck';
 import { waitForActiveWithin } from './settingsDetour';

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { getTestResultStatus, TestStatus, useTestStatus, type ChecksState } from '../../state';
 import { usePlatform } from '../../platform/PlatformContext';
 import { showToast as showToastAnywhere, showToastOn } from '../../platform/toast';
-import { errorToJson } from '../shared/errorText';
+import { errorToJson } from '../../contract/reasons';
 import { FunctionalCheckRow } from './FunctionalCheckRow';
 
 export const FUNCTIONAL_CHECKS = 'FUNCTIONAL_CHECKS';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
 import { TestStatus, useDeviceAttributes, type DeviceAttributes } from '../../state';
-import { errorToJson } from '../shared/errorText';
+import { errorToJson } from '../../contract/reasons';
 import { waitForActiveWithin } from './settingsDetour';
 import type { CheckLifetime } from './useCheckLifetime';
 

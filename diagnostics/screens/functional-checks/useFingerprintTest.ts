@@ -3,7 +3,7 @@ import type { OsIdentity } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
 import { TestStatus, useDiagnosticChecksOperations } from '../../state';
 import { waitForActive } from '../shared/appState';
-import { errorToJson } from '../shared/errorText';
+import { codedReason, errorToJson } from '../../contract/reasons';
 import { usePageExit } from './usePageExit';
 
 /** How long the full ring shows after a recognised finger before the screen closes. */
@@ -119,7 +119,7 @@ export function useFingerprintTest(): { progress: number; skipTest(): void } {
       } catch (error) {
         const { code, message } = fingerprintErrorParts(error);
         if (!isGone()) handleFingerPrintError(code, message);
-        handleFingerprintAndroidCheckResult(TestStatus.FAILED, `${code}${message}`);
+        handleFingerprintAndroidCheckResult(TestStatus.FAILED, codedReason(code, message));
         return;
       }
       if (!answer) return;

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
 import { TestStatus } from '../../state';
-import { errorToJson } from '../shared/errorText';
+import { errorToJson } from '../../contract/reasons';
 import { waitForActiveWithin } from './settingsDetour';
 import type { CheckLifetime } from './useCheckLifetime';
 

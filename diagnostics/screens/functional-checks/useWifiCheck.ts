@@ -3,7 +3,7 @@ import type { DevicePlatform, NetworkReading } from '../../platform/DevicePlatfo
 import { usePlatform } from '../../platform/PlatformContext';
 import { TestStatus } from '../../state';
 import { useReturnToForeground } from '../shared/appState';
-import { errorToJson } from '../shared/errorText';
+import { errorToJson } from '../../contract/reasons';
 import type { CheckLifetime } from './useCheckLifetime';
 
 export const WIFI_SETTINGS = 'android.settings.WIFI_SETTINGS';

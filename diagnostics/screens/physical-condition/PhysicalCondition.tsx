@@ -9,17 +9,16 @@ import { SCREEN_FOOTER_HEIGHT, ScreenFooter } from '../../ui/ScreenFooter';
 import { useContinueOrSubmit } from '../shared/useContinueOrSubmit';
 import { useResumedVisit } from '../shared/resumedVisit';
 import { getQuestionOptions, type AnswerOption } from './RADIO_QUESTIONNAIRE_DATA';
+import { negativeAnswerReason, negativeAnswerValue } from '../../contract/reasons';
 import { RadioQuestionnaire } from './RadioQuestionnaire';
 
 const GROUP_ID = 'PHYSICAL_CONDITION';
-
-export const NEGATIVE_ANSWER_REASON = 'User marked option with negative annotation, selected value: ';
 
 /** The status and reason an answer writes. */
 export function answerResult(option: AnswerOption): { status: TestStatus; reason?: string } {
   return option.annotation === 'POSITIVE'
     ? { status: TestStatus.PASSED }
-    : { status: TestStatus.FAILED, reason: `${NEGATIVE_ANSWER_REASON}${option.value}` };
+    : { status: TestStatus.FAILED, reason: negativeAnswerReason(option.value) };
 }
 
 /**
@@ -36,8 +35,8 @@ export function answerOfRecord(
     return positive.length === 1 ? positive[0].value : undefined;
   }
   const reason = test.failure_reason;
-  if (test.status !== TestStatus.FAILED || !reason?.startsWith(NEGATIVE_ANSWER_REASON)) return undefined;
-  const value = reason.slice(NEGATIVE_ANSWER_REASON.length);
+  const value = test.status === TestStatus.FAILED && reason ? negativeAnswerValue(reason) : undefined;
+  if (value === undefined) return undefined;
   return options.find(option => option.annotation === 'NEGATIVE' && option.value === value)?.value;
 }
 

@@ -11,7 +11,7 @@ import { Colors } from '../../ui/Colors';
 import { Emphasis, TimedTestLayout } from '../../ui/TimedTestLayout';
 import { ProximitySensorIcon } from '../../ui/icons/ProximitySensorIcon';
 import { testIconMapper } from '../../ui/icons/testIconMapper';
-import { errorToJson } from '../shared/errorText';
+import { errorToJson } from '../../contract/reasons';
 import { useClosingVerdict } from '../shared/useClosingVerdict';
 
 const APPROACHES_NEEDED = 2;

@@ -11,6 +11,7 @@ import { boxIndexAt, boxSize, type GridLayout } from './touchGrid';
 import { createTouchBoxes, TouchGrid } from './TouchBoxes';
 import { useClosingVerdict } from '../shared/useClosingVerdict';
 import { useGridGesture } from './useGridGesture';
+import { touchGridReason } from '../../contract/reasons';
 
 const EMPTY_LAYOUT: GridLayout = { x: 0, y: 0, width: 0, height: 0 };
 
@@ -46,7 +47,7 @@ export function ScreenTouch() {
   const completion = useRef(handleTestCompletion);
   completion.current = handleTestCompletion;
 
-  const onTimerExpire = () => completion.current(TestStatus.FAILED, JSON.stringify(boxes.states()));
+  const onTimerExpire = () => completion.current(TestStatus.FAILED, touchGridReason(boxes.states()));
 
   // Later screens are not preloaded while the finger is down: the drag keeps every frame.
   const releasePreloads = useRef<(() => void) | null>(null);

@@ -13,7 +13,7 @@ import { Colors } from '../../ui/Colors';
 import { FitColumn, ShareArea } from '../../ui/FitColumn';
 import { ReadableColors } from '../../ui/readableColors';
 import { SpeakerIcon } from '../../ui/icons/SpeakerIcon';
-import { errorToJson } from '../shared/errorText';
+import { errorReason } from '../../contract/reasons';
 import { CountdownPill } from '../../ui/CountdownPill';
 import { useClosingVerdict } from '../shared/useClosingVerdict';
 
@@ -81,7 +81,7 @@ export function VolumeButton() {
         }
       } catch (error) {
         if (!open || verdict.given()) return;
-        const message = `Error while setting up: ${errorToJson(error)}`;
+        const message = errorReason('Error while setting up: ', error);
         showToastOn(platform, message);
         setShowCountdown(false);
         finish(TestStatus.INCONCLUSIVE, message);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SoundHandle } from '../../platform/DevicePlatform';
 import { usePlatform } from '../../platform/PlatformContext';
-import { errorToJson } from '../shared/errorText';
+import { errorToJson } from '../../contract/reasons';
 
 /** The spoken digits 0 to 9, digit d within the second that starts at d s. */
 export const NUMBERS_ASSET = 'numbers.mp3';

@@ -1,12 +1,18 @@
 import type { DevicePlatform } from '../../platform/DevicePlatform';
+import { versionTag as tagText, withVersionTag as withTag, type VersionTag } from '../../contract/reasons';
 import { VERSION } from '../../version';
 
-/** "[1.2.3 android-34] ": the prefix of the owner-judged tests' reasons. */
+/** The library's version and the platform's, as the tag of the owner-judged tests names them. */
+function tagOf(platform: DevicePlatform): VersionTag {
+  return { version: VERSION, os: platform.os.name, osVersion: String(platform.os.version) };
+}
+
+/** "[1.2.3 android-34] ": the prefix of the owner-judged tests' reasons (written by the contract). */
 export function versionTag(platform: DevicePlatform): string {
-  return `[${VERSION} ${platform.os.name}-${platform.os.version}] `;
+  return tagText(tagOf(platform));
 }
 
 /** The tag followed by the test's own reason, or the tag alone. */
 export function withVersionTag(platform: DevicePlatform, reason?: string): string {
-  return `${versionTag(platform)}${reason ?? ''}`;
+  return withTag(tagOf(platform), reason);
 }

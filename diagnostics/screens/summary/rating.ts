@@ -1,7 +1,7 @@
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { IS_PLAY_STORE_BUILD } from '../../service/config';
 import type { CustomEventAttributes, RecordCustomEvent } from '../../state/types';
-import { errorToJson } from '../shared/errorText';
+import { errorToJson } from '../../contract/reasons';
 
 export const RATING_EVENT_TYPE = 'Rating';
 export const RATING_EVENT_NAME = 'Rating Details';

@@ -1,4 +1,4 @@
-import { errorToJson } from '../../../screens/shared/errorText';
+import { errorToJson } from '../../../contract/reasons';
 import { WebPlatformError, webPlatformError } from '../WebPlatformError';
 
 describe('the browser platform failure', () => {

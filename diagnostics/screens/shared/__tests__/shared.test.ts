@@ -1,4 +1,4 @@
-import { errorToJson } from '../errorText';
+import { errorToJson } from '../../../contract/reasons';
 import { versionTag, withVersionTag } from '../versionTag';
 import { createSimulatedPhone } from '../../../platform/simulated/SimulatedPhone';
 import { waitForActive } from '../appState';
