@@ -1,5 +1,4 @@
 import React from 'react';
-import axios from 'axios';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { advance } from '../testing/renderApp';
 import {
@@ -352,10 +351,16 @@ async function submitFrom(owner: Owner, button: string): Promise<void> {
 }
 
 async function storedSubmissions(referenceId: string): Promise<SubmissionPayload[]> {
-  const { data } = await axios.get<{ product_id: string; submissions: { payload: SubmissionPayload }[] }>(
-    `${serviceUrl}v1/diagnostics/results/${referenceId}`,
-    { headers: { Authorization: `Bearer ${service.operatorToken}` } },
-  );
+  const response = await fetch(`${serviceUrl}v1/diagnostics/results/${referenceId}`, {
+    headers: { Authorization: `Bearer ${service.operatorToken}` },
+  });
+  if (!response.ok) throw new Error(`The stored results answered ${response.status}`);
+  // Parsed here rather than by `response.json()`, whose objects come from outside the test's realm
+  // and so never equal the test's own strictly.
+  const data = JSON.parse(await response.text()) as {
+    product_id: string;
+    submissions: { payload: SubmissionPayload }[];
+  };
   expect(data.product_id).toBe(PRODUCT_ID);
   return data.submissions.map(submission => submission.payload);
 }
