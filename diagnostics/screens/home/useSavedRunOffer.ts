@@ -8,7 +8,7 @@ import type { SavedRunSnapshot } from '../../state/runKeeper';
 import { fingerprintOfCatalogue, type SavedRun } from '../../state/savedRun';
 import { checkPermissions } from '../permissions/checkPermissions';
 import { requiredPermissionList } from '../permissions/testToPermissionMap';
-import { resumedRunParams } from '../shared/resumedVisit';
+import { resumedRunParams } from '../shared/resumedRun';
 import { summaryParams } from '../../navigation/routes';
 
 export interface SavedRunOfferActions {

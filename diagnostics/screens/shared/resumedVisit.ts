@@ -1,13 +1,6 @@
 import { useState } from 'react';
 import { useRoute } from '@react-navigation/native';
-import type { RouteParams } from '../../navigation/navigation';
-
-const RESUMED_RUN_PARAM = 'resumedRun';
-
-/** The route parameters of a group screen opened to continue a saved run. */
-export function resumedRunParams(): RouteParams {
-  return { [RESUMED_RUN_PARAM]: true };
-}
+import { RESUMED_RUN_PARAM } from './resumedRun';
 
 /**
  * Whether this screen was opened to continue a saved run: its group was
