@@ -46,9 +46,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // A lazy chunk names its own imports, which the browser fetches as it reads it; preload links
     // written by script for every dependency of every lazy import cost the first screen more main
-    // thread than the round trip they save from the build server. The page's entry keeps its links.
+    // thread than the round trip they save from the build server. The page's entry keeps its links, and
+    // so does the simulated phone's page for React's renderer and the app, which it asks for at once.
     modulePreload: {
-      resolveDependencies: (_file, dependencies, { hostType }) => (hostType === 'html' ? dependencies : []),
+      resolveDependencies: (file, dependencies, { hostType }) =>
+        hostType === 'html' || /(^|\/)startPage-[^/]*\.js$/.test(file) ? dependencies : [],
     },
     rolldownOptions: {
       // The simulated phone (index.html) and the app on the browser's own hardware (web.html).

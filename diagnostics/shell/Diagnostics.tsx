@@ -5,13 +5,13 @@ import type {
   ParamListBase,
   PartialState,
 } from '@react-navigation/native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { DiagnosticChecksContextProvider } from '../state/DiagnosticChecksContext';
 import { SavedRunProvider } from '../state/SavedRunContext';
 import type { RecordCustomEvent } from '../state/types';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { IdentificationSessionProvider } from '../screens/home/useDeviceIdentification';
+import { SafeAreaRoot } from './SafeAreaRoot';
 import { StackRoot } from './StackRoot';
 import { ToastHost } from './ToastHost';
 import { phonePlatform } from '../platform/phonePlatform';
@@ -34,12 +34,6 @@ export interface DiagnosticsProps {
   platform?: DevicePlatform;
 }
 
-// Known before the first layout, so screens draw at once; the fallback serves where nothing measures.
-const INITIAL_METRICS = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** The library's root: safe area, state holder, navigation stack, status bar and toasts. */
 export function Diagnostics(props: DiagnosticsProps) {
   return <DiagnosticsShell {...props} />;
@@ -56,7 +50,7 @@ export function DiagnosticsShell({
   const platform = givenPlatform ?? phonePlatform();
   return (
     <PlatformProvider platform={platform}>
-      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
+      <SafeAreaRoot>
         <DiagnosticChecksContextProvider recordNewRelicCustomEvent={recordNewRelicCustomEvent}>
           <SavedRunProvider>
             <IdentificationSessionProvider>
@@ -67,7 +61,7 @@ export function DiagnosticsShell({
             </IdentificationSessionProvider>
           </SavedRunProvider>
         </DiagnosticChecksContextProvider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </PlatformProvider>
   );
 }

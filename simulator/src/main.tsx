@@ -1,12 +1,9 @@
-import React from 'react';
-import { createRoot } from 'react-dom/client';
 import {
   configureBuildSettings,
   createSimulatedPhone,
   startDeviceIdentification,
 } from 'tarvel-device-diagnostics';
 import { loadConfig, phoneChoiceFromQuery } from './config';
-import { SimulatorApp } from './SimulatorApp';
 import { loadGallery } from './galleryLoader';
 import { deferredCameraView } from './deferredParts';
 import { applyPhoneSettings, keepPhoneSettings, loadStoredSettings } from './phoneSettings';
@@ -17,6 +14,8 @@ import { pressTarget } from './scenario';
 import './styles.css';
 
 async function main() {
+  // React's renderer and the app come while the phone is made and asks who it is.
+  const drawing = import('./startPage');
   const config = await loadConfig();
   configureBuildSettings({ baseUrl: config.serviceUrl, imageHost: config.imageHost });
   window.simulatorServiceUrl = config.serviceUrl;
@@ -60,11 +59,8 @@ async function main() {
   // The app opens on Home: the phone is identified while the app's code arrives and draws.
   if (page === 'app') startDeviceIdentification(phone);
   const Gallery = page === 'gallery' ? await loadGallery() : undefined;
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
-    <SimulatorApp phone={phone} Gallery={Gallery} page={page} afterFirstScreen={afterFirstScreen} />,
-  );
+  const { startPage } = await drawing;
+  startPage(phone, page, afterFirstScreen, Gallery);
 }
 
 void main();
