@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { FALLBACK_METRICS } from './safeArea';
+import { FALLBACK_METRICS } from '../ui/safeArea';
 
 // Known before the first layout, so screens draw at once; the fallback serves where nothing measures.
 const INITIAL_METRICS = initialWindowMetrics ?? FALLBACK_METRICS;

@@ -52,9 +52,31 @@ function useLazyPanel(
   }, [phoneApp, afterFirstScreen]);
   return Panel;
 }
-import { AlertLayer, AwayLayer, ToastLayer } from './SystemLayers';
-import { ScreenReaderBridge } from './ScreenReaderBridge';
-import { NavigationBarStrip, PermissionDialogLayer, StatusBarStrip, useVibrating } from './PhoneChrome';
+import { NavigationBarStrip, StatusBarStrip, useVibrating } from './PhoneChrome';
+
+type LayersComponent = typeof import('./PhoneLayers').PhoneLayers;
+/**
+ * The system's layers over the app and the screen reader's bridge, asked
+ * for once the page has drawn: the first screen shows none of them, and
+ * what the phone holds meanwhile (a toast, an alert, an announcement) shows
+ * when they arrive.
+ */
+function useLateLayers(): LayersComponent | undefined {
+  const [Layers, setLayers] = useState<LayersComponent>();
+  useEffect(() => {
+    let live = true;
+    import('./PhoneLayers').then(
+      module => {
+        if (live) setLayers(() => module.PhoneLayers);
+      },
+      (error: unknown) => console.error("The phone's system layers could not be loaded", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Layers;
+}
 
 export interface SimulatorAppProps {
   phone: SimulatedPhone;
@@ -131,6 +153,7 @@ export function SimulatorApp({ phone, Gallery, page, afterFirstScreen = NOTHING_
   const vibrating = useVibrating(phone);
   const phoneApp = useRef<HTMLDivElement>(null);
   const Panel = useLazyPanel(phoneApp, afterFirstScreen);
+  const Layers = useLateLayers();
 
   return (
     <div className="simulator">
@@ -151,11 +174,7 @@ export function SimulatorApp({ phone, Gallery, page, afterFirstScreen = NOTHING_
             )}
           </div>
           <NavigationBarStrip phone={phone} />
-          <AwayLayer phone={phone} />
-          <ToastLayer phone={phone} />
-          <AlertLayer phone={phone} />
-          <PermissionDialogLayer phone={phone} />
-          <ScreenReaderBridge phone={phone} page={page} />
+          {Layers ? <Layers phone={phone} page={page} /> : null}
         </div>
         {vibrating ? (
           <p className="phone-vibrating" role="status">
