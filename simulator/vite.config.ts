@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress';
+import { preloadFirstDrawing } from './preloadFirstDrawing';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -9,7 +10,7 @@ const production = process.env.NODE_ENV !== 'development';
 export default defineConfig({
   root: here('.'),
   base: './',
-  plugins: [precompress()],
+  plugins: [precompress(), preloadFirstDrawing('/src/startPage.tsx')],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
@@ -46,11 +47,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // A lazy chunk names its own imports, which the browser fetches as it reads it; preload links
     // written by script for every dependency of every lazy import cost the first screen more main
-    // thread than the round trip they save from the build server. The page's entry keeps its links, and
-    // so does the simulated phone's page for React's renderer and the app, which it asks for at once.
+    // thread than the round trip they save from the build server. The page's entry keeps its links (and
+    // the simulated phone's page has links for what its entry asks for at once: preloadFirstDrawing).
     modulePreload: {
-      resolveDependencies: (file, dependencies, { hostType }) =>
-        hostType === 'html' || /(^|\/)startPage-[^/]*\.js$/.test(file) ? dependencies : [],
+      resolveDependencies: (_file, dependencies, { hostType }) => (hostType === 'html' ? dependencies : []),
     },
     rolldownOptions: {
       // The simulated phone (index.html) and the app on the browser's own hardware (web.html).
