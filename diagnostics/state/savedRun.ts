@@ -17,10 +17,7 @@ import {
   type TestRecord,
 } from './types';
 
-/** The one key the run is kept under. */
-export const SAVED_RUN_KEY = 'tarvel-device-diagnostics/run';
-/** Where a save that could not be used is put aside, for a person to look at; the next one replaces it. */
-export const SET_ASIDE_RUN_KEY = 'tarvel-device-diagnostics/run-set-aside';
+export { SAVED_RUN_KEY, SET_ASIDE_RUN_KEY } from './savedRunKeys';
 export const SAVED_RUN_FORMAT = 'tarvel-saved-run';
 /** Raised whenever the saved form changes; a save of another version is refused. */
 export const SAVED_RUN_VERSION = 1;

@@ -1,4 +1,6 @@
-import { SAVED_RUN_KEY, type SimulatedPhone } from 'tarvel-device-diagnostics';
+import type { SimulatedPhone } from 'tarvel-device-diagnostics';
+// The key alone, not through the library's index: the page's entry stays without the run's rules.
+import { SAVED_RUN_KEY } from 'tarvel-device-diagnostics/state/savedRunKeys';
 
 /**
  * What the app keeps on the simulated phone, kept for this browser tab as

@@ -1,8 +1,8 @@
-import {
-  configureBuildSettings,
-  createSimulatedPhone,
-  startDeviceIdentification,
-} from 'tarvel-device-diagnostics';
+// Each from its own module, not through the library's index: the entry holds only what makes the
+// phone and asks who it is (see `startPage` for the rest).
+import { configureBuildSettings } from 'tarvel-device-diagnostics/settings';
+import { createSimulatedPhone } from 'tarvel-device-diagnostics/platform/simulated/SimulatedPhone';
+import { startDeviceIdentification } from 'tarvel-device-diagnostics/screens/home/earlyIdentification';
 import { loadConfig, phoneChoiceFromQuery } from './config';
 import { loadGallery } from './galleryLoader';
 import { deferredCameraView } from './deferredParts';
