@@ -4,8 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { groupScreenMapper } from '../../navigation/groupScreens';
+import { useSavedRunSnapshot } from '../../state/SavedRunContext';
 import { getDiagnosticChecks } from '../../service/client';
 import type { CheckCatalogue, ModelCandidate } from '../../service/wireTypes';
+import type { Navigator } from '../../navigation/navigation';
 import { useScreenSeat } from '../../navigation/screenSeat';
 import { VERSION } from '../../version';
 import { BaseButton } from '../../ui/BaseButton';
@@ -19,9 +21,8 @@ import { handleICloudCheck } from './handleICloudCheck';
 import { DEVICE_IMG, getImage, imageAddress, VARNOCK_LOGO } from './images';
 import { OverlayHost } from './OverlayHost';
 import { RemoteImage } from './RemoteImage';
-import { SavedRunOffer } from './SavedRunOffer';
 import { useDeviceIdentification } from './useDeviceIdentification';
-import { loadManualModelChoice } from './homeParts';
+import { loadManualModelChoice, loadSavedRunOffer } from './homeParts';
 import { lazyPart } from '../../navigation/lazyPart';
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
@@ -31,6 +32,16 @@ const ManualModelChoice = lazyPart(
   loadManualModelChoice,
   <ActivityIndicator color={Colors.blue} accessible accessibilityRole="progressbar" />,
 );
+
+// The box about an earlier run: loaded the first time there is one to tell of (the phone's storage
+// answers after Home's first drawing in any case).
+const SavedRunOffer = lazyPart(loadSavedRunOffer);
+
+/** Home's box about the run an earlier start of the app left, drawn only while there is one. */
+function SavedRunBox({ navigator }: { navigator: Navigator }) {
+  const { status } = useSavedRunSnapshot();
+  return status === 'offer' || status === 'refused' ? <SavedRunOffer navigator={navigator} /> : null;
+}
 
 const candidateTitle = (candidate: ModelCandidate) => candidate.title;
 
@@ -106,7 +117,7 @@ export function Home() {
             style={styles.logo}
             placeholderAspectRatio={100 / 44}
           />
-          <SavedRunOffer navigator={navigator} />
+          <SavedRunBox navigator={navigator} />
           {response ? (
             <>
               <RemoteImage

@@ -31,8 +31,12 @@ export const REFUSAL_MESSAGES: Record<RefusalReason, string> = {
   catalogue: 'The checks for this phone have changed since it was saved. Start a new run.',
 };
 
+export interface SavedRunOfferProps {
+  navigator: Navigator;
+}
+
 /** Home's box about the run an earlier start of the app left; nothing when there is none. */
-export function SavedRunOffer({ navigator }: { navigator: Navigator }) {
+export function SavedRunOffer({ navigator }: SavedRunOfferProps) {
   const { snapshot, busy, continueRun, sendAgain, showSummary, startAfresh, dismiss } =
     useSavedRunOffer(navigator);
   if (snapshot.status === 'refused') {

@@ -1,6 +1,7 @@
 import type { PartLoader } from '../../navigation/lazyPart';
 import type { ManualModelChoiceProps } from './ManualModelChoice';
 import type { DropdownModalProps } from './DropdownModal';
+import type { SavedRunOfferProps } from './SavedRunOffer';
 
 /**
  * How Home reaches the parts that most phones never show, for Metro (phones)
@@ -14,4 +15,7 @@ export const loadManualModelChoice: PartLoader<ManualModelChoiceProps> = () =>
 
 export const loadDropdownModal: PartLoader<DropdownModalProps> = () =>
   require('./DropdownModal').DropdownModal;
+
+export const loadSavedRunOffer: PartLoader<SavedRunOfferProps> = () =>
+  require('./SavedRunOffer').SavedRunOffer;
 /* eslint-enable @typescript-eslint/no-require-imports */

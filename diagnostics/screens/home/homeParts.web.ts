@@ -1,4 +1,8 @@
-import type { loadDropdownModal as NativeModal, loadManualModelChoice as NativeChoice } from './homeParts';
+import type {
+  loadDropdownModal as NativeModal,
+  loadManualModelChoice as NativeChoice,
+  loadSavedRunOffer as NativeOffer,
+} from './homeParts';
 
 /**
  * The browser build's version of `homeParts.ts`: each part is a chunk of its
@@ -10,3 +14,6 @@ export const loadManualModelChoice: typeof NativeChoice = () =>
 
 export const loadDropdownModal: typeof NativeModal = () =>
   import('./DropdownModal').then(module => module.DropdownModal);
+
+export const loadSavedRunOffer: typeof NativeOffer = () =>
+  import('./SavedRunOffer').then(module => module.SavedRunOffer);
