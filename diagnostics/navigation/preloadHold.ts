@@ -34,3 +34,10 @@ export function whenPreloadsFree(run: () => void): () => void {
     waiting.delete(run);
   };
 }
+
+/**
+ * Preloading waits this long after a screen shows, so that it never competes
+ * with what the screen itself is loading (Home's identification); an owner
+ * takes longer than this to read a screen and tap.
+ */
+export const PRELOAD_DELAY_MS = 1000;

@@ -20,6 +20,9 @@ import { focusedRouteName, reportNavigationBar, type AnyState } from './navigati
 
 const HOME_ONLY: PartialState<NavigationState> = { routes: [{ name: 'Home' }] };
 
+// For the Home drawn before the stack has loaded (see `StackRoot`), which preloads through here.
+export { preloadScreensAfter } from './registry';
+
 /**
  * The system back action, for platforms that report it through the device
  * platform: it closes the screen on top of the stack, like Android's back

@@ -10,12 +10,13 @@ import type { DevicePlatform } from '../platform/DevicePlatform';
 import { useIdentifying } from '../screens/home/useDeviceIdentification';
 import { Colors } from '../ui/Colors';
 import { LATE_SHELL_DEFERRED } from './lateShellModule';
-import { lateShellLoaded, useLateShell } from './lateShell';
+import { Home } from '../screens/home/Home';
+import { loadLateShell, lateShellLoaded, useLateShell } from './lateShell';
 import type { Navigator, RouteParams } from '../navigation/navigation';
-import { getScreenEntry, isScreenName } from './registry';
+import { PRELOAD_DELAY_MS, whenPreloadsFree } from '../navigation/preloadHold';
+import { isScreenName } from '../navigation/routes';
 import { ScreenFrame, screenLabel } from './ScreenFrame';
 import { ScreenSeatContext, type ScreenSeat } from '../navigation/screenSeat';
-import { reportNavigationBar } from './navigationBar';
 import { SystemStatusBar } from '../ui/SystemBars';
 
 type NavigatorCall = { kind: 'open' | 'replace'; name: string; params?: RouteParams } | { kind: 'back' };
@@ -100,8 +101,6 @@ export class WaitingNavigator implements Navigator {
   }
 }
 
-const HOME_ONLY: PartialState<NavigationState> = { routes: [{ name: 'Home' }] };
-
 /** The longest the stack waits for a quiet moment once Home has its answer. */
 const QUIET_TIMEOUT_MS = 1000;
 
@@ -126,16 +125,47 @@ function startsOnHome(state: PartialState<NavigationState> | undefined): boolean
   return state === undefined || (state.routes.length === 1 && state.routes[0].name === 'Home');
 }
 
+/**
+ * What the stack does for Home once it shows, done for the Home drawn
+ * before it: the registry's preloads of the screens that may follow, after
+ * the same wait and never while preloads are held back. The registry comes
+ * with the stack, so this asks for the stack then if it is not there yet.
+ */
+function StandInPreloads() {
+  useEffect(() => {
+    let live = true;
+    let cancelWait = () => {};
+    const timer = setTimeout(() => {
+      cancelWait = whenPreloadsFree(() => {
+        loadLateShell().then(
+          shell => {
+            // Home's next screens do not depend on the run's groups.
+            if (live) shell.preloadScreensAfter('Home', []);
+          },
+          () => undefined,
+        );
+      });
+    }, PRELOAD_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      cancelWait();
+    };
+  }, []);
+  return null;
+}
+
 /** Home as the stack draws it, in the same frame and with the same seat, before the stack is there. */
 function HomeStandIn({ platform, navigator }: { platform: DevicePlatform; navigator: Navigator }) {
-  useEffect(() => reportNavigationBar(platform.systemBars, HOME_ONLY), [platform]);
+  // Home keeps the system's navigation bar, as its registry entry says.
+  useEffect(() => platform.systemBars?.setNavigationBarHidden(false), [platform]);
   const seat = useMemo<ScreenSeat>(() => ({ navigator, focused: true }), [navigator]);
-  const Home = getScreenEntry('Home').component;
   return (
     <ScreenSeatContext.Provider value={seat}>
       <View style={styles.scene}>
         {/* The page's first screen: the focus stays where a page starts. */}
         <ScreenFrame label={screenLabel('Home', undefined)} focusSelf focused focusAtFirstShowing={false}>
+          <StandInPreloads />
           <Home />
         </ScreenFrame>
       </View>

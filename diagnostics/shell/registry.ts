@@ -7,7 +7,7 @@ import type { TestGroup } from '../state/types';
 import { eagerScreen, lazyScreen, setScreenShownHook, type LazyScreen } from './lazyScreen';
 import { isScreenName, type ScreenName } from '../navigation/routes';
 import { SCREEN_MODULES } from './screenModules';
-import { whenPreloadsFree } from '../navigation/preloadHold';
+import { PRELOAD_DELAY_MS, whenPreloadsFree } from '../navigation/preloadHold';
 
 export { isScreenName, type ScreenName } from '../navigation/routes';
 
@@ -156,17 +156,15 @@ export function screensToPreloadAfter(name: string, groups: readonly TestGroup[]
   return [...(PUSHED_FROM[name as ScreenName] ?? []), ...withPushed(next)];
 }
 
-/**
- * Preloading waits this long after a screen shows, so that it never competes
- * with what the screen itself is loading (Home's identification); an owner
- * takes longer than this to read a screen and tap.
- */
-const PRELOAD_DELAY_MS = 1000;
-
 function preloadScreen(name: ScreenName): void {
   const { component } = getScreenEntry(name);
   const preload = (component as Partial<LazyScreen>).preload;
   if (preload) preload().catch(() => undefined);
+}
+
+/** Starts loading the screens the owner may open next from `name` (see `screensToPreloadAfter`). */
+export function preloadScreensAfter(name: string, groups: readonly TestGroup[]): void {
+  screensToPreloadAfter(name, groups).forEach(preloadScreen);
 }
 
 // Each screen preloads what may follow it, once it has drawn (and again when the catalogue changes),
@@ -176,7 +174,7 @@ setScreenShownHook(function usePreloadAfter(name: string) {
   useEffect(() => {
     let cancelWait = () => {};
     const timer = setTimeout(() => {
-      cancelWait = whenPreloadsFree(() => screensToPreloadAfter(name, groups).forEach(preloadScreen));
+      cancelWait = whenPreloadsFree(() => preloadScreensAfter(name, groups));
     }, PRELOAD_DELAY_MS);
     return () => {
       clearTimeout(timer);
