@@ -9,11 +9,26 @@ import React, {
 import { usePlatform } from '../platform/PlatformContext';
 import { VERSION } from '../version';
 import { DiagnosticChecksStoreContext } from './DiagnosticChecksContext';
-import { RunKeeper, type SavedRunSnapshot } from './runKeeper';
+import type { RunKeeper, SavedRunSnapshot } from './runKeeper';
+import { loadRunKeeper, type RunKeeperClass } from './runKeeperModule';
 
 const RunKeeperContext = createContext<RunKeeper | null>(null);
 
 const NOTHING_SAVED: SavedRunSnapshot = { status: 'none' };
+
+let loadedKeeper: RunKeeperClass | undefined;
+
+function isPromise(value: unknown): value is Promise<RunKeeperClass> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/** The keeper's class: at once once it has loaded (on phones, always); a load that failed is tried again. */
+function keeperClass(): RunKeeperClass | Promise<RunKeeperClass> {
+  if (loadedKeeper) return loadedKeeper;
+  const result = loadRunKeeper();
+  if (!isPromise(result)) return (loadedKeeper = result);
+  return result.then(loaded => (loadedKeeper = loaded));
+}
 const noSubscription = () => () => undefined;
 const nothingSaved = () => NOTHING_SAVED;
 
@@ -25,9 +40,9 @@ export function SavedRunProvider({ children }: { children?: ReactNode }) {
   const platform = usePlatform();
   const store = useContext(DiagnosticChecksStoreContext);
   if (!store) throw new Error('SavedRunProvider must be used within a DiagnosticChecksContextProvider');
-  const [keeper] = useState(
-    () =>
-      new RunKeeper({
+  const [make] = useState(
+    () => (Keeper: RunKeeperClass) =>
+      new Keeper({
         storage: platform.storage,
         store,
         phone: () => ({
@@ -40,7 +55,24 @@ export function SavedRunProvider({ children }: { children?: ReactNode }) {
         log: (message, ...details) => platform.console.log(message, ...details),
       }),
   );
-  useEffect(() => keeper.start(), [keeper]);
+  // Where the keeper is a chunk of its own (the browser build), the root has none until it arrives.
+  const [keeper, setKeeper] = useState<RunKeeper | null>(() => {
+    const Keeper = keeperClass();
+    return isPromise(Keeper) ? null : make(Keeper);
+  });
+  useEffect(() => {
+    if (keeper) return keeper.start();
+    let live = true;
+    Promise.resolve(keeperClass()).then(
+      Keeper => {
+        if (live) setKeeper(make(Keeper));
+      },
+      (error: unknown) => platform.console.log('The run keeper could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [keeper, make, platform]);
   return <RunKeeperContext.Provider value={keeper}>{children}</RunKeeperContext.Provider>;
 }
 
