@@ -13,23 +13,55 @@ import type { CustomEventAttributes, RecordCustomEvent, SimulatedPhone } from 't
 import { Diagnostics } from 'tarvel-device-diagnostics/shell/Diagnostics';
 import type { CustomEventRecord } from './customEvents';
 
+import { NavigationBarStrip, StatusBarStrip, useVibrating } from './PhoneChrome';
+
 type PanelComponent = typeof import('./panel/Panel').Panel;
+type LayersComponent = typeof import('./PhoneLayers').PhoneLayers;
+
 /**
- * The panel is a chunk of its own, asked for once the phone shows a screen
- * the owner can act on (Home identified, or the gallery): until then it
- * would only compete with the phone's first screen. Loaded without Suspense
- * and without timers, so a page under a test's fake clock gets it too.
+ * What the page draws once the phone shows a screen the owner can act on
+ * (Home identified, or the gallery): until then it would only compete with
+ * the phone's first screen. The system's layers over the app and the screen
+ * reader's bridge come then, or as soon as the phone holds something they
+ * draw (a toast, an alert, a dialog, an announcement, the app sent away),
+ * which shows when they arrive; the panel comes after what the page does
+ * once the first screen shows, which it reads. Each is a chunk of its own,
+ * loaded without Suspense and without timers, so a page under a test's fake
+ * clock gets them too.
  */
-function useLazyPanel(
+function useLateParts(
+  phone: SimulatedPhone,
   phoneApp: RefObject<HTMLDivElement | null>,
   afterFirstScreen: () => Promise<void>,
-): PanelComponent | undefined {
+): { Layers?: LayersComponent; Panel?: PanelComponent } {
+  const [Layers, setLayers] = useState<LayersComponent>();
   const [Panel, setPanel] = useState<PanelComponent>();
   useEffect(() => {
     let live = true;
+    let layersAsked = false;
+    const loadLayers = () => {
+      if (layersAsked) return;
+      layersAsked = true;
+      import('./PhoneLayers').then(
+        module => {
+          if (live) setLayers(() => module.PhoneLayers);
+        },
+        (error: unknown) => console.error("The phone's system layers could not be loaded", error),
+      );
+    };
+    const layersHaveWork = () =>
+      phone.toasts.length > 0 ||
+      phone.topAlert != null ||
+      phone.permissionDialog != null ||
+      phone.announcements.length > 0 ||
+      phone.appStateValue !== 'active';
+    const subscription = phone.onChange(() => {
+      if (layersHaveWork()) loadLayers();
+    });
+    if (layersHaveWork()) loadLayers();
     const load = () => {
       observer.disconnect();
-      // What the page does once the first screen shows comes first: the panel reads it.
+      loadLayers();
       afterFirstScreen()
         .then(() => import('./panel/Panel'))
         .then(
@@ -48,34 +80,10 @@ function useLazyPanel(
     return () => {
       live = false;
       observer.disconnect();
+      subscription.remove();
     };
-  }, [phoneApp, afterFirstScreen]);
-  return Panel;
-}
-import { NavigationBarStrip, StatusBarStrip, useVibrating } from './PhoneChrome';
-
-type LayersComponent = typeof import('./PhoneLayers').PhoneLayers;
-/**
- * The system's layers over the app and the screen reader's bridge, asked
- * for once the page has drawn: the first screen shows none of them, and
- * what the phone holds meanwhile (a toast, an alert, an announcement) shows
- * when they arrive.
- */
-function useLateLayers(): LayersComponent | undefined {
-  const [Layers, setLayers] = useState<LayersComponent>();
-  useEffect(() => {
-    let live = true;
-    import('./PhoneLayers').then(
-      module => {
-        if (live) setLayers(() => module.PhoneLayers);
-      },
-      (error: unknown) => console.error("The phone's system layers could not be loaded", error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return Layers;
+  }, [phone, phoneApp, afterFirstScreen]);
+  return { Layers, Panel };
 }
 
 export interface SimulatorAppProps {
@@ -152,8 +160,7 @@ export function SimulatorApp({ phone, Gallery, page, afterFirstScreen = NOTHING_
 
   const vibrating = useVibrating(phone);
   const phoneApp = useRef<HTMLDivElement>(null);
-  const Panel = useLazyPanel(phoneApp, afterFirstScreen);
-  const Layers = useLateLayers();
+  const { Layers, Panel } = useLateParts(phone, phoneApp, afterFirstScreen);
 
   return (
     <div className="simulator">
