@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import type { SimulatedPhone } from 'tarvel-device-diagnostics';
-import { usePhone } from './usePhone';
+import { usePhone, usePhoneValue } from './usePhone';
 
 /** How long a swipe from the edge shows hidden system bars, as Android's immersive mode does. */
 const TRANSIENT_BARS_MS = 3000;
@@ -103,14 +103,17 @@ export function NavigationBarStrip({ phone }: { phone: SimulatedPhone }) {
   );
 }
 
+const vibrationCount = (phone: SimulatedPhone) => phone.vibrations.length;
+const vibrationCancels = (phone: SimulatedPhone) => phone.vibrationCancels;
+
 /**
  * True while the motor runs: each vibration of the latest pattern, after its
  * pause (Android: pause, vibration, …; iOS: pause, then a fixed 400 ms buzz).
  */
 export function useVibrating(phone: SimulatedPhone): boolean {
-  usePhone(phone);
-  const count = phone.vibrations.length;
-  const cancels = phone.vibrationCancels;
+  // The page's root calls this: it redraws for the motor alone, not at every change of the phone.
+  const count = usePhoneValue(phone, vibrationCount);
+  const cancels = usePhoneValue(phone, vibrationCancels);
   const [vibrating, setVibrating] = useState(false);
   useEffect(() => {
     const pattern = phone.vibrations[count - 1];

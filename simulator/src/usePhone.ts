@@ -45,3 +45,26 @@ export function usePhone(phone: SimulatedPhone): number {
   const version = useCallback(() => count.version, [count]);
   return useSyncExternalStore(subscribe, version, version);
 }
+
+/**
+ * One value read from the simulated phone, redrawing the caller only when
+ * that value changes (compared as it is), not at every change of the phone.
+ * `read` should be the same function from one drawing to the next.
+ */
+export function usePhoneValue<T extends string | number | boolean | null | undefined>(
+  phone: SimulatedPhone,
+  read: (phone: SimulatedPhone) => T,
+): T {
+  const count = changeCountOf(phone);
+  const subscribe = useCallback(
+    (reader: () => void) => {
+      count.readers.add(reader);
+      return () => {
+        count.readers.delete(reader);
+      };
+    },
+    [count],
+  );
+  const value = useCallback(() => read(phone), [phone, read]);
+  return useSyncExternalStore(subscribe, value, value);
+}
