@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   ActivityIndicator,
-  Image,
   StyleSheet,
   Text,
   View,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { BaseTappable } from './BaseTappable';
+import { ButtonIcon } from './ButtonIcon';
 import { Colors } from './Colors';
 
 export interface BaseButtonProps {
@@ -69,7 +69,7 @@ export function BaseButton({
             />
           ) : (
             <>
-              {iconUri ? <Image source={{ uri: iconUri }} style={[styles.icon, iconStyles]} /> : null}
+              {iconUri ? <ButtonIcon uri={iconUri} style={[styles.icon, iconStyles]} /> : null}
               <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, buttonTextStyles]}>
                 {buttonLabel(text, noSpaceAppend)}
               </Text>
