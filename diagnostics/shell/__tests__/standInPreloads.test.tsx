@@ -4,7 +4,7 @@ import { createSimulatedPhone } from '../../platform/simulated/SimulatedPhone';
 import { closedPortBaseUrl } from '../../service/__fixtures__/replyServer';
 import { configureBuildSettings, resetBuildSettings } from '../../settings';
 import { Diagnostics } from '../Diagnostics';
-import { holdPreloads, PRELOAD_DELAY_MS } from '../preloadHold';
+import { holdPreloads, PRELOAD_DELAY_MS } from '../../navigation/preloadHold';
 
 // Which screen modules have been evaluated: a screen Home may open next notes itself when it runs.
 const mockEvaluated: string[] = [];

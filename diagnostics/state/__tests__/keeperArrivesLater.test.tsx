@@ -2,13 +2,10 @@ import React, { useContext } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createSimulatedPhone } from '../../platform/simulated/SimulatedPhone';
-import { VERSION } from '../../shell/version';
+import { VERSION } from '../../version';
 import { catalogue, group } from '../../testing/catalogues';
-import {
-  DiagnosticChecksContextProvider,
-  DiagnosticChecksStoreContext,
-  type DiagnosticChecksStore,
-} from '../DiagnosticChecksContext';
+import { DiagnosticChecksContextProvider, DiagnosticChecksStoreContext } from '../DiagnosticChecksContext';
+import type { DiagnosticChecksStore } from '../store';
 import type { RunKeeper, SavedRunSnapshot } from '../runKeeper';
 import { SAVE_DELAY_MS } from '../runKeeper';
 import * as runKeeperModule from '../runKeeperModule';
