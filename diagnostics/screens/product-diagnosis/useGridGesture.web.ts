@@ -14,6 +14,12 @@ const NO_PROPS: GestureResponderHandlers = {};
  * browser neither scrolls nor zooms under the finger, and a tap makes no
  * mouse events of its own. Positions are in the viewport's coordinates, as
  * the grid is measured.
+ *
+ * While a finger that touched the grid is down, its moves (the touch moves
+ * and the pointer moves the browser makes of them) are taken at the window,
+ * before they travel down the page: the rest of the page has no use for them,
+ * and each would otherwise wake React's event handling at the root twice on
+ * the way down and back up. Listeners on the window itself still hear them.
  */
 export function useGridGesture(grid: RefObject<View | null>, gesture: GridGesture): GestureResponderHandlers {
   const latest = useRef(gesture);
@@ -27,21 +33,37 @@ export function useGridGesture(grid: RefObject<View | null>, gesture: GridGestur
     let touching = false;
     let mouseDown = false;
 
-    const onTouchStart = (event: TouchEvent) => {
-      event.stopPropagation();
-      if (event.cancelable) event.preventDefault();
-      if (touching || mouseDown) return;
-      touching = true;
-      latest.current.start();
-    };
+    // A touch's moves are aimed at the element it started on, so the grid's own are told by their target.
+    const onGrid = (event: Event) => event.target instanceof Node && element.contains(event.target);
     const onTouchMove = (event: TouchEvent) => {
+      if (!onGrid(event)) return;
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
       const touch = event.changedTouches[0];
       if (touching && touch) latest.current.move(touch.clientX, touch.clientY);
     };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' && onGrid(event)) event.stopPropagation();
+    };
+    const capturing = { capture: true, passive: false } as const;
+    const stopTakingMoves = () => {
+      page.removeEventListener('touchmove', onTouchMove, capturing);
+      page.removeEventListener('pointermove', onPointerMove, capturing);
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+      // Taken once however many fingers come down; the same listener is not added twice.
+      page.addEventListener('touchmove', onTouchMove, capturing);
+      page.addEventListener('pointermove', onPointerMove, capturing);
+      if (touching || mouseDown) return;
+      touching = true;
+      latest.current.start();
+    };
     const onTouchEnd = (event: TouchEvent) => {
       event.stopPropagation();
+      if (event.touches.length === 0) stopTakingMoves();
       if (!touching || event.touches.length > 0) return;
       touching = false;
       latest.current.end();
@@ -74,17 +96,17 @@ export function useGridGesture(grid: RefObject<View | null>, gesture: GridGestur
     // What happens inside the grid leaves the rest of the page alone (style, layout and paint).
     element.style.contain = 'strict';
     element.addEventListener('touchstart', onTouchStart, active);
-    element.addEventListener('touchmove', onTouchMove, active);
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchEnd);
     element.addEventListener('mousedown', onMouseDown);
     return () => {
       element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchEnd);
       element.removeEventListener('mousedown', onMouseDown);
       // A drag in progress ends with the grid, without a lift.
+      touching = false;
+      stopTakingMoves();
       mouseDown = false;
       endMouse();
     };
