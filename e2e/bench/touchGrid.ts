@@ -1,8 +1,10 @@
 // The touch grid in the browser build at 4x CPU slowdown (a rough stand-in for a mid-range phone):
 // main-thread time per move of a scripted drag across the whole grid, for moves that reach a new
 // box and moves over a box already marked, beside the naive grid (every box drawn again per new
-// box) measured in the same run. Each touch event goes through Chrome's input layer, one at a
-// steady pace, while Chrome traces the page's main thread (see measureDrag).
+// box) and a plain page (the floor) measured in the same run. Each touch event goes through
+// Chrome's input layer, one at a steady pace, while Chrome traces the page's main thread (see
+// measureDrag). TOUCH_BENCH_BASE_DIST names a second browser build (another commit's, built with
+// SIMULATOR_DIST) to measure in the same run, taking turns with this one.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -23,6 +25,7 @@ const root = join(__dirname, '..', '..');
 const appDist = process.env.TOUCH_BENCH_APP_DIST ?? '/tmp/touch-bench-app';
 const naiveDist = process.env.TOUCH_BENCH_NAIVE_DIST ?? '/tmp/touch-bench-naive';
 const floorDist = process.env.TOUCH_BENCH_FLOOR_DIST ?? '/tmp/touch-bench-floor';
+const baseDist = process.env.TOUCH_BENCH_BASE_DIST;
 
 interface Move {
   point: Point;
@@ -35,7 +38,14 @@ interface Move {
  * box), then the same way back over them at other points of each box (every move is over a
  * marked box).
  */
-function path(area: { x: number; y: number; width: number; height: number }): Move[] {
+interface Area {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function path(area: Area): Move[] {
   const boxWidth = area.width / 8;
   // The browser build has no safe-area insets: the rows share the whole height.
   const boxHeight = area.height / 14;
@@ -83,7 +93,7 @@ interface DragFigures {
  * handling, the drawing it caused and the frame that shows it. Nothing of the bench runs in the
  * page meanwhile: the moves are sent at a steady pace and the page is left alone between them.
  */
-async function measureDrag(page: Page, gridSelector: string): Promise<DragFigures> {
+async function measureDrag(page: Page, gridSelector: string): Promise<DragFigures & { area: Area }> {
   const grid = page.locator(gridSelector);
   const area = await grid.boundingBox();
   if (!area) throw new Error(`${gridSelector} has no size`);
@@ -150,6 +160,7 @@ async function measureDrag(page: Page, gridSelector: string): Promise<DragFigure
     if (index >= 0) drawing[index] += stage.dur / 1000;
   }
   const figures = {
+    area,
     newBox: spent.slice(0, firstMarked),
     marked: spent.slice(firstMarked),
     newBoxDrawing: drawing.slice(0, firstMarked),
@@ -219,12 +230,15 @@ async function main() {
   const { url: serviceUrl } = await service.start();
   const config = { serviceUrl, imageHost: serviceUrl.replace(/\/+$/, '') };
   const app = await serveSimulator({ root: appDist, config });
+  const base = baseDist ? await serveSimulator({ root: baseDist, config }) : undefined;
   const naive = await serveSimulator({ root: naiveDist, config });
   const floor = await serveSimulator({ root: floorDist, config });
   // The app calls the service from the build's origin; the service answers that origin only.
   service.allowOrigin(new URL(app.url).origin);
+  if (base) service.allowOrigin(new URL(base.url).origin);
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
-  const pages = ['app', 'naive', 'floor'] as const;
+  type Which = 'app' | 'base' | 'naive' | 'floor';
+  const pages: Which[] = base ? ['app', 'base', 'naive', 'floor'] : ['app', 'naive', 'floor'];
   const empty = (): DragFigures => ({
     newBox: [],
     marked: [],
@@ -232,19 +246,24 @@ async function main() {
     newBoxHandling: [],
     markedHandling: [],
   });
-  const results: Record<(typeof pages)[number], DragFigures> = {
+  const results: Record<Which, DragFigures> = {
     app: empty(),
+    base: empty(),
     naive: empty(),
     floor: empty(),
   };
+  // Each drag's median per new box, app (and base) over the floor of the same round.
+  const rounds: { app: number; base?: number; floor: number }[] = [];
+  // The floor is drawn at the size of the app's grid, so that both paint boxes of one size.
+  let appArea: Area | undefined;
   try {
     for (let run = 0; run < DRAGS; run++) {
       // Alternate the two so that a noisy stretch of the machine hits both alike.
       for (const which of pages) {
         const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
         const page = await context.newPage();
-        if (which === 'app') {
-          await page.goto(app.url);
+        if (which === 'app' || which === 'base') {
+          await page.goto((which === 'base' && base ? base : app).url);
           await page.waitForFunction(() => Boolean(window.simulatedPhone));
           // The drag is measured, not the permission gate: the system grants whatever is asked.
           await page.evaluate(() => {
@@ -261,12 +280,22 @@ async function main() {
           });
           await card.getByText('Start', { exact: true }).click();
           await page.getByText('SCREEN TEST TIP').waitFor();
+        } else if (which === 'naive') {
+          await page.goto(naive.url);
         } else {
-          await page.goto(which === 'naive' ? naive.url : floor.url);
+          const size = appArea ? `?width=${appArea.width}&height=${appArea.height}` : '';
+          await page.goto(`${floor.url}${size}`);
         }
-        const selector = `[data-testid="${which === 'app' ? 'touch' : which}-grid"]`;
+        const selector = `[data-testid="${which === 'app' || which === 'base' ? 'touch' : which}-grid"]`;
         await page.locator(selector).waitFor();
         const figures = await measureDrag(page, selector);
+        if (which === 'app') {
+          appArea = figures.area;
+          rounds.push({ app: quantile(figures.newBox, 0.5), floor: Number.NaN });
+        }
+        const round = rounds[rounds.length - 1];
+        if (which === 'base') round.base = quantile(figures.newBox, 0.5);
+        if (which === 'floor') round.floor = quantile(figures.newBox, 0.5);
         results[which].newBox.push(...figures.newBox);
         results[which].marked.push(...figures.marked);
         results[which].newBoxDrawing.push(...figures.newBoxDrawing);
@@ -278,6 +307,7 @@ async function main() {
   } finally {
     await browser.close();
     await app.close();
+    await base?.close();
     await naive.close();
     await floor.close();
     await service.stop();
@@ -288,8 +318,9 @@ async function main() {
   );
   const line = (label: string, figure: (figures: DragFigures) => number[]) =>
     console.log(
-      `  ${label}: app ${describe(figure(results.app))}; naive grid ${describe(figure(results.naive))}; ` +
-        `plain page ${describe(figure(results.floor))}`,
+      `  ${label}: app ${describe(figure(results.app))}; ` +
+        (base ? `base build ${describe(figure(results.base))}; ` : '') +
+        `naive grid ${describe(figure(results.naive))}; plain page ${describe(figure(results.floor))}`,
     );
   line('reaching a new box', figures => figures.newBox);
   line('over a marked box', figures => figures.marked);
@@ -301,10 +332,24 @@ async function main() {
     (quantile(figures.newBox, 0.5) - quantile(figures.marked, 0.5)).toFixed(2);
   console.log(
     `  a new box beyond a marked one, medians: app ${extra(results.app)} ms; ` +
+      (base ? `base build ${extra(results.base)} ms; ` : '') +
       `naive grid ${extra(results.naive)} ms; plain page ${extra(results.floor)} ms`,
   );
   const ratio = quantile(results.naive.newBox, 0.5) / quantile(results.app.newBox, 0.5);
   console.log(`  naive / app, median per new box: ${ratio.toFixed(1)}x`);
+  // The figure to read: the app beside the least the browser spends on the same move.
+  const overFloor = (figures: DragFigures) =>
+    (quantile(figures.newBox, 0.5) / quantile(results.floor.newBox, 0.5)).toFixed(2);
+  console.log(
+    `  over the plain page, median per new box: app ${overFloor(results.app)}` +
+      (base ? `; base build ${overFloor(results.base)}` : ''),
+  );
+  const perRound = (value: number | undefined, floorValue: number) =>
+    value === undefined ? '' : (value / floorValue).toFixed(2);
+  console.log(
+    `  over the plain page, drag by drag: app ${rounds.map(r => perRound(r.app, r.floor)).join(' / ')}` +
+      (base ? `; base build ${rounds.map(r => perRound(r.base, r.floor)).join(' / ')}` : ''),
+  );
 }
 
 main().catch(error => {
