@@ -78,4 +78,31 @@ describe('the screen touch test in the browser', () => {
       await sim.close();
     }
   });
+
+  test("a finger's moves on the grid stay with the grid: the window hears them, the app's elements do not", async () => {
+    const sim = await openSimulator();
+    try {
+      const { page } = sim;
+      const { card, grid } = await openTouchGrid(page);
+      // Listeners on the window (as the panel's recorder has) and on the body, which holds the app.
+      await page.evaluate(() => {
+        const heard = { window: 0, app: 0 };
+        Object.assign(window, { heardMoves: heard });
+        window.addEventListener('touchmove', () => (heard.window += 1), true);
+        for (const type of ['touchmove', 'pointermove']) {
+          document.body.addEventListener(type, () => (heard.app += 1), true);
+        }
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await touchDrag(cdp, await serpentineOver(grid));
+      await card.getByRole('img', { name: /: passed$/ }).waitFor();
+      const heard = await page.evaluate(
+        () => (window as unknown as { heardMoves: { window: number; app: number } }).heardMoves,
+      );
+      expect(heard.app).toBe(0);
+      expect(heard.window).toBeGreaterThan(0);
+    } finally {
+      await sim.close();
+    }
+  });
 });
