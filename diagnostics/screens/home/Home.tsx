@@ -1,12 +1,10 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
-import { groupScreenMapper } from '../../navigation/groupScreens';
 import { useSavedRunSnapshot } from '../../state/SavedRunContext';
-import { getDiagnosticChecks } from '../../service/client';
-import type { CheckCatalogue, ModelCandidate } from '../../service/wireTypes';
+import type { ModelCandidate } from '../../service/wireTypes';
 import type { Navigator } from '../../navigation/navigation';
 import { useScreenSeat } from '../../navigation/screenSeat';
 import { VERSION } from '../../version';
@@ -14,15 +12,11 @@ import { BaseButton } from '../../ui/BaseButton';
 import { Colors } from '../../ui/Colors';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
 import { ExpandMore } from '../../ui/icons/ExpandMore';
-import { checkPermissions } from '../permissions/checkPermissions';
-import { requiredPermissionList } from '../permissions/testToPermissionMap';
-import { Dropdown } from './Dropdown';
-import { handleICloudCheck } from './handleICloudCheck';
 import { DEVICE_IMG, getImage, imageAddress, VARNOCK_LOGO } from './images';
 import { OverlayHost } from './OverlayHost';
 import { RemoteImage } from './RemoteImage';
 import { useDeviceIdentification } from './useDeviceIdentification';
-import { loadManualModelChoice, loadSavedRunOffer } from './homeParts';
+import { loadCandidateDropdown, loadManualModelChoice, loadSavedRunOffer, loadStartRun } from './homeParts';
 import { lazyPart } from '../../navigation/lazyPart';
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
@@ -32,6 +26,9 @@ const ManualModelChoice = lazyPart(
   loadManualModelChoice,
   <ActivityIndicator color={Colors.blue} accessible accessibilityRole="progressbar" />,
 );
+
+// The choice among several matching products: loaded the first time the service gives several.
+const Dropdown = lazyPart(loadCandidateDropdown);
 
 // The box about an earlier run: loaded the first time there is one to tell of (the phone's storage
 // answers after Home's first drawing in any case).
@@ -44,11 +41,6 @@ function SavedRunBox({ navigator }: { navigator: Navigator }) {
 }
 
 const candidateTitle = (candidate: ModelCandidate) => candidate.title;
-
-/** Every check key of the catalogue, group by group, in catalogue order. */
-function catalogueKeys(catalogue: CheckCatalogue): string[] {
-  return catalogue.diagnostic_groups.flatMap(group => group.checks.map(check => check.attribute));
-}
 
 /**
  * The screen the app opens on: identifies the phone, lets the owner choose
@@ -66,34 +58,18 @@ export function Home() {
 
   const candidates = response?.device_detection_response_list ?? [];
 
+  // The start of a run comes once there is a product to start it for (after Home's first text).
+  useEffect(() => {
+    if (chosen && !identifying) void Promise.resolve(loadStartRun()).catch(() => undefined);
+  }, [chosen, identifying]);
+
   const handleStartDiagnostics = useCallback(async () => {
     if (!chosen || busy.current) return;
     busy.current = true;
     try {
-      const isIos = platform.os.name === 'ios';
-      if (isIos && (await handleICloudCheck(platform))) return;
-
-      setStarting(true);
-      const catalogue = await getDiagnosticChecks(chosen.product_id, platform).finally(() =>
-        setStarting(false),
-      );
-      if (!catalogue) return;
-      assignInitialData(catalogue);
-
-      if (isIos) {
-        navigator.open('Permissions');
-        return;
-      }
-      const status = await checkPermissions(
-        requiredPermissionList(catalogueKeys(catalogue), platform),
-        platform,
-      );
-      if (status !== 'ALL_GRANTED') {
-        navigator.open('Permissions');
-        return;
-      }
-      const firstGroup = catalogue.diagnostic_groups[0];
-      if (firstGroup) navigator.open(groupScreenMapper[firstGroup.group_id]);
+      const loading = loadStartRun();
+      const startRun = typeof loading === 'function' ? loading : await loading;
+      await startRun({ platform, chosen, navigator, assignInitialData, setStarting });
     } finally {
       busy.current = false;
     }

@@ -1,7 +1,13 @@
 import type { PartLoader } from '../../navigation/lazyPart';
 import type { ManualModelChoiceProps } from './ManualModelChoice';
 import type { DropdownModalProps } from './DropdownModal';
+import type { DropdownProps } from './Dropdown';
+import type { ModelCandidate } from '../../service/wireTypes';
 import type { SavedRunOfferProps } from './SavedRunOffer';
+import type { startRun } from './startRun';
+
+/** Home's start of a run: at once where it is a require, once its chunk has arrived in the browser build. */
+export type StartRunLoader = () => typeof startRun | Promise<typeof startRun>;
 
 /**
  * How Home reaches the parts that most phones never show, for Metro (phones)
@@ -13,9 +19,14 @@ import type { SavedRunOfferProps } from './SavedRunOffer';
 export const loadManualModelChoice: PartLoader<ManualModelChoiceProps> = () =>
   require('./ManualModelChoice').ManualModelChoice;
 
+export const loadCandidateDropdown: PartLoader<DropdownProps<ModelCandidate>> = () =>
+  require('./Dropdown').Dropdown;
+
 export const loadDropdownModal: PartLoader<DropdownModalProps> = () =>
   require('./DropdownModal').DropdownModal;
 
 export const loadSavedRunOffer: PartLoader<SavedRunOfferProps> = () =>
   require('./SavedRunOffer').SavedRunOffer;
+
+export const loadStartRun: StartRunLoader = () => require('./startRun').startRun;
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,8 +1,11 @@
 import type {
+  loadCandidateDropdown as NativeDropdown,
   loadDropdownModal as NativeModal,
   loadManualModelChoice as NativeChoice,
   loadSavedRunOffer as NativeOffer,
+  StartRunLoader,
 } from './homeParts';
+import type { startRun } from './startRun';
 
 /**
  * The browser build's version of `homeParts.ts`: each part is a chunk of its
@@ -12,8 +15,22 @@ import type {
 export const loadManualModelChoice: typeof NativeChoice = () =>
   import('./ManualModelChoice').then(module => module.ManualModelChoice);
 
+export const loadCandidateDropdown: typeof NativeDropdown = () =>
+  import('./Dropdown').then(module => module.Dropdown);
+
 export const loadDropdownModal: typeof NativeModal = () =>
   import('./DropdownModal').then(module => module.DropdownModal);
 
 export const loadSavedRunOffer: typeof NativeOffer = () =>
   import('./SavedRunOffer').then(module => module.SavedRunOffer);
+
+let startRunLoaded: typeof startRun | undefined;
+
+/**
+ * The start of a run (the catalogue's request, the permissions, the first
+ * screen): asked for once Home has a product to start it for, and given at
+ * once after it has arrived.
+ */
+export const loadStartRun: StartRunLoader = () =>
+  startRunLoaded ??
+  import('./startRun').then(module => (startRunLoaded = module.startRun));
