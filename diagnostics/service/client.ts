@@ -3,13 +3,8 @@ import { latestDrawnPlatform } from '../platform/drawnPlatforms';
 import { getBuildSettings } from '../settings';
 import { getServiceSettings, joinUrl, PRODUCT_CHOICES_PATH, URLS, USER_TYPE } from './config';
 import { isServiceFailure, sendHttp, ServiceFailure, type HttpRequest } from './http';
-import { DIAGNOSTIC_CHECKS_MOCK, mockProductChoicesPage, VALIDATE_IMEI_MOCK } from './mocks';
-import {
-  parseCheckCatalogue,
-  parseIdentifyResponse,
-  parseProductChoicesPage,
-  parseValidateImeiResponse,
-} from './validation';
+import { parseIdentifyResponse } from './identifyReply';
+import { loadLaterReplies, type LaterReplies } from './laterRepliesModule';
 import { readReportLink } from './reportLink';
 import type {
   CheckCatalogue,
@@ -125,6 +120,35 @@ async function operation<T>(
   }
 }
 
+/**
+ * `operation`, with the readers and mock answers of the operations after the
+ * identification: at once where they are there, after their chunk has
+ * arrived otherwise (a chunk that does not arrive fails like a request).
+ */
+function laterOperation<T>(
+  givenPlatform: ClientPhone | undefined,
+  mockAnswer: (replies: LaterReplies) => T,
+  send: (replies: LaterReplies) => Promise<T>,
+): Promise<T | undefined> {
+  const run = (replies: LaterReplies) =>
+    operation(
+      givenPlatform,
+      () => mockAnswer(replies),
+      () => send(replies),
+    );
+  const replies = loadLaterReplies();
+  if (!(replies instanceof Promise)) return run(replies);
+  return replies.then(run, (error: unknown) => {
+    const platform = givenPlatform ?? latestDrawnPlatform();
+    return platform ? fail(platform, error) : undefined;
+  });
+}
+
+/** Starts fetching what the operations after the identification read their replies with. */
+export function preloadLaterReplies(): Promise<unknown> {
+  return Promise.resolve(loadLaterReplies());
+}
+
 /** Sends a request and gives its JSON body as read by `parse`. */
 async function requestJson<T>(
   config: { method: 'GET' | 'POST'; path: string; data?: unknown; params?: Record<string, string> },
@@ -171,10 +195,14 @@ export function validateImeiAPI(
   request: ValidateImeiRequest,
   platform?: ClientPhone,
 ): Promise<ValidateImeiResponse | undefined> {
-  return operation(
+  return laterOperation(
     platform,
-    () => copy(VALIDATE_IMEI_MOCK),
-    () => requestJson({ method: 'POST', path: URLS.validateImei, data: request }, parseValidateImeiResponse),
+    replies => copy(replies.VALIDATE_IMEI_MOCK),
+    replies =>
+      requestJson(
+        { method: 'POST', path: URLS.validateImei, data: request },
+        replies.parseValidateImeiResponse,
+      ),
   );
 }
 
@@ -183,13 +211,13 @@ export function getDiagnosticChecks(
   productId: string,
   platform?: ClientPhone,
 ): Promise<CheckCatalogue | undefined> {
-  return operation(
+  return laterOperation(
     platform,
-    () => copy(DIAGNOSTIC_CHECKS_MOCK),
-    () =>
+    replies => copy(replies.DIAGNOSTIC_CHECKS_MOCK),
+    replies =>
       requestJson(
         { method: 'GET', path: URLS.getDiagnosticChecks, params: { product_id: productId } },
-        parseCheckCatalogue,
+        replies.parseCheckCatalogue,
       ),
   );
 }
@@ -209,13 +237,13 @@ export function getProductChoices(
     if (value !== undefined && value !== '') params[name] = value;
   }
   if (query.limit !== undefined) params.limit = String(query.limit);
-  return operation(
+  return laterOperation(
     platform,
-    () => mockProductChoicesPage(query),
-    async () => {
+    replies => replies.mockProductChoicesPage(query),
+    async replies => {
       const page = await requestJson(
         { method: 'GET', path: PRODUCT_CHOICES_PATH, params },
-        parseProductChoicesPage,
+        replies.parseProductChoicesPage,
       );
       // A page of another level than the one asked for is no answer to the question.
       const asked = query.brand === undefined ? 'brand' : query.model === undefined ? 'model' : 'storage';

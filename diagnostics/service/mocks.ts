@@ -1,5 +1,5 @@
 import { CHECK_CONTRACT, checkKeysOf, type CheckContract, type CheckGroupId } from '../contract/checks';
-import { getBuildSettings } from '../settings';
+import { getMockProductImageUrl, MOCK_PRODUCT_IMAGE_PATH } from './mockImage';
 import type {
   CatalogueCheck,
   CheckCatalogue,
@@ -53,14 +53,7 @@ export const VALIDATE_IMEI_MOCK: ValidateImeiResponse = {
   error_message: '',
 };
 
-/** Path on the image host of the picture of the candidate made up in mock mode. */
-export const MOCK_PRODUCT_IMAGE_PATH =
-  '/www/{@width}/{@height}/promos/27/08/2023/c4d7f565-eb18-4400-a702-a9313726872a.png?q={@quality}';
-
-/** The mock candidate's `image_url`: the template above on the configured image host. */
-export function getMockProductImageUrl(): string {
-  return `${getBuildSettings().imageHost}${MOCK_PRODUCT_IMAGE_PATH}`;
-}
+export { MOCK_PRODUCT_IMAGE_PATH, getMockProductImageUrl };
 
 /** The products mock mode offers to choose from by hand: one tablet in two sizes, the mock product. */
 export function mockProductChoices(): ModelCandidate[] {

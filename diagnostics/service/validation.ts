@@ -3,14 +3,25 @@ import type {
   CatalogueGroup,
   CheckCatalogue,
   BrandChoice,
-  IdentifyError,
-  IdentifyResponse,
-  ModelCandidate,
   ModelChoice,
   ProductChoicesPage,
   SamsungLockResponse,
   ValidateImeiResponse,
 } from './wireTypes';
+import { readCandidate } from './identifyReply';
+import {
+  entries,
+  isMissing,
+  isObject,
+  list,
+  object,
+  optionalText,
+  parseWith,
+  reader,
+  text,
+  Unreadable,
+  type ReplyReader,
+} from './replyReading';
 
 /**
  * Reply bodies are read here, at the boundary, as leniently as the app can
@@ -33,45 +44,8 @@ import type {
  * Reading a parsed value again gives the same value.
  */
 
-/** Thrown inside a reader: the body cannot be used. */
-class Unreadable extends Error {}
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function object(value: unknown): Json {
-  if (!isObject(value)) throw new Unreadable();
-  return value;
-}
-
-const isMissing = (value: unknown): value is null | undefined => value === undefined || value === null;
-
-/** A text member: absent or null reads as `fallback` (when one is given); another type is unreadable. */
-function text(value: unknown, fallback?: string): string {
-  if (typeof value === 'string') return value;
-  if (isMissing(value) && fallback !== undefined) return fallback;
-  throw new Unreadable();
-}
-
-function optionalText(value: unknown): string | undefined {
-  return isMissing(value) ? undefined : text(value);
-}
-
-function list(value: unknown, fallback?: unknown[]): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (isMissing(value) && fallback !== undefined) return fallback;
-  throw new Unreadable();
-}
-
-/** Reads each entry; entries the reader gives up on are left out, but not all of a non-empty list. */
-function entries<T>(values: unknown[], read: (value: unknown) => T | undefined): T[] {
-  const read_ = values.map(read).filter((entry): entry is T => entry !== undefined);
-  if (values.length > 0 && read_.length === 0) throw new Unreadable();
-  return read_;
-}
+export { identifyResponseSchema, parseIdentifyResponse } from './identifyReply';
+export type { ReplyReader } from './replyReading';
 
 function readCheck(value: unknown): CatalogueCheck | undefined {
   if (!isObject(value) || typeof value.attribute !== 'string') return undefined;
@@ -107,49 +81,6 @@ function readCatalogue(value: unknown): CheckCatalogue {
     product_id: text(body.product_id),
     diagnostic_groups: list(body.diagnostic_groups).map(readGroup),
   };
-}
-
-const CANDIDATE_TEXTS = [
-  'title',
-  'image_url',
-  'brand',
-  'model_id',
-  'model_name',
-  'ram',
-  'internal_storage',
-] as const;
-
-function readCandidate(value: unknown): ModelCandidate | undefined {
-  // Without its product id a candidate cannot start a run.
-  if (!isObject(value) || typeof value.product_id !== 'string') return undefined;
-  const candidate = { product_id: value.product_id } as ModelCandidate;
-  for (const member of CANDIDATE_TEXTS) {
-    const member_ = value[member];
-    if (!isMissing(member_) && typeof member_ !== 'string') return undefined;
-    candidate[member] = member_ ?? '';
-  }
-  return candidate;
-}
-
-function readIdentifyError(value: unknown): IdentifyError {
-  const body = object(value);
-  return { title: text(body.title, ''), description: text(body.description, '') };
-}
-
-function readIdentifyResponse(value: unknown): IdentifyResponse {
-  const body = object(value);
-  const response: IdentifyResponse = {};
-  let error: IdentifyError | undefined;
-  if (!isMissing(body.error)) error = readIdentifyError(body.error);
-  if (!isMissing(body.device_detection_response_list)) {
-    const candidates = list(body.device_detection_response_list);
-    const usable = candidates.map(readCandidate).filter((c): c is ModelCandidate => c !== undefined);
-    // A list with nothing usable in it leaves nothing to show unless the service also explained why.
-    if (candidates.length > 0 && usable.length === 0 && !error) throw new Unreadable();
-    response.device_detection_response_list = usable;
-  }
-  if (error) response.error = error;
-  return response;
 }
 
 function readSamsungLock(value: unknown): SamsungLockResponse {
@@ -215,46 +146,10 @@ function readProductChoicesPage(value: unknown): ProductChoicesPage {
   }
 }
 
-/** A reader of one reply body: `parse` throws on a body it cannot use, `safeParse` does not. */
-export interface ReplyReader<T> {
-  parse(body: unknown): T;
-  safeParse(body: unknown): { success: true; data: T } | { success: false };
-}
-
-function reader<T>(read: (body: unknown) => T): ReplyReader<T> {
-  const safeParse = (body: unknown): { success: true; data: T } | { success: false } => {
-    try {
-      return { success: true, data: read(body) };
-    } catch (error) {
-      if (error instanceof Unreadable) return { success: false };
-      throw error;
-    }
-  };
-  return {
-    parse(body) {
-      const result = safeParse(body);
-      if (!result.success) throw new TypeError('The reply body cannot be read');
-      return result.data;
-    },
-    safeParse,
-  };
-}
-
 export const checkCatalogueSchema: ReplyReader<CheckCatalogue> = reader(readCatalogue);
-export const identifyResponseSchema: ReplyReader<IdentifyResponse> = reader(readIdentifyResponse);
 export const validateImeiResponseSchema: ReplyReader<ValidateImeiResponse> = reader(readValidateImeiResponse);
 
 export const productChoicesPageSchema: ReplyReader<ProductChoicesPage> = reader(readProductChoicesPage);
-
-function parseWith<T>(schema: ReplyReader<T>, body: unknown): T | undefined {
-  const result = schema.safeParse(body);
-  return result.success ? result.data : undefined;
-}
-
-/** The identify response, or undefined when the body is not one. */
-export function parseIdentifyResponse(body: unknown): IdentifyResponse | undefined {
-  return parseWith(identifyResponseSchema, body);
-}
 
 /** The validate IMEI response, or undefined when the body is not one. */
 export function parseValidateImeiResponse(body: unknown): ValidateImeiResponse | undefined {

@@ -1,7 +1,7 @@
 import type { DevicePlatform } from '../../platform/DevicePlatform';
 import { identifyDeviceAPI } from '../../service/client';
 import { isMockMode } from '../../service/config';
-import { getMockProductImageUrl } from '../../service/mocks';
+import { getMockProductImageUrl } from '../../service/mockImage';
 import type { IdentifyRequest, IdentifyResponse } from '../../service/wireTypes';
 import { modelOverrideHelper } from './modelOverrideHelper';
 

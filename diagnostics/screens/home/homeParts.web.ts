@@ -6,6 +6,7 @@ import type {
   StartRunLoader,
 } from './homeParts';
 import type { startRun } from './startRun';
+import { preloadLaterReplies } from '../../service/client';
 
 /**
  * The browser build's version of `homeParts.ts`: each part is a chunk of its
@@ -28,9 +29,12 @@ let startRunLoaded: typeof startRun | undefined;
 
 /**
  * The start of a run (the catalogue's request, the permissions, the first
- * screen): asked for once Home has a product to start it for, and given at
- * once after it has arrived.
+ * screen): asked for once Home has a product to start it for, with the
+ * reader of the catalogue's reply, and given at once after it has arrived.
  */
-export const loadStartRun: StartRunLoader = () =>
-  startRunLoaded ??
-  import('./startRun').then(module => (startRunLoaded = module.startRun));
+export const loadStartRun: StartRunLoader = () => {
+  if (startRunLoaded) return startRunLoaded;
+  // The catalogue's request reads its reply with these; it fetches them itself if they fail here.
+  preloadLaterReplies().catch(() => undefined);
+  return import('./startRun').then(module => (startRunLoaded = module.startRun));
+};

@@ -39,9 +39,7 @@ export async function startRun({
   if (isIos && (await handleICloudCheck(platform))) return;
 
   setStarting(true);
-  const catalogue = await getDiagnosticChecks(chosen.product_id, platform).finally(() =>
-    setStarting(false),
-  );
+  const catalogue = await getDiagnosticChecks(chosen.product_id, platform).finally(() => setStarting(false));
   if (!catalogue) return;
   assignInitialData(catalogue);
 
@@ -49,10 +47,7 @@ export async function startRun({
     navigator.open('Permissions');
     return;
   }
-  const status = await checkPermissions(
-    requiredPermissionList(catalogueKeys(catalogue), platform),
-    platform,
-  );
+  const status = await checkPermissions(requiredPermissionList(catalogueKeys(catalogue), platform), platform);
   if (status !== 'ALL_GRANTED') {
     navigator.open('Permissions');
     return;
