@@ -16,7 +16,8 @@ import { DEVICE_IMG, getImage, imageAddress, VARNOCK_LOGO } from './images';
 import { OverlayHost } from './OverlayHost';
 import { RemoteImage } from './RemoteImage';
 import { useDeviceIdentification } from './useDeviceIdentification';
-import { loadCandidateDropdown, loadManualModelChoice, loadSavedRunOffer, loadStartRun } from './homeParts';
+import { loadManualModelChoice, loadSavedRunOffer, loadStartRun } from './homeParts';
+import { loadCandidateDropdown } from './candidateDropdown';
 import { lazyPart } from '../../navigation/lazyPart';
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;

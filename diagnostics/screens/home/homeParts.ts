@@ -1,8 +1,6 @@
 import type { PartLoader } from '../../navigation/lazyPart';
 import type { ManualModelChoiceProps } from './ManualModelChoice';
 import type { DropdownModalProps } from './DropdownModal';
-import type { DropdownProps } from './Dropdown';
-import type { ModelCandidate } from '../../service/wireTypes';
 import type { SavedRunOfferProps } from './SavedRunOffer';
 import type { startRun } from './startRun';
 
@@ -18,9 +16,6 @@ export type StartRunLoader = () => typeof startRun | Promise<typeof startRun>;
 /* eslint-disable @typescript-eslint/no-require-imports -- deferred requires are the point of this file */
 export const loadManualModelChoice: PartLoader<ManualModelChoiceProps> = () =>
   require('./ManualModelChoice').ManualModelChoice;
-
-export const loadCandidateDropdown: PartLoader<DropdownProps<ModelCandidate>> = () =>
-  require('./Dropdown').Dropdown;
 
 export const loadDropdownModal: PartLoader<DropdownModalProps> = () =>
   require('./DropdownModal').DropdownModal;

@@ -1,5 +1,4 @@
 import type {
-  loadCandidateDropdown as NativeDropdown,
   loadDropdownModal as NativeModal,
   loadManualModelChoice as NativeChoice,
   loadSavedRunOffer as NativeOffer,
@@ -15,9 +14,6 @@ import { preloadLaterReplies } from '../../service/client';
  */
 export const loadManualModelChoice: typeof NativeChoice = () =>
   import('./ManualModelChoice').then(module => module.ManualModelChoice);
-
-export const loadCandidateDropdown: typeof NativeDropdown = () =>
-  import('./Dropdown').then(module => module.Dropdown);
 
 export const loadDropdownModal: typeof NativeModal = () =>
   import('./DropdownModal').then(module => module.DropdownModal);
