@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
@@ -13,6 +13,7 @@ import { Colors } from '../../ui/Colors';
 import { ScreenFooter, SCREEN_FOOTER_HEIGHT } from '../../ui/ScreenFooter';
 import { ExpandMore } from '../../ui/icons/ExpandMore';
 import { DEVICE_IMG, getImage, imageAddress, VARNOCK_LOGO } from './images';
+import { HomeScroll } from './HomeScroll';
 import { OverlayHost } from './OverlayHost';
 import { RemoteImage } from './RemoteImage';
 import { useDeviceIdentification } from './useDeviceIdentification';
@@ -87,7 +88,7 @@ export function Home() {
   return (
     <SafeAreaView edges={ALL_EDGES} style={styles.screen}>
       <OverlayHost>
-        <ScrollView contentContainerStyle={styles.content}>
+        <HomeScroll contentContainerStyle={styles.content}>
           <RemoteImage
             testID="home-logo"
             uri={imageAddress(getImage(VARNOCK_LOGO, 200, 88, 100))}
@@ -137,7 +138,7 @@ export function Home() {
               </Text>
             </View>
           </View>
-        </ScrollView>
+        </HomeScroll>
         <ScreenFooter
           buttonText="Start Diagnostics"
           buttonOnPressHandler={() => void handleStartDiagnostics()}
