@@ -23,6 +23,11 @@ export default defineConfig({
         find: /^\.\/components\/AnimatedSectionList\.js$/,
         replacement: here('./src/stubs/LazyAnimatedSectionList.tsx'),
       },
+      // The safe-area library's native provider loads when first drawn, not with its contexts.
+      {
+        find: /^\.\/NativeSafeAreaProvider$/,
+        replacement: here('./src/stubs/LazyNativeSafeAreaProvider.tsx'),
+      },
       // The svg package's native sound module asks for TurboModuleRegistry, which the web lacks.
       {
         find: /^.*fabric\/NativeSvgSoundModule(\.js)?$/,
