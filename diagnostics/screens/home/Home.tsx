@@ -70,7 +70,14 @@ export function Home() {
     busy.current = true;
     try {
       const loading = loadStartRun();
-      const startRun = typeof loading === 'function' ? loading : await loading;
+      let startRun;
+      try {
+        startRun = typeof loading === 'function' ? loading : await loading;
+      } catch (error) {
+        // Its chunk did not arrive (the browser build): the owner stays on Home, and the next tap asks again.
+        platform.console.log('The start of a run could not be loaded', error);
+        return;
+      }
       await startRun({ platform, chosen, navigator, assignInitialData, setStarting });
     } finally {
       busy.current = false;
