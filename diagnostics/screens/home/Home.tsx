@@ -2,6 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePlatform } from '../../platform/PlatformContext';
+import { showToastOn } from '../../platform/toast';
+import { UNKNOWN_ERROR_MESSAGE } from '../../service/client';
 import { useDiagnosticChecksOperations } from '../../state/selectors';
 import { useSavedRunSnapshot } from '../../state/SavedRunContext';
 import type { ModelCandidate } from '../../service/wireTypes';
@@ -74,8 +76,10 @@ export function Home() {
       try {
         startRun = typeof loading === 'function' ? loading : await loading;
       } catch (error) {
-        // Its chunk did not arrive (the browser build): the owner stays on Home, and the next tap asks again.
+        // Its chunk did not arrive (the browser build): told as a failed request is, the owner
+        // stays on Home, and the next tap asks again.
         platform.console.log('The start of a run could not be loaded', error);
+        showToastOn(platform, UNKNOWN_ERROR_MESSAGE);
         return;
       }
       await startRun({ platform, chosen, navigator, assignInitialData, setStarting });

@@ -90,7 +90,7 @@ describe('the start of a run arriving after Home', () => {
     expect(checkRequests().map(request => request.query.get('product_id'))).toEqual(['P-1']);
   });
 
-  test('one that does not arrive leaves the owner on Home, and the next tap asks again', async () => {
+  test('one that does not arrive is told in a toast, leaves the owner on Home, and the next tap asks again', async () => {
     const { fail } = arrivingLater();
     const phone = createSimulatedPhone();
     const app = renderApp({ phone });
@@ -101,6 +101,7 @@ describe('the start of a run arriving after Home', () => {
     expect(app.stackNames()).toEqual(['Home']);
     expect(startButton()).toBeEnabled();
     expect(phone.logs.map(entry => entry.message)).toContain('The start of a run could not be loaded');
+    expect(phone.toasts.map(toast => toast.message)).toEqual(['Unknown error occured']);
 
     jest.mocked(loadStartRun).mockImplementation(realStartRun);
     await user.press(startButton());
