@@ -9,6 +9,7 @@ import {
   pauseClock,
   runClockUntil,
   runClockUntilShown,
+  runClockUntilUncovered,
   startDiagnostics,
   typeInto,
 } from './steps';
@@ -189,6 +190,7 @@ describe.each(SIZES)('every screen of a complete run fits a $name display', size
       await runClockUntilShown(page, button('Skip >>'), 'the fingerprint screen');
       await runClockUntil(page, () => window.simulatedPhone?.fingerprintWaiting === true);
       await check('Fingerprint screen');
+      await runClockUntilUncovered(page, button('Skip >>'), 'the fingerprint screen');
       await button('Skip >>').click();
       await runClockUntilShown(page, page.getByText('All tests completed'), 'the last functional check');
       await check('Functional Checks: all tests completed');

@@ -59,6 +59,24 @@ export async function runClockUntilShown(page: Page, locator: Locator, what: str
 }
 
 /**
+ * Runs the page's clock until nothing covers the middle of a control: the screen it leaves may
+ * still be drawn over it for a moment of page time after it shows, and a click never runs the clock.
+ */
+export async function runClockUntilUncovered(page: Page, locator: Locator, what: string, limitMs = 20_000) {
+  await runClockWhile(
+    page,
+    () =>
+      locator.evaluate(element => {
+        const box = element.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top === null || !element.contains(top);
+      }),
+    limitMs,
+    () => new Error(`${what}: still covered after ${limitMs} ms of page time`),
+  );
+}
+
+/**
  * Waits until the screen just opened has drawn: every screen but Home arrives in a chunk of its own,
  * and until it has, the phone shows a blank placeholder that hears nothing of the panel's controls.
  */
