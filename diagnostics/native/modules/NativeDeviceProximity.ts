@@ -16,6 +16,9 @@ export interface Spec extends TurboModule {
   readonly onDeviceProximityChanged: CodegenTypes.EventEmitter<DeviceProximityReading>;
 }
 
+/** The module as the adapter sees it. */
+export type DeviceProximityModule = Spec;
+
 export function getDeviceProximityModule() {
   return TurboModuleRegistry.get<Spec>('DeviceProximity');
 }

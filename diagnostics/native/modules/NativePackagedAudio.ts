@@ -23,6 +23,9 @@ export interface Spec extends TurboModule {
   locate(fileName: string): Promise<PackagedAudioFile>;
 }
 
+/** The module as the adapter sees it. */
+export type PackagedAudioModule = Spec;
+
 export function getPackagedAudioModule() {
   return TurboModuleRegistry.get<Spec>('PackagedAudio');
 }

@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import type { TurboModule } from 'react-native';
 import { createSound } from 'react-native-nitro-sound';
-import type { Spec as PackagedAudioSpec } from '../../../native/modules/NativePackagedAudio';
+import type { PackagedAudioModule } from '../../../native/modules/NativePackagedAudio';
 import { nativeSound } from '../sound';
 import { nativeRecorder } from '../recorder';
 
@@ -46,7 +46,7 @@ const NUMBERS = { path: '/app/main-bundle/numbers.mp3', duration: 10.2 };
 
 /** The library's packaged-sound module, answering `locate` as given. */
 function linkPackagedAudio(answer: () => Promise<unknown> = async () => NUMBERS) {
-  const module = { locate: jest.fn(answer) } satisfies ModuleShape<PackagedAudioSpec>;
+  const module = { locate: jest.fn(answer) } satisfies ModuleShape<PackagedAudioModule>;
   (NativeModules as Registry)[PACKAGED_AUDIO] = module;
   return module;
 }

@@ -1,7 +1,10 @@
 import { NativeModules } from 'react-native';
 import type { TurboModule } from 'react-native';
 import { createNativeProximity } from '../proximity';
-import type { DeviceProximityReading, Spec } from '../../../native/modules/NativeDeviceProximity';
+import type {
+  DeviceProximityModule,
+  DeviceProximityReading,
+} from '../../../native/modules/NativeDeviceProximity';
 
 /** Every method and emitter of the module's codegen interface, and no other. */
 type ModuleShape<S> = Record<Exclude<keyof S, keyof TurboModule>, unknown>;
@@ -27,7 +30,7 @@ function linkModule() {
       handlers.add(entry);
       return { remove: () => handlers.delete(entry) };
     }),
-  } satisfies ModuleShape<Spec>;
+  } satisfies ModuleShape<DeviceProximityModule>;
   (NativeModules as Registry)[MODULE] = module;
   const emit = (event: unknown) => {
     for (const handler of [...handlers]) handler(event as DeviceProximityReading);
