@@ -1,4 +1,5 @@
 import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadOnce } from './loadOnce';
 
 /** Gives a component: at once (a deferred require) or once its chunk has arrived. */
 export type PartLoader<P> = () => ComponentType<P> | Promise<ComponentType<P>>;
@@ -7,10 +8,6 @@ export interface LazyPart<P> {
   (props: P): React.ReactElement | null;
   /** Starts loading the part's module, if it is not loaded yet. */
   preload(): Promise<unknown>;
-}
-
-function isPromise<P>(value: unknown): value is Promise<ComponentType<P>> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
 /**
@@ -22,32 +19,14 @@ function isPromise<P>(value: unknown): value is Promise<ComponentType<P>> {
  * drawn.
  */
 export function lazyPart<P extends object>(load: PartLoader<P>, fallback: ReactNode = null): LazyPart<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-
-  const preload = (): Promise<ComponentType<P>> => {
-    if (loaded) return Promise.resolve(loaded);
-    if (!pending) {
-      const result = load();
-      if (!isPromise<P>(result)) {
-        loaded = result;
-        return Promise.resolve(result);
-      }
-      pending = result.then(
-        component => (loaded = component),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-    }
-    return pending;
-  };
+  const once = loadOnce(load);
+  const preload = once.preload;
 
   function Part(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => {
-      if (!loaded) void preload().catch(() => undefined);
-      return loaded;
+      // A loader that answers at once has loaded it by the time `preload` returns.
+      if (!once.loaded()) void preload().catch(() => undefined);
+      return once.loaded();
     });
     useEffect(() => {
       if (component) return undefined;

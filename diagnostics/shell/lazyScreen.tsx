@@ -1,5 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { loadOnce } from '../navigation/loadOnce';
 import { BaseButton } from '../ui/BaseButton';
 import { Colors } from '../ui/Colors';
 
@@ -61,42 +62,19 @@ export function eagerScreen(name: string, Component: ComponentType): ComponentTy
   return Screen;
 }
 
-function isPromise(value: unknown): value is Promise<ComponentType> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
-}
-
 /**
  * A screen whose module is loaded the first time it is drawn or preloaded.
  * Once loaded, it draws the screen directly, with nothing in between.
  */
 export function lazyScreen(name: string, load: ScreenLoader): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-
-  const preload = (): Promise<ComponentType> => {
-    if (loaded) return Promise.resolve(loaded);
-    if (!pending) {
-      const result = load();
-      if (!isPromise(result)) {
-        loaded = result;
-        return Promise.resolve(result);
-      }
-      pending = result.then(
-        component => (loaded = component),
-        (error: unknown) => {
-          // A chunk that failed to arrive is asked for again next time.
-          pending = undefined;
-          throw error;
-        },
-      );
-    }
-    return pending;
-  };
+  const once = loadOnce(load);
+  const preload = once.preload;
 
   function Screen(props: object) {
     const [component, setComponent] = useState<ComponentType | undefined>(() => {
-      if (!loaded) void preload().catch(() => undefined);
-      return loaded;
+      // A loader that answers at once has loaded it by the time `preload` returns.
+      if (!once.loaded()) void preload().catch(() => undefined);
+      return once.loaded();
     });
     // Counts the attempts; a failed one leaves the owner a way to ask again.
     const [attempt, setAttempt] = useState(0);
