@@ -34,6 +34,11 @@ export interface RenderedApp extends ReturnType<typeof render> {
   state(): DiagnosticChecksContextValue;
   /** The names on the navigation stack, bottom first. */
   stackNames(): string[];
+  /**
+   * From now on, the name of each route that comes on top, in order: a screen
+   * that passes on at once (the permission gate with nothing to ask) is seen too.
+   */
+  recordTopRoutes(): string[];
 }
 
 function Seeder({
@@ -110,6 +115,18 @@ export function renderApp(options: RenderAppOptions = {}): RenderedApp {
     },
     stackNames() {
       return navigationRef.current?.getRootState()?.routes.map(route => route.name) ?? [];
+    },
+    recordTopRoutes() {
+      const navigation = navigationRef.current;
+      if (!navigation) throw new Error('The navigation container is not ready');
+      const seen: string[] = [];
+      let top = navigation.getCurrentRoute()?.key;
+      navigation.addListener('state', () => {
+        const route = navigation.getCurrentRoute();
+        if (route && route.key !== top) seen.push(route.name);
+        top = route?.key;
+      });
+      return seen;
     },
   };
 }

@@ -373,9 +373,11 @@ describe('starting a run', () => {
       // Signed out: the same tap starts the run, always through the gate.
       await act(async () => phone.returnFromSettings());
       phone.configure({ icloudSignedIn: false });
-      phone.answerPermission(AUDIO, 'denied');
+      const shown = app.recordTopRoutes();
       await userEvent.setup().press(startButton());
-      await waitFor(() => expect(app.stackNames()).toEqual(['Home', 'Permissions']));
+      // The run's checks need no permission: the gate shows and passes on to the first group.
+      await waitFor(() => expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']));
+      expect(shown).toEqual(['Permissions', 'ProductDiagnosis']);
     });
 
     test('a sign-in state that cannot be read stops the run with an alert', async () => {

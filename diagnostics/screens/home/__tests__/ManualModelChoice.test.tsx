@@ -164,8 +164,11 @@ describe('choosing the model by hand, against the local service', () => {
     await user.press(await screen.findByRole('button', { name: 'Apple' }));
     await user.press(await screen.findByRole('button', { name: 'iPhone 13' }));
     await user.press(await screen.findByRole('button', { name: 'Apple iPhone 13 (128 GB)' }));
+    const shown = app.recordTopRoutes();
     await user.press(startButton());
-    await waitFor(() => expect(app.stackNames()).toEqual(['Home', 'Permissions']));
+    // Nothing to ask on this phone: the gate passes on to the first group.
+    await waitFor(() => expect(app.stackNames()).toEqual(['Home', 'ProductDiagnosis']));
+    expect(shown).toEqual(['Permissions', 'ProductDiagnosis']);
     act(() => app.navigation.goBack());
     await screen.findByText('Chosen by you');
     expect(screen.getByText('Apple iPhone 13 (128 GB)')).toBeOnTheScreen();
