@@ -3,6 +3,7 @@ import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 import { AlertLayer, AwayLayer, ToastLayer } from './SystemLayers';
 import { PermissionDialogLayer } from './PermissionDialogLayer';
 import { ScreenReaderBridge } from './ScreenReaderBridge';
+import './layers.css';
 
 /**
  * What the system draws over the app, and the bridge to the browser's
