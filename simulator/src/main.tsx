@@ -8,9 +8,7 @@ import { loadGallery } from './galleryLoader';
 import { deferredCameraView } from './deferredParts';
 import { applyPhoneSettings, keepPhoneSettings, loadStoredSettings } from './phoneSettings';
 import { keepAppStorage, restoreAppStorage } from './appStorage';
-import { installShortcuts, isPhysicalControl, pressControl } from './physicalControls';
 import { recordingPending } from './recordingFlag';
-import { pressTarget } from './scenario';
 import './styles.css';
 
 async function main() {
@@ -31,28 +29,27 @@ async function main() {
   // What the app wrote to the phone's storage outlives a reload of the page, as it outlives a restart.
   restoreAppStorage(phone);
   keepAppStorage(phone);
-  installShortcuts(phone);
-  // The recorder and the page's sound come once the first screen shows; a page asked to record
-  // its run starts recording before anything is drawn.
+  // The keyboard shortcuts and the controls of scripted runs, the recorder and the page's sound
+  // come once the first screen shows (the recorder once the controls it hears are there); a page
+  // asked to record its run starts recording before anything is drawn.
   let later: Promise<void> | undefined;
-  const afterFirstScreen = () =>
-    (later ??= Promise.all([
-      import('./recorder').then(({ startRecorder }) => {
+  const afterFirstScreen = () => {
+    if (later) return later;
+    const controls = import('./pageControls').then(({ installPageControls }) => {
+      installPageControls(phone);
+    });
+    later = Promise.all([
+      controls,
+      Promise.all([import('./recorder'), controls]).then(([{ startRecorder }]) => {
         startRecorder(phone);
       }),
       import('./browserSound').then(({ createBrowserSoundOutput }) => {
         phone.configure({ soundOutput: createBrowserSoundOutput() });
       }),
-    ]).then(() => undefined));
-  if (recordingPending()) await afterFirstScreen();
-  // Scripted runs (a scenario's replay) press the physical controls by name, as the panel does.
-  window.simulatorControls = {
-    press: name => {
-      if (!isPhysicalControl(name)) throw new Error(`No physical control is named "${name}"`);
-      pressControl(phone, name);
-    },
-    targetAt: (x, y) => pressTarget(document.elementFromPoint(x, y)),
+    ]).then(() => undefined);
+    return later;
   };
+  if (recordingPending()) await afterFirstScreen();
   window.simulatedPhone = phone;
   window.customEvents = [];
   const page = new URLSearchParams(window.location.search).get('page') === 'gallery' ? 'gallery' : 'app';
