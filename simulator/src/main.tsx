@@ -6,7 +6,12 @@ import { startDeviceIdentification } from 'tarvel-device-diagnostics/screens/hom
 import { loadConfig, phoneChoiceFromQuery } from './config';
 import { loadGallery } from './galleryLoader';
 import { deferredCameraView } from './deferredParts';
-import { applyPhoneSettings, keepPhoneSettings, loadStoredSettings } from './phoneSettings';
+import {
+  applyArrivedSettings,
+  applyPhoneSettings,
+  keepPhoneSettings,
+  loadStoredSettings,
+} from './phoneSettings';
 import { keepAppStorage, restoreAppStorage } from './appStorage';
 import { recordingPending } from './recordingFlag';
 import './styles.css';
@@ -18,24 +23,32 @@ async function main() {
   configureBuildSettings({ baseUrl: config.serviceUrl, imageHost: config.imageHost });
   window.simulatorServiceUrl = config.serviceUrl;
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
-  phone.camera.CameraView = deferredCameraView(phone);
   // A person answers the permission dialogs; scripted runs ask for automatic answers.
   phone.configure({ permissionDialogsAnswerThemselves: false });
-  applyPhoneSettings(phone, loadStoredSettings());
+  const stored = loadStoredSettings();
+  const forLaterParts = applyPhoneSettings(phone, stored);
   const autoPermissions = new URLSearchParams(window.location.search).get('autoPermissions');
   if (autoPermissions !== null)
     phone.configure({ permissionDialogsAnswerThemselves: autoPermissions === '1' });
-  keepPhoneSettings(phone);
   // What the app wrote to the phone's storage outlives a reload of the page, as it outlives a restart.
   restoreAppStorage(phone);
   keepAppStorage(phone);
-  // The keyboard shortcuts and the controls of scripted runs, the recorder and the page's sound
-  // come once the first screen shows (the recorder once the controls it hears are there); a page
-  // asked to record its run starts recording before anything is drawn.
+  // The phone's parts that Home does without (sound, cameras, volume…), then the keyboard
+  // shortcuts and the controls of scripted runs, the recorder and the page's sound come once the
+  // first screen shows (the recorder once the controls it hears are there); the tab keeps the
+  // settings once the phone has them all. A page asked to record its run starts recording
+  // before anything is drawn.
   let later: Promise<void> | undefined;
   const afterFirstScreen = () => {
     if (later) return later;
-    const controls = import('./pageControls').then(({ installPageControls }) => {
+    // The tab's settings for those parts go first: any given since are newer.
+    const complete = phone
+      .whenComplete(() => applyArrivedSettings(phone, stored, forLaterParts))
+      .then(() => {
+        phone.camera.CameraView = deferredCameraView(phone);
+        keepPhoneSettings(phone);
+      });
+    const controls = Promise.all([import('./pageControls'), complete]).then(([{ installPageControls }]) => {
       installPageControls(phone);
     });
     later = Promise.all([
