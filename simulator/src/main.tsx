@@ -23,6 +23,7 @@ async function main() {
   configureBuildSettings({ baseUrl: config.serviceUrl, imageHost: config.imageHost });
   window.simulatorServiceUrl = config.serviceUrl;
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
+  phone.camera.CameraView = deferredCameraView(phone);
   // A person answers the permission dialogs; scripted runs ask for automatic answers.
   phone.configure({ permissionDialogsAnswerThemselves: false });
   const stored = loadStoredSettings();
@@ -33,7 +34,7 @@ async function main() {
   // What the app wrote to the phone's storage outlives a reload of the page, as it outlives a restart.
   restoreAppStorage(phone);
   keepAppStorage(phone);
-  // The phone's parts that Home does without (sound, cameras, volume…), then the keyboard
+  // The phone's parts that Home does without (sound, volume, sensors…), then the keyboard
   // shortcuts and the controls of scripted runs, the recorder and the page's sound come once the
   // first screen shows (the recorder once the controls it hears are there); the tab keeps the
   // settings once the phone has them all. A page asked to record its run starts recording
@@ -45,7 +46,6 @@ async function main() {
     const complete = phone
       .whenComplete(() => applyArrivedSettings(phone, stored, forLaterParts))
       .then(() => {
-        phone.camera.CameraView = deferredCameraView(phone);
         keepPhoneSettings(phone);
       });
     const controls = Promise.all([import('./pageControls'), complete]).then(([{ installPageControls }]) => {

@@ -5,7 +5,8 @@ import { simulatedAlerts } from './alerts';
 import { simulatedBattery, type BatterySettings } from './battery';
 import { simulatedBiometrics, type BiometricSettings } from './biometrics';
 import type { BluetoothSettings } from './bluetooth';
-import type { CameraSettings } from './cameras';
+import { simulatedCameras, type CameraSettings } from './cameras';
+import type { CameraViewPhone } from './SimulatedCameraView';
 import { simulatedDeviceInfo, type DeviceInfoSettings } from './deviceInfo';
 import { simulatedLifecycle, type LifecycleSettings } from './lifecycle';
 import { simulatedLocation, type LocationSettings } from './location';
@@ -76,7 +77,7 @@ type SettingValues = DeviceInfoSettings &
 export type SimulatedPhoneSettings = Partial<SettingValues>;
 
 /** Builds the parts that come with the phone, each given what it needs of the others (see `laterParts` for the rest). */
-function buildParts(phone: PhoneContext, options: SimulatedPhoneOptions) {
+function buildParts(phone: PhoneContext, options: SimulatedPhoneOptions, cameraView: CameraViewPhone) {
   const android = phone.os.name === 'android';
   const alerts = simulatedAlerts(phone);
   const permissions = simulatedPermissions(phone);
@@ -103,6 +104,7 @@ function buildParts(phone: PhoneContext, options: SimulatedPhoneOptions) {
     network: simulatedNetwork(phone),
     location: simulatedLocation(),
     biometrics: simulatedBiometrics(),
+    cameras: simulatedCameras(phone, cameraView),
     storage: simulatedStorage(phone),
   };
 }
@@ -191,7 +193,8 @@ export class SimulatedPhone implements DevicePlatform {
     };
     this.randomSource = seededRandom(options.seed ?? 20261223);
     this.context = { os: this.os, changed: () => this.changed() };
-    const parts = buildParts(this.context, options);
+    // The camera view reads the cameras' settings and counts photos on the phone, as the browser's view does.
+    const parts = buildParts(this.context, options, this);
     this.parts = parts;
     this.diagnostics = {
       ...parts.biometrics.internal.module,
@@ -213,8 +216,7 @@ export class SimulatedPhone implements DevicePlatform {
   }
 
   private addLaterParts(build: BuildLaterParts): void {
-    // The camera view reads the cameras' settings and counts photos on the phone, as the browser's view does.
-    const later = build(this.context, this);
+    const later = build(this.context);
     const meanwhile = this.settingsForLater.splice(0);
     Object.assign(this.parts, later);
     this.showParts(later);
@@ -232,7 +234,7 @@ export class SimulatedPhone implements DevicePlatform {
   /**
    * Resolves once the phone has all its parts: at once where they come with
    * the phone; in the browser build, whose page asks once its first screen
-   * shows, when the later parts (sound, recorder, cameras, volume, proximity,
+   * shows, when the later parts (sound, recorder, volume, proximity,
    * Bluetooth, sharing) have arrived. Until then their members are missing.
    * `onArrival` runs as they arrive (at once if they are there), before the
    * settings given meanwhile are applied to them: for settings older than

@@ -56,7 +56,7 @@ test('later parts come when asked for, with the settings given before them in or
   // The parts' members and capabilities are there now, as on a phone made with them.
   phone.pressVolumeUp();
   expect(phone.volumeLevel).toBeCloseTo(0.3 + 1 / 15, 3);
-  expect(await phone.camera.getDevices()).toHaveLength(2);
+  expect(await phone.bluetooth.checkState()).toBe('on');
   const subscription = phone.proximity.subscribe(() => undefined);
   expect(phone.listenerCounts.proximity).toBe(1);
   subscription.remove();
