@@ -6,12 +6,7 @@ import { startDeviceIdentification } from 'tarvel-device-diagnostics/screens/hom
 import { loadConfig, phoneChoiceFromQuery } from './config';
 import { loadGallery } from './galleryLoader';
 import { deferredCameraView } from './deferredParts';
-import {
-  applyArrivedSettings,
-  applyPhoneSettings,
-  keepPhoneSettings,
-  loadStoredSettings,
-} from './phoneSettings';
+import { applyArrivedSettings, applyPhoneSettings, loadStoredSettings } from './phoneSettings';
 import { keepAppStorage, restoreAppStorage } from './appStorage';
 import { recordingPending } from './recordingFlag';
 import './styles.css';
@@ -43,11 +38,12 @@ async function main() {
   const afterFirstScreen = () => {
     if (later) return later;
     // The tab's settings for those parts go first: any given since are newer.
-    const complete = phone
-      .whenComplete(() => applyArrivedSettings(phone, stored, forLaterParts))
-      .then(() => {
-        keepPhoneSettings(phone);
-      });
+    const complete = Promise.all([
+      import('./keptSettings'),
+      phone.whenComplete(() => applyArrivedSettings(phone, stored, forLaterParts)),
+    ]).then(([{ keepPhoneSettings }]) => {
+      keepPhoneSettings(phone);
+    });
     const controls = Promise.all([import('./pageControls'), complete]).then(([{ installPageControls }]) => {
       installPageControls(phone);
     });

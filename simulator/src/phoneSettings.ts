@@ -6,10 +6,10 @@ import type { SimulatedPhone, SimulatedPhoneSettings } from 'tarvel-device-diagn
  * plain data; restoring them only changes the known settings below.
  */
 
-const STORAGE_KEY = 'varnock-simulator-phone-settings';
+export const STORAGE_KEY = 'varnock-simulator-phone-settings';
 
 /** Fields whose values are plain JSON data. */
-const PLAIN_FIELDS = [
+export const PLAIN_FIELDS = [
   'permissionDialogsAnswerThemselves',
   'charging',
   'icloudSignedIn',
@@ -46,19 +46,6 @@ export interface PhoneSettings {
   permissionAnswers: [string, string][];
   permissionRefusals: [string, number][];
   permissionsRefusedForGood: string[];
-}
-
-export function readPhoneSettings(phone: SimulatedPhone): PhoneSettings {
-  const fields: PhoneSettings['fields'] = {};
-  for (const field of PLAIN_FIELDS) fields[field] = structuredClone(phone[field]);
-  return {
-    fields,
-    vibrationError: phone.vibrationError?.message ?? null,
-    permissionStatus: [...phone.permissionStatus],
-    permissionAnswers: [...phone.permissionAnswers],
-    permissionRefusals: [...phone.permissionRefusals],
-    permissionsRefusedForGood: [...phone.permissionsRefusedForGood],
-  };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -156,37 +143,6 @@ export function loadStoredSettings(): unknown {
   } catch {
     return null;
   }
-}
-
-/** Keeps the phone's settings in this tab whenever they change, once the code that changed them has run. */
-export function keepPhoneSettings(phone: SimulatedPhone): () => void {
-  let last = '';
-  const save = () => {
-    try {
-      const text = JSON.stringify(readPhoneSettings(phone));
-      if (text === last) return;
-      last = text;
-      window.sessionStorage.setItem(STORAGE_KEY, text);
-    } catch {
-      // Storage may be unavailable (private windows); the settings then last for this page only.
-    }
-  };
-  save();
-  // One save for a burst of changes (a screen that shows changes the phone several times at once).
-  let queued = false;
-  let kept = true;
-  const subscription = phone.onChange(() => {
-    if (queued) return;
-    queued = true;
-    void Promise.resolve().then(() => {
-      queued = false;
-      if (kept) save();
-    });
-  });
-  return () => {
-    kept = false;
-    subscription.remove();
-  };
 }
 
 export function forgetStoredSettings(): void {

@@ -1,6 +1,7 @@
 import * as laterPartsModule from 'tarvel-device-diagnostics/platform/simulated/laterPartsModule';
 import { createSimulatedPhone } from 'tarvel-device-diagnostics/platform/simulated/SimulatedPhone';
-import { applyArrivedSettings, applyPhoneSettings, readPhoneSettings } from '../phoneSettings';
+import { readPhoneSettings } from '../keptSettings';
+import { applyArrivedSettings, applyPhoneSettings } from '../phoneSettings';
 
 // As in the browser build: the phone's later parts come when the page asks for them.
 jest.mock('tarvel-device-diagnostics/platform/simulated/laterPartsModule', () => ({
