@@ -5,7 +5,6 @@ import { createSimulatedPhone } from 'tarvel-device-diagnostics/platform/simulat
 import { startDeviceIdentification } from 'tarvel-device-diagnostics/screens/home/earlyIdentification';
 import { loadConfig, phoneChoiceFromQuery } from './config';
 import { loadGallery } from './galleryLoader';
-import { deferredCameraView } from './deferredParts';
 import { applyArrivedSettings, applyPhoneSettings, loadStoredSettings } from './phoneSettings';
 import { keepAppStorage, restoreAppStorage } from './appStorage';
 import { recordingPending } from './recordingFlag';
@@ -18,7 +17,6 @@ async function main() {
   configureBuildSettings({ baseUrl: config.serviceUrl, imageHost: config.imageHost });
   window.simulatorServiceUrl = config.serviceUrl;
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
-  phone.camera.CameraView = deferredCameraView(phone);
   // A person answers the permission dialogs; scripted runs ask for automatic answers.
   phone.configure({ permissionDialogsAnswerThemselves: false });
   const stored = loadStoredSettings();
@@ -47,8 +45,13 @@ async function main() {
     const controls = Promise.all([import('./pageControls'), complete]).then(([{ installPageControls }]) => {
       installPageControls(phone);
     });
+    // The computer's camera as the phone's, for the camera page (never the first screen).
+    const camera = import('./deferredParts').then(({ deferredCameraView }) => {
+      phone.camera.CameraView = deferredCameraView(phone);
+    });
     later = Promise.all([
       controls,
+      camera,
       Promise.all([import('./recorder'), controls]).then(([{ startRecorder }]) => {
         startRecorder(phone);
       }),
