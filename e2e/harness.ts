@@ -148,7 +148,11 @@ export async function openSimulator(options: OpenOptions = {}): Promise<Simulato
   };
 }
 
-/** Runs a function on the page's simulated phone and gives back its (serialisable) result. */
+/**
+ * Runs a function on the page's simulated phone and gives back its (serialisable) result. The
+ * phone has all its parts then: the page adds the later ones once its first screen shows, and a
+ * test that reaches for the phone before that has them come at once.
+ */
 export function phone<R, A = undefined>(
   page: Page,
   fn: (phone: SimulatedPhone, arg: A) => R,
@@ -158,12 +162,13 @@ export function phone<R, A = undefined>(
     ({ source, argument }) => {
       const simulated = window.simulatedPhone;
       if (!simulated) throw new Error('The page has no simulated phone');
-      // The function travels as source text; it runs in the page against its own phone.
+      // The function travels as source text; it runs in the page against its own phone. (A promise
+      // chain, not `async`: the test runner's helpers for `async` do not travel with it.)
       const run = new Function('phone', 'arg', `return (${source})(phone, arg);`) as (
         phone: unknown,
         arg: unknown,
       ) => R;
-      return run(simulated, argument);
+      return simulated.whenComplete().then(() => run(simulated, argument));
     },
     { source: fn.toString(), argument: arg as unknown },
   ) as Promise<R>;

@@ -54,8 +54,11 @@ export default defineConfig({
     // written by script for every dependency of every lazy import cost the first screen more main
     // thread than the round trip they save from the build server. The page's entry keeps its links (and
     // the simulated phone's page has links for what its entry asks for at once: preloadFirstDrawing).
+    // A lazy chunk's own styles (the panel's, the system layers') still come with it: the import
+    // waits for them, so nothing is drawn unstyled.
     modulePreload: {
-      resolveDependencies: (_file, dependencies, { hostType }) => (hostType === 'html' ? dependencies : []),
+      resolveDependencies: (_file, dependencies, { hostType }) =>
+        hostType === 'html' ? dependencies : dependencies.filter(file => file.endsWith('.css')),
     },
     rolldownOptions: {
       // The simulated phone (index.html) and the app on the browser's own hardware (web.html).

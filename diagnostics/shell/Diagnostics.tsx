@@ -10,7 +10,11 @@ import { SavedRunProvider } from '../state/SavedRunContext';
 import type { RecordCustomEvent } from '../state/types';
 import type { DevicePlatform } from '../platform/DevicePlatform';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { IdentificationSessionProvider } from '../screens/home/useDeviceIdentification';
+import { RUN_KEEPER_DEFERRED } from '../state/runKeeperModule';
+import {
+  IdentificationSessionProvider,
+  useIdentificationSettled,
+} from '../screens/home/useDeviceIdentification';
 import { SafeAreaRoot } from './SafeAreaRoot';
 import { StackRoot } from './StackRoot';
 import { ToastHost } from './ToastHost';
@@ -39,6 +43,16 @@ export function Diagnostics(props: DiagnosticsProps) {
   return <DiagnosticsShell {...props} />;
 }
 
+/**
+ * The keeper of the root's run; where it is a chunk of its own (the browser
+ * build) it is fetched once Home has its answer, so that it does not compete
+ * with Home's first text.
+ */
+function RunKeeperRoot({ children }: { children: React.ReactNode }) {
+  const settled = useIdentificationSettled(RUN_KEEPER_DEFERRED);
+  return <SavedRunProvider ready={settled}>{children}</SavedRunProvider>;
+}
+
 /** The root's nesting, with the few seams that tests need. */
 export function DiagnosticsShell({
   recordNewRelicCustomEvent,
@@ -52,14 +66,14 @@ export function DiagnosticsShell({
     <PlatformProvider platform={platform}>
       <SafeAreaRoot>
         <DiagnosticChecksContextProvider recordNewRelicCustomEvent={recordNewRelicCustomEvent}>
-          <SavedRunProvider>
-            <IdentificationSessionProvider>
+          <IdentificationSessionProvider>
+            <RunKeeperRoot>
               <NavigationGate>
                 <StackRoot platform={platform} initialState={initialState} navigationRef={navigationRef} />
               </NavigationGate>
               <ToastHost />
-            </IdentificationSessionProvider>
-          </SavedRunProvider>
+            </RunKeeperRoot>
+          </IdentificationSessionProvider>
         </DiagnosticChecksContextProvider>
       </SafeAreaRoot>
     </PlatformProvider>

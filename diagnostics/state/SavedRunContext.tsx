@@ -34,9 +34,10 @@ const nothingSaved = () => NOTHING_SAVED;
 
 /**
  * Keeps the run of this root on its phone's storage for as long as the root
- * lives (see `RunKeeper`). Goes inside the state holder.
+ * lives (see `RunKeeper`). Goes inside the state holder. Where the keeper is
+ * a chunk of its own, it is fetched once `ready` (at once unless given).
  */
-export function SavedRunProvider({ children }: { children?: ReactNode }) {
+export function SavedRunProvider({ children, ready = true }: { children?: ReactNode; ready?: boolean }) {
   const platform = usePlatform();
   const store = useContext(DiagnosticChecksStoreContext);
   if (!store) throw new Error('SavedRunProvider must be used within a DiagnosticChecksContextProvider');
@@ -57,11 +58,13 @@ export function SavedRunProvider({ children }: { children?: ReactNode }) {
   );
   // Where the keeper is a chunk of its own (the browser build), the root has none until it arrives.
   const [keeper, setKeeper] = useState<RunKeeper | null>(() => {
+    if (!loadedKeeper && !ready) return null;
     const Keeper = keeperClass();
     return isPromise(Keeper) ? null : make(Keeper);
   });
   useEffect(() => {
     if (keeper) return keeper.start();
+    if (!ready) return undefined;
     let live = true;
     Promise.resolve(keeperClass()).then(
       Keeper => {
@@ -72,7 +75,7 @@ export function SavedRunProvider({ children }: { children?: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [keeper, make, platform]);
+  }, [keeper, make, platform, ready]);
   return <RunKeeperContext.Provider value={keeper}>{children}</RunKeeperContext.Provider>;
 }
 

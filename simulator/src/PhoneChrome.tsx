@@ -143,3 +143,16 @@ export function useVibrating(phone: SimulatedPhone): boolean {
   }, [phone, count, cancels]);
   return vibrating;
 }
+
+/** Tells the page's root whether the motor runs (see `useVibrating`), so that the root draws its frame shaking. */
+export function VibrationWatch({
+  phone,
+  onVibrating,
+}: {
+  phone: SimulatedPhone;
+  onVibrating: (vibrating: boolean) => void;
+}) {
+  const vibrating = useVibrating(phone);
+  useEffect(() => onVibrating(vibrating), [vibrating, onVibrating]);
+  return null;
+}

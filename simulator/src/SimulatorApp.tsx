@@ -13,16 +13,14 @@ import type { CustomEventAttributes, RecordCustomEvent, SimulatedPhone } from 't
 import { Diagnostics } from 'tarvel-device-diagnostics/shell/Diagnostics';
 import type { CustomEventRecord } from './customEvents';
 
-import { NavigationBarStrip, StatusBarStrip, useVibrating } from './PhoneChrome';
-
 type PanelComponent = typeof import('./panel/Panel').Panel;
-type LayersComponent = typeof import('./PhoneLayers').PhoneLayers;
+type LayersModule = typeof import('./PhoneLayers');
 
 /**
  * What the page draws once the phone shows a screen the owner can act on
  * (Home identified, or the gallery): until then it would only compete with
- * the phone's first screen. The system's layers over the app and the screen
- * reader's bridge come then, or as soon as the phone holds something they
+ * the phone's first screen. The system's bars, its layers over the app and
+ * the screen reader's bridge come then, or as soon as the phone holds something they
  * draw (a toast, an alert, a dialog, an announcement, the app sent away),
  * which shows when they arrive; the panel comes after what the page does
  * once the first screen shows, which it reads. Each is a chunk of its own,
@@ -33,8 +31,8 @@ function useLateParts(
   phone: SimulatedPhone,
   phoneApp: RefObject<HTMLDivElement | null>,
   afterFirstScreen: () => Promise<void>,
-): { Layers?: LayersComponent; Panel?: PanelComponent } {
-  const [Layers, setLayers] = useState<LayersComponent>();
+): { Layers?: LayersModule; Panel?: PanelComponent } {
+  const [Layers, setLayers] = useState<LayersModule>();
   const [Panel, setPanel] = useState<PanelComponent>();
   useEffect(() => {
     let live = true;
@@ -44,7 +42,7 @@ function useLateParts(
       layersAsked = true;
       import('./PhoneLayers').then(
         module => {
-          if (live) setLayers(() => module.PhoneLayers);
+          if (live) setLayers(module);
         },
         (error: unknown) => console.error("The phone's system layers could not be loaded", error),
       );
@@ -147,6 +145,27 @@ const PhoneApp = memo(function PhoneApp({
   return <Diagnostics key={launch} platform={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />;
 });
 
+/**
+ * The room of the system's bars until they come (see `useLateParts`): the
+ * app is laid out at once as it will be with them.
+ */
+function StatusBarRoom({ phone }: { phone: SimulatedPhone }) {
+  const bar = phone.statusBar;
+  if (bar.hidden) return null;
+  return (
+    <div
+      className="system-status-bar"
+      aria-hidden="true"
+      style={{ background: bar.backgroundColor ?? undefined }}
+    />
+  );
+}
+
+function NavigationBarRoom({ phone }: { phone: SimulatedPhone }) {
+  if (phone.os.name === 'ios') return <div className="system-home-indicator" aria-hidden="true" />;
+  return phone.navigationBarHidden ? null : <div className="system-nav-bar" aria-hidden="true" />;
+}
+
 export function SimulatorApp({ phone, Gallery, page, afterFirstScreen = NOTHING_LATER }: SimulatorAppProps) {
   const [events, setEvents] = useState<CustomEventRecord[]>([]);
   const recordNewRelicCustomEvent = useMemo(
@@ -158,7 +177,7 @@ export function SimulatorApp({ phone, Gallery, page, afterFirstScreen = NOTHING_
     [],
   );
 
-  const vibrating = useVibrating(phone);
+  const [vibrating, setVibrating] = useState(false);
   const phoneApp = useRef<HTMLDivElement>(null);
   const { Layers, Panel } = useLateParts(phone, phoneApp, afterFirstScreen);
 
@@ -172,7 +191,7 @@ export function SimulatorApp({ phone, Gallery, page, afterFirstScreen = NOTHING_
         data-vibrating={vibrating ? 'true' : undefined}
       >
         <div className="phone-screen">
-          <StatusBarStrip phone={phone} />
+          {Layers ? <Layers.StatusBarStrip phone={phone} /> : <StatusBarRoom phone={phone} />}
           <div className="phone-app" ref={phoneApp}>
             {page === 'gallery' && Gallery ? (
               <Gallery />
@@ -180,8 +199,9 @@ export function SimulatorApp({ phone, Gallery, page, afterFirstScreen = NOTHING_
               <PhoneApp phone={phone} recordNewRelicCustomEvent={recordNewRelicCustomEvent} />
             )}
           </div>
-          <NavigationBarStrip phone={phone} />
-          {Layers ? <Layers phone={phone} page={page} /> : null}
+          {Layers ? <Layers.NavigationBarStrip phone={phone} /> : <NavigationBarRoom phone={phone} />}
+          {Layers ? <Layers.PhoneLayers phone={phone} page={page} /> : null}
+          {Layers ? <Layers.VibrationWatch phone={phone} onVibrating={setVibrating} /> : null}
         </div>
         {vibrating ? (
           <p className="phone-vibrating" role="status">

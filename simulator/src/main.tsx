@@ -5,12 +5,9 @@ import { createSimulatedPhone } from 'tarvel-device-diagnostics/platform/simulat
 import { startDeviceIdentification } from 'tarvel-device-diagnostics/screens/home/earlyIdentification';
 import { loadConfig, phoneChoiceFromQuery } from './config';
 import { loadGallery } from './galleryLoader';
-import { deferredCameraView } from './deferredParts';
-import { applyPhoneSettings, keepPhoneSettings, loadStoredSettings } from './phoneSettings';
+import { applyArrivedSettings, applyPhoneSettings, loadStoredSettings } from './phoneSettings';
 import { keepAppStorage, restoreAppStorage } from './appStorage';
-import { installShortcuts, isPhysicalControl, pressControl } from './physicalControls';
 import { recordingPending } from './recordingFlag';
-import { pressTarget } from './scenario';
 import './styles.css';
 
 async function main() {
@@ -20,39 +17,51 @@ async function main() {
   configureBuildSettings({ baseUrl: config.serviceUrl, imageHost: config.imageHost });
   window.simulatorServiceUrl = config.serviceUrl;
   const phone = createSimulatedPhone(phoneChoiceFromQuery());
-  phone.camera.CameraView = deferredCameraView(phone);
   // A person answers the permission dialogs; scripted runs ask for automatic answers.
   phone.configure({ permissionDialogsAnswerThemselves: false });
-  applyPhoneSettings(phone, loadStoredSettings());
+  const stored = loadStoredSettings();
+  const forLaterParts = applyPhoneSettings(phone, stored);
   const autoPermissions = new URLSearchParams(window.location.search).get('autoPermissions');
   if (autoPermissions !== null)
     phone.configure({ permissionDialogsAnswerThemselves: autoPermissions === '1' });
-  keepPhoneSettings(phone);
   // What the app wrote to the phone's storage outlives a reload of the page, as it outlives a restart.
   restoreAppStorage(phone);
   keepAppStorage(phone);
-  installShortcuts(phone);
-  // The recorder and the page's sound come once the first screen shows; a page asked to record
-  // its run starts recording before anything is drawn.
+  // The phone's parts that Home does without (sound, volume, sensors…), then the keyboard
+  // shortcuts and the controls of scripted runs, the recorder and the page's sound come once the
+  // first screen shows (the recorder once the controls it hears are there); the tab keeps the
+  // settings once the phone has them all. A page asked to record its run starts recording
+  // before anything is drawn.
   let later: Promise<void> | undefined;
-  const afterFirstScreen = () =>
-    (later ??= Promise.all([
-      import('./recorder').then(({ startRecorder }) => {
+  const afterFirstScreen = () => {
+    if (later) return later;
+    // The tab's settings for those parts go first: any given since are newer.
+    const complete = Promise.all([
+      import('./keptSettings'),
+      phone.whenComplete(() => applyArrivedSettings(phone, stored, forLaterParts)),
+    ]).then(([{ keepPhoneSettings }]) => {
+      keepPhoneSettings(phone);
+    });
+    const controls = Promise.all([import('./pageControls'), complete]).then(([{ installPageControls }]) => {
+      installPageControls(phone);
+    });
+    // The computer's camera as the phone's, for the camera page (never the first screen).
+    const camera = import('./deferredParts').then(({ deferredCameraView }) => {
+      phone.camera.CameraView = deferredCameraView(phone);
+    });
+    later = Promise.all([
+      controls,
+      camera,
+      Promise.all([import('./recorder'), controls]).then(([{ startRecorder }]) => {
         startRecorder(phone);
       }),
       import('./browserSound').then(({ createBrowserSoundOutput }) => {
         phone.configure({ soundOutput: createBrowserSoundOutput() });
       }),
-    ]).then(() => undefined));
-  if (recordingPending()) await afterFirstScreen();
-  // Scripted runs (a scenario's replay) press the physical controls by name, as the panel does.
-  window.simulatorControls = {
-    press: name => {
-      if (!isPhysicalControl(name)) throw new Error(`No physical control is named "${name}"`);
-      pressControl(phone, name);
-    },
-    targetAt: (x, y) => pressTarget(document.elementFromPoint(x, y)),
+    ]).then(() => undefined);
+    return later;
   };
+  if (recordingPending()) await afterFirstScreen();
   window.simulatedPhone = phone;
   window.customEvents = [];
   const page = new URLSearchParams(window.location.search).get('page') === 'gallery' ? 'gallery' : 'app';

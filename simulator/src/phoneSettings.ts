@@ -6,10 +6,10 @@ import type { SimulatedPhone, SimulatedPhoneSettings } from 'tarvel-device-diagn
  * plain data; restoring them only changes the known settings below.
  */
 
-const STORAGE_KEY = 'varnock-simulator-phone-settings';
+export const STORAGE_KEY = 'varnock-simulator-phone-settings';
 
 /** Fields whose values are plain JSON data. */
-const PLAIN_FIELDS = [
+export const PLAIN_FIELDS = [
   'permissionDialogsAnswerThemselves',
   'charging',
   'icloudSignedIn',
@@ -48,19 +48,6 @@ export interface PhoneSettings {
   permissionsRefusedForGood: string[];
 }
 
-export function readPhoneSettings(phone: SimulatedPhone): PhoneSettings {
-  const fields: PhoneSettings['fields'] = {};
-  for (const field of PLAIN_FIELDS) fields[field] = structuredClone(phone[field]);
-  return {
-    fields,
-    vibrationError: phone.vibrationError?.message ?? null,
-    permissionStatus: [...phone.permissionStatus],
-    permissionAnswers: [...phone.permissionAnswers],
-    permissionRefusals: [...phone.permissionRefusals],
-    permissionsRefusedForGood: [...phone.permissionsRefusedForGood],
-  };
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -78,19 +65,28 @@ const isNumber = (item: unknown): item is number => typeof item === 'number' && 
 const isAnswer = (item: unknown): item is 'granted' | 'denied' | 'never_ask_again' =>
   item === 'granted' || item === 'denied' || item === 'never_ask_again';
 
+type PlainField = (typeof PLAIN_FIELDS)[number];
+
 /**
- * Applies settings read earlier (from this tab or a scenario file). Unknown
- * members are ignored, and a member whose type differs from the phone's own
- * keeps the phone's value, so a damaged record cannot break the phone.
+ * The plain fields of `fields` among `names`, each of the kind the phone's
+ * own setting has; those the phone does not have yet (its later parts, see
+ * `whenComplete`) are named in `absent`.
  */
-export function applyPhoneSettings(phone: SimulatedPhone, settings: unknown): void {
-  if (!isRecord(settings)) return;
+function plainChanges(
+  phone: SimulatedPhone,
+  fields: Record<string, unknown>,
+  names: readonly PlainField[],
+): { changes: Record<string, unknown>; absent: PlainField[] } {
   const changes: Record<string, unknown> = {};
-  const fields = isRecord(settings.fields) ? settings.fields : {};
-  for (const field of PLAIN_FIELDS) {
+  const absent: PlainField[] = [];
+  for (const field of names) {
     if (!(field in fields)) continue;
     const value = fields[field];
     const current: unknown = phone[field];
+    if (current === undefined) {
+      absent.push(field);
+      continue;
+    }
     const sameKind =
       current === null || value === null
         ? true
@@ -99,6 +95,20 @@ export function applyPhoneSettings(phone: SimulatedPhone, settings: unknown): vo
           : typeof current === typeof value;
     if (sameKind) changes[field] = value;
   }
+  return { changes, absent };
+}
+
+/**
+ * Applies settings read earlier (from this tab or a scenario file). Unknown
+ * members are ignored, and a member whose type differs from the phone's own
+ * keeps the phone's value, so a damaged record cannot break the phone.
+ * Gives the fields left for parts the phone does not have yet, for
+ * `applyArrivedSettings` once they have come.
+ */
+export function applyPhoneSettings(phone: SimulatedPhone, settings: unknown): readonly PlainField[] {
+  if (!isRecord(settings)) return [];
+  const fields = isRecord(settings.fields) ? settings.fields : {};
+  const { changes, absent } = plainChanges(phone, fields, PLAIN_FIELDS);
   const vibration = settings.vibrationError;
   changes.vibrationError = typeof vibration === 'string' ? new Error(vibration) : null;
   phone.restorePermissions({
@@ -111,6 +121,19 @@ export function applyPhoneSettings(phone: SimulatedPhone, settings: unknown): vo
   });
   // Each value is of the kind the phone's own setting has (checked above).
   phone.configure(changes as SimulatedPhoneSettings);
+  return absent;
+}
+
+/** Applies the fields `applyPhoneSettings` left, once the parts they belong to have come. */
+export function applyArrivedSettings(
+  phone: SimulatedPhone,
+  settings: unknown,
+  names: readonly PlainField[],
+): void {
+  if (!isRecord(settings) || names.length === 0) return;
+  const fields = isRecord(settings.fields) ? settings.fields : {};
+  // Each value is of the kind the phone's own setting has (checked in `plainChanges`).
+  phone.configure(plainChanges(phone, fields, names).changes as SimulatedPhoneSettings);
 }
 
 export function loadStoredSettings(): unknown {
@@ -120,37 +143,6 @@ export function loadStoredSettings(): unknown {
   } catch {
     return null;
   }
-}
-
-/** Keeps the phone's settings in this tab whenever they change, once the code that changed them has run. */
-export function keepPhoneSettings(phone: SimulatedPhone): () => void {
-  let last = '';
-  const save = () => {
-    try {
-      const text = JSON.stringify(readPhoneSettings(phone));
-      if (text === last) return;
-      last = text;
-      window.sessionStorage.setItem(STORAGE_KEY, text);
-    } catch {
-      // Storage may be unavailable (private windows); the settings then last for this page only.
-    }
-  };
-  save();
-  // One save for a burst of changes (a screen that shows changes the phone several times at once).
-  let queued = false;
-  let kept = true;
-  const subscription = phone.onChange(() => {
-    if (queued) return;
-    queued = true;
-    void Promise.resolve().then(() => {
-      queued = false;
-      if (kept) save();
-    });
-  });
-  return () => {
-    kept = false;
-    subscription.remove();
-  };
 }
 
 export function forgetStoredSettings(): void {

@@ -1,7 +1,7 @@
-import { forgetAppStorage } from './appStorage';
+import { forgetAppStorage } from './appStorageTools';
 import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 import { onPhysicalControl } from './physicalControls';
-import { readPhoneSettings } from './phoneSettings';
+import { readPhoneSettings } from './keptSettings';
 import { PENDING_KEY, takePendingRecording } from './recordingFlag';
 import {
   SCENARIO_FORMAT,

@@ -4,23 +4,24 @@ import { simulatedAccessibility } from './accessibility';
 import { simulatedAlerts } from './alerts';
 import { simulatedBattery, type BatterySettings } from './battery';
 import { simulatedBiometrics, type BiometricSettings } from './biometrics';
-import { simulatedBluetooth, type BluetoothSettings } from './bluetooth';
+import type { BluetoothSettings } from './bluetooth';
 import { simulatedCameras, type CameraSettings } from './cameras';
+import type { CameraViewPhone } from './SimulatedCameraView';
 import { simulatedDeviceInfo, type DeviceInfoSettings } from './deviceInfo';
 import { simulatedLifecycle, type LifecycleSettings } from './lifecycle';
 import { simulatedLocation, type LocationSettings } from './location';
 import { simulatedNetwork, type NetworkSettings } from './network';
 import { simulatedPermissions, type PermissionSettings } from './permissions';
-import { simulatedProximity } from './proximity';
-import { simulatedRecorder, type RecorderSettings } from './recorder';
+import type { RecorderSettings } from './recorder';
 import { simulatedScreen } from './screen';
+import type { LaterParts } from './laterParts';
+import { LATER_PARTS_DEFERRED, loadLaterParts, type BuildLaterParts } from './laterPartsModule';
 import { applySettings, type PhoneContext } from './shared';
-import type { CameraViewPhone } from './SimulatedCameraView';
-import { simulatedSharing, type SharingSettings } from './sharing';
-import { simulatedSound, type SoundSettings } from './sound';
+import type { SharingSettings } from './sharing';
+import type { SoundSettings } from './sound';
 import { simulatedStorage, type StorageSettings } from './storage';
 import { simulatedVibration, type VibrationSettings } from './vibration';
-import { simulatedVolume, type VolumeSettings } from './volume';
+import type { VolumeSettings } from './volume';
 
 export type { OpenAlert, ToastRecord } from './alerts';
 export type { BluetoothEnableBehaviour } from './bluetooth';
@@ -75,7 +76,7 @@ type SettingValues = DeviceInfoSettings &
 /** What a tester (the panel, a test) may change on the phone: its settings, and nothing else. */
 export type SimulatedPhoneSettings = Partial<SettingValues>;
 
-/** Builds the parts, each given what it needs of the others. */
+/** Builds the parts that come with the phone, each given what it needs of the others (see `laterParts` for the rest). */
 function buildParts(phone: PhoneContext, options: SimulatedPhoneOptions, cameraView: CameraViewPhone) {
   const android = phone.os.name === 'android';
   const alerts = simulatedAlerts(phone);
@@ -99,22 +100,16 @@ function buildParts(phone: PhoneContext, options: SimulatedPhoneOptions, cameraV
     lifecycle: simulatedLifecycle(phone, alerts, permissions, screen),
     battery,
     deviceInfo: simulatedDeviceInfo(identity, battery.settings),
-    proximity: simulatedProximity(),
-    volume: simulatedVolume(phone),
     vibration: simulatedVibration(phone),
-    sound: simulatedSound(phone),
-    recorder: simulatedRecorder(phone),
     network: simulatedNetwork(phone),
     location: simulatedLocation(),
-    bluetooth: simulatedBluetooth(phone),
-    cameras: simulatedCameras(phone, cameraView),
     biometrics: simulatedBiometrics(),
-    sharing: simulatedSharing(phone),
+    cameras: simulatedCameras(phone, cameraView),
     storage: simulatedStorage(phone),
   };
 }
 
-type PhoneParts = ReturnType<typeof buildParts>;
+type PhoneParts = ReturnType<typeof buildParts> & LaterParts;
 type Part = PhoneParts[keyof PhoneParts];
 type UnionToIntersection<U> = (U extends unknown ? (value: U) => void : never) extends (
   value: infer I,
@@ -178,7 +173,13 @@ export class SimulatedPhone implements DevicePlatform {
     },
   };
 
-  private readonly parts: PhoneParts;
+  private readonly parts: ReturnType<typeof buildParts> & Partial<LaterParts>;
+  private readonly context: PhoneContext;
+  /** Settings given before the later parts came, for them (applied in order as they arrive). */
+  private readonly settingsForLater: SimulatedPhoneSettings[] = [];
+  private complete = false;
+  private completing: Promise<void> | undefined;
+  private readonly onArrival: (() => void)[] = [];
   private readonly changeListeners = new Set<() => void>();
   private readonly randomSource: () => number;
   private readonly scriptedRandom: number[] = [];
@@ -191,8 +192,9 @@ export class SimulatedPhone implements DevicePlatform {
       isPad: options.isPad ?? false,
     };
     this.randomSource = seededRandom(options.seed ?? 20261223);
+    this.context = { os: this.os, changed: () => this.changed() };
     // The camera view reads the cameras' settings and counts photos on the phone, as the browser's view does.
-    const parts = buildParts({ os: this.os, changed: () => this.changed() }, options, this);
+    const parts = buildParts(this.context, options, this);
     this.parts = parts;
     this.diagnostics = {
       ...parts.biometrics.internal.module,
@@ -201,11 +203,66 @@ export class SimulatedPhone implements DevicePlatform {
       resetBrightness: parts.screen.internal.resetBrightness,
       isLocationEnabled: parts.location.internal.isLocationEnabled,
     };
+    this.showParts(parts);
+    if (!LATER_PARTS_DEFERRED) void this.whenComplete();
+  }
+
+  private showParts(parts: Partial<PhoneParts>): void {
     for (const part of Object.values(parts) as Part[]) {
       if ('platform' in part) Object.assign(this, part.platform);
       if ('settings' in part) show(this, part.settings);
       show(this, part);
     }
+  }
+
+  private addLaterParts(build: BuildLaterParts): void {
+    const later = build(this.context);
+    const meanwhile = this.settingsForLater.splice(0);
+    Object.assign(this.parts, later);
+    this.showParts(later);
+    // From here every setting reaches its part at once.
+    this.complete = true;
+    for (const step of this.onArrival.splice(0)) step();
+    for (const settings of meanwhile) {
+      for (const part of Object.values(later) as Part[]) {
+        if ('settings' in part) applySettings<object>(part.settings, settings);
+      }
+    }
+    this.changed();
+  }
+
+  /**
+   * Resolves once the phone has all its parts: at once where they come with
+   * the phone; in the browser build, whose page asks once its first screen
+   * shows, when the later parts (sound, recorder, volume, proximity,
+   * Bluetooth, sharing) have arrived. Until then their members are missing.
+   * `onArrival` runs as they arrive (at once if they are there), before the
+   * settings given meanwhile are applied to them: for settings older than
+   * those (the page's, kept in the tab).
+   */
+  whenComplete(onArrival?: () => void): Promise<void> {
+    if (this.complete) {
+      onArrival?.();
+      return Promise.resolve();
+    }
+    if (onArrival) this.onArrival.push(onArrival);
+    if (!this.completing) {
+      const loading = loadLaterParts();
+      if (typeof loading === 'function') {
+        this.addLaterParts(loading);
+        return Promise.resolve();
+      }
+      this.completing = loading.then(
+        build => {
+          if (!this.complete) this.addLaterParts(build);
+        },
+        (error: unknown) => {
+          this.completing = undefined;
+          throw error;
+        },
+      );
+    }
+    return this.completing;
   }
 
   // ---- change notices for the panel ------------------------------------
@@ -224,6 +281,7 @@ export class SimulatedPhone implements DevicePlatform {
     for (const part of Object.values(this.parts) as Part[]) {
       if ('settings' in part) applySettings<object>(part.settings, settings);
     }
+    if (!this.complete) this.settingsForLater.push({ ...settings });
     this.changed();
     return this;
   }
@@ -241,8 +299,8 @@ export class SimulatedPhone implements DevicePlatform {
   get listenerCounts(): { appState: number; proximity: number; volume: number } {
     return {
       appState: this.parts.lifecycle.internal.appStateListeners.size,
-      proximity: this.parts.proximity.internal.listeners.size,
-      volume: this.parts.volume.internal.listeners.size,
+      proximity: this.parts.proximity?.internal.listeners.size ?? 0,
+      volume: this.parts.volume?.internal.listeners.size ?? 0,
     };
   }
 }

@@ -219,6 +219,18 @@ export function useIdentifying(watch: boolean): boolean {
   return useSyncExternalStore(subscribe, () => watched?.getSnapshot().identifying ?? true);
 }
 
+/**
+ * Whether Home has had its first answer, for what waits for it; true where
+ * no identification is held (nothing to wait for) and for a component that
+ * does not `watch`, which is never drawn again for it.
+ */
+export function useIdentificationSettled(watch: boolean): boolean {
+  const session = useContext(IdentificationSessionContext);
+  const watched = watch ? session : null;
+  const subscribe = watched?.subscribe ?? noSubscription;
+  return useSyncExternalStore(subscribe, () => !(watched?.getSnapshot().identifying ?? false));
+}
+
 const noSubscription = () => () => undefined;
 
 /**

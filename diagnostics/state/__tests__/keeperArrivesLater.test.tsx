@@ -45,6 +45,27 @@ function Probe({ seen }: { seen: Seen }) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// First in the file: the keeper's class is kept once it has arrived.
+test('a keeper held back until its root is ready is asked for only then', () => {
+  const phone = createSimulatedPhone();
+  const seen: Seen = { keeper: null, snapshot: { status: 'none' }, store: null };
+  const root = (ready: boolean) => (
+    <PlatformProvider platform={phone}>
+      <DiagnosticChecksContextProvider recordNewRelicCustomEvent={() => undefined}>
+        <SavedRunProvider ready={ready}>
+          <Probe seen={seen} />
+        </SavedRunProvider>
+      </DiagnosticChecksContextProvider>
+    </PlatformProvider>
+  );
+  const { rerender } = render(root(false));
+  expect(loadRunKeeper).not.toHaveBeenCalled();
+  expect(seen.keeper).toBeNull();
+  rerender(root(true));
+  expect(loadRunKeeper).toHaveBeenCalledTimes(1);
+  expect(seen.keeper).toBeNull();
+});
+
 test('a keeper that arrives after the first drawing reads the earlier save and keeps the run begun before it came', async () => {
   const phone = createSimulatedPhone();
   const seen: Seen = { keeper: null, snapshot: { status: 'none' }, store: null };

@@ -8,6 +8,7 @@ import { RunLog } from './RunLog';
 import { brightnessInWords, describeVibrations, volumeInWords } from '../readable';
 import { RecordSection, ResultsSection } from './RecordSection';
 import type { CustomEventRecord } from '../customEvents';
+import './panel.css';
 
 /** Below this width the panel's areas become tabs; above it they stand one under the other. */
 const WIDE_QUERY = '(min-width: 1000px)';

@@ -3,7 +3,7 @@ import type { SimulatedPhone } from 'tarvel-device-diagnostics';
 import { Action, Choice, PhoneChoice, PhoneSwitch, Readout, Section, Switch } from './controls';
 import { allowComputerCamera, computerCameraGranted } from '../BrowserCameraView';
 import { SAVED_RUN_KEY } from 'tarvel-device-diagnostics';
-import { ageSavedRun, clearAppStorage, corruptSavedRun, describeSavedRun } from '../appStorage';
+import { ageSavedRun, clearAppStorage, corruptSavedRun, describeSavedRun } from '../appStorageTools';
 import {
   brightnessInWords,
   describeVibrations,
