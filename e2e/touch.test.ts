@@ -105,4 +105,41 @@ describe('the screen touch test in the browser', () => {
       await sim.close();
     }
   });
+
+  test("a finger's pointer moves are aimed at the page's root element while it is down, and the next drag is too", async () => {
+    const sim = await openSimulator();
+    try {
+      const { page } = sim;
+      const { card, grid } = await openTouchGrid(page);
+      // Where each pointer move of the finger is aimed, as the window sees it first.
+      await page.evaluate(() => {
+        const aims: string[] = [];
+        Object.assign(window, { pointerAims: aims });
+        window.addEventListener(
+          'pointermove',
+          event => {
+            if (event.pointerType !== 'touch' || !(event.target instanceof Element)) return;
+            aims.push(event.target === document.documentElement ? 'page root' : event.target.tagName);
+          },
+          true,
+        );
+      });
+      const aims = () => page.evaluate(() => (window as unknown as { pointerAims: string[] }).pointerAims);
+      const cdp = await page.context().newCDPSession(page);
+      // Two drags with a lift between them: the second finger's moves are taken as the first's were.
+      const path = await serpentineOver(grid);
+      const half = path.length / 2;
+      await touchDrag(cdp, path.slice(0, half));
+      await page.getByText(/^Skip \d+\.\.\.$/).waitFor();
+      const first = await aims();
+      await touchDrag(cdp, path.slice(half - 1));
+      await card.getByRole('img', { name: /: passed$/ }).waitFor();
+      const both = await aims();
+      expect(first.length).toBeGreaterThan(0);
+      expect(both.length).toBeGreaterThan(first.length);
+      expect(new Set(both)).toEqual(new Set(['page root']));
+    } finally {
+      await sim.close();
+    }
+  });
 });

@@ -15,11 +15,13 @@ const NO_PROPS: GestureResponderHandlers = {};
  * mouse events of its own. Positions are in the viewport's coordinates, as
  * the grid is measured.
  *
- * While a finger that touched the grid is down, its moves (the touch moves
- * and the pointer moves the browser makes of them) are taken at the window,
- * before they travel down the page: the rest of the page has no use for them,
- * and each would otherwise wake React's event handling at the root twice on
- * the way down and back up. Listeners on the window itself still hear them.
+ * While a finger that touched the grid is down, its touch moves are taken at
+ * the window, before they travel down the page: the rest of the page has no
+ * use for them, and each would otherwise wake React's event handling at the
+ * root. The pointer moves the browser makes of the same finger are aimed at
+ * the document's root element instead of the grid (pointer capture), so
+ * they reach no listener of the app at all. Listeners on the window itself
+ * still hear both.
  */
 export function useGridGesture(grid: RefObject<View | null>, gesture: GridGesture): GestureResponderHandlers {
   const latest = useRef(gesture);
@@ -42,13 +44,30 @@ export function useGridGesture(grid: RefObject<View | null>, gesture: GridGestur
       const touch = event.changedTouches[0];
       if (touching && touch) latest.current.move(touch.clientX, touch.clientY);
     };
-    const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType === 'touch' && onGrid(event)) event.stopPropagation();
+    // The page's root element is outside the app's React root: a pointer move aimed at it passes
+    // no listener on its way but the window's.
+    const pageRoot = element.ownerDocument.documentElement;
+    const captured = new Set<number>();
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') return;
+      try {
+        pageRoot.setPointerCapture(event.pointerId);
+        captured.add(event.pointerId);
+      } catch {
+        // The pointer is gone already: there are no moves to aim.
+      }
+    };
+    const releasePointers = () => {
+      captured.forEach(pointerId => {
+        if (pageRoot.hasPointerCapture(pointerId)) pageRoot.releasePointerCapture(pointerId);
+      });
+      captured.clear();
     };
     const capturing = { capture: true, passive: false } as const;
     const stopTakingMoves = () => {
       page.removeEventListener('touchmove', onTouchMove, capturing);
-      page.removeEventListener('pointermove', onPointerMove, capturing);
+      // Released by the browser when the finger lifts; by the grid when it goes first.
+      captured.clear();
     };
 
     const onTouchStart = (event: TouchEvent) => {
@@ -56,7 +75,6 @@ export function useGridGesture(grid: RefObject<View | null>, gesture: GridGestur
       if (event.cancelable) event.preventDefault();
       // Taken once however many fingers come down; the same listener is not added twice.
       page.addEventListener('touchmove', onTouchMove, capturing);
-      page.addEventListener('pointermove', onPointerMove, capturing);
       if (touching || mouseDown) return;
       touching = true;
       latest.current.start();
@@ -95,17 +113,20 @@ export function useGridGesture(grid: RefObject<View | null>, gesture: GridGestur
     element.style.touchAction = 'none';
     // What happens inside the grid leaves the rest of the page alone (style, layout and paint).
     element.style.contain = 'strict';
+    element.addEventListener('pointerdown', onPointerDown);
     element.addEventListener('touchstart', onTouchStart, active);
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchEnd);
     element.addEventListener('mousedown', onMouseDown);
     return () => {
+      element.removeEventListener('pointerdown', onPointerDown);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchEnd);
       element.removeEventListener('mousedown', onMouseDown);
       // A drag in progress ends with the grid, without a lift.
       touching = false;
+      releasePointers();
       stopTakingMoves();
       mouseDown = false;
       endMouse();
