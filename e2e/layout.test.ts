@@ -92,7 +92,15 @@ describe.each(SIZES)('every screen of a complete run fits a $name display', size
       const check = async (screen: string) => {
         // Lets a screen that just came settle (its layout pass, a fade that is under way).
         await page.clock.runFor(400);
-        const now = await layoutFaults(page);
+        let now = await layoutFaults(page);
+        // A column that shares its height by what it measured settles on the browser's own frames
+        // (its resize observer), which the paused clock does not run: on a busy machine those
+        // can come late, so a fault counts only if it is still there after a second of them.
+        for (let wait = 0; now.length > 0 && wait < 10; wait++) {
+          await page.waitForTimeout(100);
+          await page.clock.runFor(100);
+          now = await layoutFaults(page);
+        }
         if (now.length > 0) faults.push({ screen, faults: now });
         // LAYOUT_SCREENSHOTS=all keeps every screen, for a look at them all.
         if (now.length === 0 && process.env.LAYOUT_SCREENSHOTS !== 'all') return;
