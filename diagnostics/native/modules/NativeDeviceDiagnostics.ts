@@ -35,7 +35,10 @@ export interface Spec extends TurboModule {
  * The module as the screens call it: the interface above without the Turbo
  * Module's own members. The simulated phone and the browser implement it too.
  */
-export type NativeDiagnosticsModule = Omit<Spec, keyof TurboModule>;
+export type NativeDiagnosticsModule = Omit<
+  NonNullable<ReturnType<typeof getDeviceDiagnosticsModule>>,
+  keyof TurboModule
+>;
 
 /** The outcome of `authenticateWithBiometrics`. */
 export type BiometricResult = BiometricPromptOutcome;

@@ -17,7 +17,7 @@ export interface Spec extends TurboModule {
 }
 
 /** The module as the adapter sees it. */
-export type DeviceProximityModule = Spec;
+export type DeviceProximityModule = NonNullable<ReturnType<typeof getDeviceProximityModule>>;
 
 export function getDeviceProximityModule() {
   return TurboModuleRegistry.get<Spec>('DeviceProximity');

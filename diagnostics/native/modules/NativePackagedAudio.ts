@@ -24,7 +24,7 @@ export interface Spec extends TurboModule {
 }
 
 /** The module as the adapter sees it. */
-export type PackagedAudioModule = Spec;
+export type PackagedAudioModule = NonNullable<ReturnType<typeof getPackagedAudioModule>>;
 
 export function getPackagedAudioModule() {
   return TurboModuleRegistry.get<Spec>('PackagedAudio');

@@ -2,7 +2,7 @@ import type { EventSubscription } from 'react-native';
 import type { ProximityCapability, ProximityReading } from '../DevicePlatform';
 import {
   getDeviceProximityModule,
-  type Spec as ProximityModule,
+  type DeviceProximityModule as ProximityModule,
 } from '../../native/modules/NativeDeviceProximity';
 import { linkedNativeModule } from './linkedModule';
 
